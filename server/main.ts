@@ -1,0 +1,26 @@
+// Starts the demo server: API, pictures, agreement pages and the built app on one port.
+import { serve } from '@hono/node-server'
+import { createDemoApp } from './app'
+import { settings } from './settings'
+
+const { app } = createDemoApp({
+  latencyMs: settings.latencyMs,
+  requestLog: settings.requestLog,
+  distDir: settings.distDir,
+})
+
+const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
+  console.log(`岚木生活 demo server: http://${info.address === '::1' ? 'localhost' : info.address}:${info.port}/`)
+  if (settings.latencyMs) console.log(`  every API answer waits ${settings.latencyMs} ms`)
+})
+
+server.on('error', (e: NodeJS.ErrnoException) => {
+  if (e.code === 'EADDRINUSE') {
+    console.error(`Port ${settings.port} is already in use. Stop the other program or choose another port: PORT=8081 npm start`)
+  } else {
+    console.error(`The demo server could not start: ${e.message}`)
+  }
+  process.exit(1)
+})
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.close(() => process.exit(0)))

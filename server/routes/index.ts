@@ -1,0 +1,12 @@
+// Every area's API, registered on one router.
+import { ApiRouter } from '../router'
+import { register as core } from './core'
+import { register as home } from './home'
+import { register as login } from './login'
+import { register as waimai } from './waimai'
+
+export function buildRouter(): ApiRouter {
+  const api = new ApiRouter()
+  for (const register of [core, home, login, waimai]) register(api)
+  return api
+}

@@ -1,0 +1,5 @@
+// API of the login screens.
+import type { ApiRouter } from '../router'
+
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+export function register(api: ApiRouter): void {}

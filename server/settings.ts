@@ -1,0 +1,13 @@
+// Settings of the demo server, from the environment.
+export const settings = {
+  port: Number(process.env.PORT ?? 8080),
+  host: process.env.HOST ?? '127.0.0.1',
+  /** added to every API answer, to feel a slow network */
+  latencyMs: Number(process.env.DEMO_LATENCY_MS ?? 0),
+  /** log every API request */
+  requestLog: process.env.DEMO_REQUEST_LOG !== '0',
+  /** the SMS code every number receives in the demo */
+  smsCode: process.env.DEMO_SMS_CODE ?? '123456',
+  /** the built app */
+  distDir: process.env.DEMO_DIST ?? 'dist',
+}

@@ -1,0 +1,152 @@
+// The application object: configuration, AppState, the navigator, the request layer, start-up work.
+import type { Platform } from '../platform/types'
+import { createMynet, uploadFile, type RequestJsonFn, type UploadAnswer } from '../utils/mynet'
+import { installTrims } from '../utils/util'
+import { AppState, KEY_HULUE_SHENGJI } from './AppState'
+import type { AppConfig } from './config'
+import { EventBus } from './EventBus'
+import { Navigator, type StackEntry } from './Navigator'
+import type { PageClass } from './Page'
+
+/** How long a declined update prompt stays quiet. */
+export const UPDATE_SNOOZE_MS = 604800000
+
+export interface AppDeps {
+  config: AppConfig
+  platform: Platform
+  loadModel(path: string): Promise<PageClass> | undefined
+  viewReady?(entry: StackEntry): Promise<void>
+  now?: () => number
+}
+
+export interface UpdateCheck {
+  isYouXinbanben: boolean
+  osName: string
+  downLoad_Url: string
+}
+
+export class App {
+  readonly config: AppConfig
+  readonly platform: Platform
+  readonly state: AppState
+  readonly nav: Navigator
+  readonly bus = new EventBus()
+  readonly RequestJson: RequestJsonFn
+  readonly GetReqUrl: () => string
+  private now: () => number
+
+  constructor(deps: AppDeps) {
+    this.config = deps.config
+    this.platform = deps.platform
+    this.now = deps.now ?? Date.now
+    this.state = new AppState(deps.platform.storage, () => this.SetPushClientId())
+    const net = createMynet(this.netDeps())
+    this.RequestJson = net.RequestJson
+    this.GetReqUrl = net.GetReqUrl
+    this.nav = new Navigator({
+      app: this,
+      log: deps.platform.log,
+      loadModel: deps.loadModel,
+      viewReady: deps.viewReady ?? (() => Promise.resolve()),
+    })
+  }
+
+  /** Start-up in its fixed order, then the entry page. */
+  async start(): Promise<void> {
+    installTrims()
+    this.SetPushClientId()
+    this.JingmoCheckAppUpdate()
+    this.platform.push.onMessage((message) => this.platform.log.info('收到推送', message))
+    this.onForeground()
+    await this.nav.switchTab(this.config.entryPage)
+  }
+
+  /** Every return to the foreground clears the app-icon badge. */
+  onForeground(): void {
+    this.platform.push.setBadge(0).catch((e: unknown) => this.platform.log.error('清除角标失败', e))
+  }
+
+  SetPushClientId(): void {
+    const userid = this.state.GetUserid()
+    if (!userid) return
+    this.platform.push.getClientId().then(
+      (clientId) => {
+        // The registered user is the one logged in when the id arrives.
+        const current = this.state.GetUserid()
+        if (!current || !clientId) return
+        this.RequestJson({ url: 'user/SetPushId', data: { userid: current, push_clientid: clientId } })
+      },
+      (e: unknown) => this.platform.log.error('获取推送标识失败', e),
+    )
+  }
+
+  CheckAppUpdate(callback: (isYouXinbanben: boolean, osName: string, downLoad_Url: string) => void): void {
+    const info = this.platform.system.info()
+    const osName = info.osName
+    this.RequestJson({
+      url: 'user/CheckAppUpdate',
+      data: { osName, appVersionCode: info.appVersionCode },
+      success: (res) => {
+        const data = res.data as { isYouXinbanben?: boolean; downLoad_Url?: string }
+        callback(data.isYouXinbanben === true, osName, typeof data.downLoad_Url === 'string' ? data.downLoad_Url : '')
+      },
+    })
+  }
+
+  JingmoCheckAppUpdate(): void {
+    this.CheckAppUpdate((isYouXinbanben, osName, address) => {
+      if (!isYouXinbanben) return
+      const stored = this.platform.storage.get(KEY_HULUE_SHENGJI)
+      const since = this.now() - Number(stored)
+      if (stored && !(since > UPDATE_SNOOZE_MS)) return
+      void this.platform.ui
+        .modal({ title: '提示', content: '发现新版本，现在就去下载更新吗？', showCancel: true, cancelText: '1周后再提醒' })
+        .then(({ confirm }) => {
+          if (confirm) this.XiazaiXinbanben(osName, address)
+          else this.platform.storage.set(KEY_HULUE_SHENGJI, String(this.now()))
+        })
+    })
+  }
+
+  XiazaiXinbanben(osName: string, address: string): void {
+    const { ui, http, update, log } = this.platform
+    if (!isDownloadAddress(address)) {
+      log.error('更新地址不可用', address)
+      return
+    }
+    if (osName === 'ios') {
+      update.openUrl(address).catch((e: unknown) => log.error('打开商店失败', e))
+      return
+    }
+    ui.toast({ title: '已开始后台下载', icon: 'none' })
+    http
+      .download({ url: address, timeout: this.config.timeout })
+      .then(async (res) => {
+        if (res.statusCode !== 200) return
+        await update.install(res.filePath)
+        ui.toast({ title: '更新成功，重启中', icon: 'none' })
+        update.restart()
+      })
+      .catch((e: unknown) => log.error('更新失败', e))
+  }
+
+  /** Uploads one picture to Upload/UploadFile (failures are shown). */
+  UploadFile(filePath: string): Promise<UploadAnswer | null> {
+    return uploadFile(this.netDeps(), filePath)
+  }
+
+  private netDeps() {
+    return {
+      baseUrl: this.config.apiBase,
+      timeout: this.config.timeout,
+      http: this.platform.http,
+      ui: this.platform.ui,
+      log: this.platform.log,
+    }
+  }
+}
+
+/** Only web addresses are downloaded or opened as an update. */
+function isDownloadAddress(address: string): boolean {
+  return /^https?:\/\//i.test(address) || /^itms-apps:\/\//i.test(address)
+}

@@ -1,0 +1,134 @@
+// The one app-wide data object: who is logged in, the region, the location and the three carts.
+import type { StorageService } from '../platform/types'
+
+export interface Dingwei {
+  lat: number
+  lng: number
+  dizhi: string
+  city: string
+}
+
+export interface ShangchengGouwucheItem {
+  type: string
+  guigeId: string | number
+  miaoshaid: string | number
+  shuliang: number
+  ischeck: boolean
+}
+
+export interface YudingGouwucheItem {
+  guigeId: string | number
+  shuliang: number
+  ischeck: boolean
+}
+
+export interface WaimaiGouwucheLine {
+  [field: string]: unknown
+}
+
+export interface WaimaiGouwuche {
+  zongshu: number
+  zongjine: number
+  zhifujine: number
+  haicha: number
+  guigeidList: WaimaiGouwucheLine[]
+  [field: string]: unknown
+}
+
+export const KEY_USERID = 'userid'
+export const KEY_DIQUID = 'diquid'
+export const KEY_DINGWEI = 'curDingwei'
+export const KEY_HULUE_SHENGJI = 'hulue_shengji_date'
+
+const sameId = (a: unknown, b: unknown) => String(a) === String(b)
+
+export class AppState {
+  userid = ''
+  diquid = ''
+  curDingwei: Dingwei | '' = ''
+  shangchengGouwuche: ShangchengGouwucheItem[] = []
+  yudingGouwuche: YudingGouwucheItem[] = []
+  waimaiGouwuche: WaimaiGouwuche | never[] = []
+
+  constructor(
+    private storage: StorageService,
+    /** run after every SetUserid (push registration) */
+    private afterSetUserid: () => void = () => {},
+  ) {}
+
+  GetUserid(): string {
+    if (!this.userid) this.userid = this.storage.get(KEY_USERID) || ''
+    return this.userid
+  }
+
+  SetUserid(userid: string): void {
+    this.userid = userid || ''
+    this.storage.set(KEY_USERID, this.userid)
+    this.afterSetUserid()
+  }
+
+  IsDenglu(): boolean {
+    return this.GetUserid() !== ''
+  }
+
+  GetDiquId(): string {
+    if (!this.diquid) this.diquid = this.storage.get(KEY_DIQUID) || ''
+    return this.diquid
+  }
+
+  SetDiquId(diquid: string): void {
+    this.diquid = diquid
+    this.storage.set(KEY_DIQUID, diquid)
+  }
+
+  SetDingwei(lat: number, lng: number, city: string, dizhi: string): void {
+    // Keys in this order: the stored text is read by other builds of the app too.
+    this.curDingwei = { lat, lng, dizhi, city }
+    this.storage.set(KEY_DINGWEI, JSON.stringify(this.curDingwei))
+  }
+
+  GetDingwei(): Dingwei | '' {
+    if (!this.curDingwei) {
+      const text = this.storage.get(KEY_DINGWEI)
+      if (text) {
+        try {
+          const v = JSON.parse(text) as Dingwei
+          if (v && typeof v === 'object') this.curDingwei = v
+        } catch {
+          // A damaged stored location counts as none.
+        }
+      }
+    }
+    return this.curDingwei
+  }
+
+  UpdateShangchengGouwuche(type: string, guigeId: string | number, miaoshaid: string | number, shuliang: number, ischeck: boolean): void {
+    const item = this.shangchengGouwuche.find((e) => sameId(e.guigeId, guigeId))
+    if (item) {
+      if (shuliang > 0) item.shuliang = shuliang
+      item.ischeck = ischeck
+    } else {
+      this.shangchengGouwuche.push({ type, guigeId, miaoshaid, shuliang, ischeck: true })
+    }
+  }
+
+  DeleteShangchengGouwucheById(guigeId: string | number): void {
+    const i = this.shangchengGouwuche.findIndex((e) => sameId(e.guigeId, guigeId))
+    if (i >= 0) this.shangchengGouwuche.splice(i, 1)
+  }
+
+  UpdateYudingGouwuche(guigeId: string | number, shuliang: number, ischeck: boolean): void {
+    const item = this.yudingGouwuche.find((e) => sameId(e.guigeId, guigeId))
+    if (item) {
+      if (shuliang > 0) item.shuliang = shuliang
+      item.ischeck = ischeck
+    } else {
+      this.yudingGouwuche.push({ guigeId, shuliang, ischeck: true })
+    }
+  }
+
+  DeleteYudingGouwucheById(guigeId: string | number): void {
+    const i = this.yudingGouwuche.findIndex((e) => sameId(e.guigeId, guigeId))
+    if (i >= 0) this.yudingGouwuche.splice(i, 1)
+  }
+}

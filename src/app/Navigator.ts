@@ -1,0 +1,270 @@
+// The page stack: open, replace, go back, switch tab, relaunch, with the page lifecycle and the
+// page-result events. Tab pages live for the whole run.
+import { shallowReactive } from 'vue'
+import type { Logger } from '../platform/types'
+import type { App } from './App'
+import type { EventListeners, Page, PageClass, Query } from './Page'
+import { ROUTES } from './routeList'
+import { TAB_PATHS } from './tabs'
+import { resolvePageUrl } from './url'
+
+export interface StackEntry {
+  id: number
+  path: string
+  query: Query
+  title: string
+  isTab: boolean
+  page: Page
+  /** listeners the opener registered for this page's results */
+  events?: EventListeners
+}
+
+export type NavChange =
+  | { kind: 'open'; entry: StackEntry }
+  | { kind: 'replace'; entry: StackEntry }
+  | { kind: 'back'; count: number }
+  | { kind: 'reset'; entry: StackEntry }
+
+export interface NavigatorDeps {
+  app: App
+  log: Logger
+  /** loads the model class of a page path; undefined when the path has no screen */
+  loadModel(path: string): Promise<PageClass> | undefined
+  /** resolves once the view of the entry has drawn its first frame */
+  viewReady(entry: StackEntry): Promise<void>
+}
+
+const TITLES = new Map(ROUTES.map((r) => [r.path, r.title]))
+
+export class Navigator {
+  /** bottom to top; the bottom is the current tab page when one is shown */
+  readonly stack = shallowReactive<StackEntry[]>([])
+  /** every tab page created so far, kept for the whole run */
+  readonly tabs = shallowReactive(new Map<string, StackEntry>())
+  private nextId = 1
+  private queue: Promise<unknown> = Promise.resolve()
+  private changeListeners: ((c: NavChange) => void)[] = []
+  private foreground = true
+
+  constructor(private deps: NavigatorDeps) {}
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** True when the address names a page of the route table that has a screen. */
+  hasPage(url: string): boolean {
+    const { path } = resolvePageUrl(url, this.top?.path)
+    return TITLES.has(path) && this.deps.loadModel(path) !== undefined
+  }
+
+  /** True when the address names a page of the route table (whether built or not). */
+  isPagePath(url: string): boolean {
+    if (!url || /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('//')) return false
+    return TITLES.has(resolvePageUrl(url, this.top?.path).path)
+  }
+
+  onChange(fn: (c: NavChange) => void): void {
+    this.changeListeners.push(fn)
+  }
+
+  open(url: string, options: { events?: EventListeners } = {}): Promise<boolean> {
+    return this.serial(async () => {
+      const target = resolvePageUrl(url, this.top?.path)
+      if (TAB_PATHS.includes(target.path)) return this.refuse(url, 'a tab page is only switched to')
+      const entry = await this.create(target.path, target.query, options.events)
+      if (!entry) return false
+      this.hideTop()
+      this.stack.push(entry)
+      this.emitChange({ kind: 'open', entry })
+      await this.start(entry)
+      return true
+    })
+  }
+
+  replace(url: string): Promise<boolean> {
+    return this.serial(async () => {
+      const target = resolvePageUrl(url, this.top?.path)
+      if (TAB_PATHS.includes(target.path)) return this.refuse(url, 'a tab page is only switched to')
+      const current = this.top
+      if (current?.isTab) return this.refuse(url, 'a tab page cannot be replaced')
+      const entry = await this.create(target.path, target.query, current?.events)
+      if (!entry) return false
+      if (current) {
+        this.stack.pop()
+        this.close(current)
+      }
+      this.stack.push(entry)
+      this.emitChange({ kind: 'replace', entry })
+      await this.start(entry)
+      return true
+    })
+  }
+
+  back(delta = 1): Promise<boolean> {
+    return this.serial(async () => {
+      const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+      if (count <= 0) return false
+      for (let i = 0; i < count; i++) {
+        const entry = this.stack.pop()!
+        this.close(entry)
+      }
+      this.emitChange({ kind: 'back', count })
+      this.showTop()
+      return true
+    })
+  }
+
+  switchTab(url: string): Promise<boolean> {
+    return this.serial(async () => {
+      const target = resolvePageUrl(url, this.top?.path)
+      if (!TAB_PATHS.includes(target.path)) return this.refuse(url, 'not a tab page')
+      return this.showTab(target.path)
+    })
+  }
+
+  relaunch(url: string): Promise<boolean> {
+    return this.serial(async () => {
+      const target = resolvePageUrl(url, this.top?.path)
+      if (TAB_PATHS.includes(target.path)) return this.showTab(target.path)
+      const entry = await this.create(target.path, target.query)
+      if (!entry) return false
+      this.hideTop()
+      this.clearAll()
+      this.stack.push(entry)
+      this.emitChange({ kind: 'reset', entry })
+      await this.start(entry)
+      return true
+    })
+  }
+
+  /** The app went to the background: the top page is hidden. */
+  appHide(): void {
+    if (!this.foreground) return
+    this.foreground = false
+    this.callHook(this.top, 'onHide')
+  }
+
+  appShow(): void {
+    if (this.foreground) return
+    this.foreground = true
+    this.callHook(this.top, 'onShow')
+  }
+
+  /** Waits until every navigation asked for so far has finished. */
+  idle(): Promise<unknown> {
+    return this.queue
+  }
+
+  // ---- inner steps ----
+
+  private async showTab(path: string): Promise<boolean> {
+    let entry = this.tabs.get(path)
+    const isNew = !entry
+    if (!entry) {
+      entry = await this.create(path, {})
+      if (!entry) return false
+      this.tabs.set(path, entry)
+    }
+    if (this.top === entry) return true
+    this.hideTop()
+    this.clearAll()
+    this.stack.push(entry)
+    this.emitChange({ kind: 'reset', entry })
+    if (isNew) await this.start(entry)
+    else this.callHook(entry, 'onShow')
+    return true
+  }
+
+  /** Closes every page; tab pages are only hidden. */
+  private clearAll(): void {
+    while (this.stack.length) {
+      const entry = this.stack.pop()!
+      if (!entry.isTab) this.close(entry)
+    }
+  }
+
+  private async create(path: string, query: Query, events?: EventListeners): Promise<StackEntry | undefined> {
+    const title = TITLES.get(path)
+    const loader = title === undefined ? undefined : this.deps.loadModel(path)
+    if (!loader) {
+      this.refuse(path, 'no such screen')
+      return undefined
+    }
+    let Model: PageClass
+    try {
+      Model = await loader
+    } catch (e) {
+      this.deps.log.error('页面加载失败', path, e)
+      return undefined
+    }
+    const page = new Model()
+    const entry: StackEntry = {
+      id: this.nextId++,
+      path,
+      query,
+      title: title ?? '',
+      isTab: TAB_PATHS.includes(path),
+      page,
+      events,
+    }
+    page.attach(this.deps.app, {
+      path,
+      query,
+      emit: (name, payload) => {
+        const listener = entry.events?.[name]
+        if (listener) listener(payload)
+      },
+    })
+    return entry
+  }
+
+  private async start(entry: StackEntry): Promise<void> {
+    this.callHook(entry, 'onLoad', entry.query)
+    if (this.top === entry && this.foreground) this.callHook(entry, 'onShow')
+    try {
+      await this.deps.viewReady(entry)
+    } catch (e) {
+      this.deps.log.error('页面显示失败', entry.path, e)
+    }
+    this.callHook(entry, 'onReady')
+  }
+
+  private close(entry: StackEntry): void {
+    this.callHook(entry, 'onUnload')
+    entry.page.dispose()
+  }
+
+  private hideTop(): void {
+    if (this.foreground) this.callHook(this.top, 'onHide')
+  }
+
+  private showTop(): void {
+    if (this.foreground) this.callHook(this.top, 'onShow')
+  }
+
+  private callHook(entry: StackEntry | undefined, hook: 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload', arg?: Query): void {
+    if (!entry) return
+    try {
+      if (hook === 'onLoad') entry.page.onLoad?.(arg ?? {})
+      else entry.page[hook]?.()
+    } catch (e) {
+      this.deps.log.error(`页面 ${entry.path} ${hook} 出错`, e)
+    }
+  }
+
+  private refuse(url: string, why: string): false {
+    this.deps.log.error('无法打开页面', url, why)
+    return false
+  }
+
+  private emitChange(c: NavChange): void {
+    for (const fn of this.changeListeners) fn(c)
+  }
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task, task)
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+}

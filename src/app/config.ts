@@ -1,0 +1,55 @@
+// The build settings, read in one place.
+import { DEFAULT_SETTINGS, checkApiBase, stripEmpty, type RawSettings } from './configCheck'
+
+export interface DefaultRegion {
+  diquid: string
+  lat: number
+  lng: number
+  city: string
+  dizhi: string
+}
+
+export interface AppConfig {
+  displayName: string
+  versionName: string
+  versionCode: number
+  entryPage: string
+  /** ends in "api/user/" */
+  apiBase: string
+  /** the host root (ends in "/"): pictures under images/ and the agreement pages live here */
+  siteRoot: string
+  timeout: number
+  defaultRegion: DefaultRegion
+  subscribeTemplateId: string
+}
+
+export function makeConfig(raw: RawSettings = {}, origin = 'http://localhost'): AppConfig {
+  const s = { ...DEFAULT_SETTINGS, ...stripEmpty(raw) }
+  const problem = checkApiBase(s.VITE_API_BASE)
+  if (problem) throw new Error(problem)
+  const apiBase = new URL(s.VITE_API_BASE, origin).href
+  return {
+    displayName: '岚木生活',
+    versionName: '2.0',
+    versionCode: 4,
+    entryPage: 'pages/index/index',
+    apiBase,
+    siteRoot: new URL('/', apiBase).href,
+    timeout: Number(s.VITE_REQUEST_TIMEOUT_MS),
+    defaultRegion: {
+      diquid: s.VITE_DEFAULT_DIQU_ID,
+      lat: Number(s.VITE_DEFAULT_LAT),
+      lng: Number(s.VITE_DEFAULT_LNG),
+      city: s.VITE_DEFAULT_CITY,
+      dizhi: s.VITE_DEFAULT_DIZHI,
+    },
+    subscribeTemplateId: s.VITE_SUBSCRIBE_TEMPLATE_ID,
+  }
+}
+
+/** A picture or page of the site root ("images/fx.png"); full addresses pass through. */
+export function siteUrl(config: AppConfig, path: string): string {
+  if (!path) return ''
+  if (/^(https?:)?\/\//i.test(path) || path.startsWith('data:')) return path
+  return config.siteRoot + path.replace(/^\/+/, '')
+}

@@ -1,0 +1,62 @@
+// Checks the build settings; shared by the build (which stops on a bad value) and the app.
+
+export interface RawSettings {
+  VITE_API_BASE?: string
+  VITE_DEFAULT_DIQU_ID?: string
+  VITE_DEFAULT_LAT?: string
+  VITE_DEFAULT_LNG?: string
+  VITE_DEFAULT_CITY?: string
+  VITE_DEFAULT_DIZHI?: string
+  VITE_SUBSCRIBE_TEMPLATE_ID?: string
+  VITE_REQUEST_TIMEOUT_MS?: string
+}
+
+export const DEFAULT_SETTINGS = {
+  // The app's own server: the demo server in development, the operator's HTTPS host when the app
+  // is served from it.
+  VITE_API_BASE: '/api/user/',
+  VITE_DEFAULT_DIQU_ID: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
+  VITE_DEFAULT_LAT: '46.327754',
+  VITE_DEFAULT_LNG: '132.200523',
+  VITE_DEFAULT_CITY: '双鸭山',
+  VITE_DEFAULT_DIZHI: '宝清县',
+  VITE_SUBSCRIBE_TEMPLATE_ID: 'LmShQ0bTzKxVnR3pYw8sA1cE6gH9jU2oI5fD7kM4tZe',
+  VITE_REQUEST_TIMEOUT_MS: '60000',
+} as const
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1'])
+
+/**
+ * The base URL must end its path in "api/user/" and be HTTPS; plain http only on this machine.
+ * A path beginning with "/" means the host that serves the app itself.
+ * Returns an error text, or null when the value is good.
+ */
+export function checkApiBase(value: string): string | null {
+  if (!value.endsWith('api/user/')) return `API base URL "${value}" must end in "api/user/"`
+  if (value.startsWith('/') && !value.startsWith('//')) return null
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    return `API base URL "${value}" is not an address`
+  }
+  if (url.search || url.hash || url.username || url.password) return `API base URL "${value}" must not carry a query, fragment or credentials`
+  if (url.protocol === 'https:') return null
+  if (url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname)) return null
+  return `API base URL "${value}" must use https (plain http only for localhost or 127.0.0.1)`
+}
+
+export function checkSettings(raw: RawSettings): string[] {
+  const s = { ...DEFAULT_SETTINGS, ...stripEmpty(raw) }
+  const errors: string[] = []
+  const base = checkApiBase(s.VITE_API_BASE)
+  if (base) errors.push(base)
+  for (const key of ['VITE_DEFAULT_LAT', 'VITE_DEFAULT_LNG', 'VITE_REQUEST_TIMEOUT_MS'] as const) {
+    if (!Number.isFinite(Number(s[key]))) errors.push(`${key} "${s[key]}" is not a number`)
+  }
+  return errors
+}
+
+export function stripEmpty(raw: RawSettings): RawSettings {
+  return Object.fromEntries(Object.entries(raw).filter(([, v]) => v !== undefined && v !== '')) as RawSettings
+}

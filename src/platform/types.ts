@@ -1,0 +1,189 @@
+// What the phone gives the app, grouped by service. The browser build implements it in web/,
+// the parts only a phone can do are simulated in simulated/, and tests use test/support/fakePlatform.
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+/** A modal always answers: confirm true or false (cancel, backdrop). */
+export interface ModalResult {
+  confirm: boolean
+}
+
+export interface ActionSheetResult {
+  /** index of the chosen item, or -1 when cancelled */
+  tapIndex: number
+}
+
+export interface UiService {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(title?: string): void
+  hideLoading(): void
+  actionSheet(items: string[]): Promise<ActionSheetResult>
+  /** An input dialog; resolves with the text, or null when cancelled. */
+  inputDialog(options: { title: string; placeholder?: string; value?: string }): Promise<string | null>
+  previewImage(options: { urls: string[]; current: number }): void
+}
+
+export interface StorageService {
+  get(key: string): string
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  /** already encoded JSON for POST */
+  body?: string
+  headers?: Record<string, string>
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** raw body text */
+  text: string
+  header: Record<string, string>
+}
+
+export interface UploadRequest {
+  url: string
+  /** local path of the file; also the name of its form field */
+  filePath: string
+  timeout: number
+}
+
+export interface HttpService {
+  /** Rejects only when the request cannot be carried out (no connection, time-out). */
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+  /** Downloads to a local file; resolves with the status and the local path. */
+  download(req: { url: string; timeout: number }): Promise<{ statusCode: number; filePath: string }>
+}
+
+export type PermissionState = 'granted' | 'denied' | 'undetermined'
+
+export interface Position {
+  /** GCJ-02 */
+  lat: number
+  lng: number
+}
+
+export interface LocationService {
+  /** Current position in GCJ-02; rejects when it cannot be had. */
+  getPosition(): Promise<Position>
+  permission(): Promise<PermissionState>
+  /** Opens this app's permission settings (in a browser: guidance for allowing location). */
+  openSettings(): void
+}
+
+export interface PushService {
+  /** This device's push client id; rejects when push is not available. */
+  getClientId(): Promise<string>
+  onMessage(listener: (message: unknown) => void): void
+  setBadge(n: number): Promise<void>
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export interface PaymentService {
+  /** Resolves 'success', 'fail' or 'cancel'. */
+  pay(provider: PaymentProvider, orderInfo: unknown): Promise<'success' | 'fail' | 'cancel'>
+}
+
+export interface AppleSignIn {
+  /** the authorization code and the user identifier */
+  authorizationCode: string
+  user: string
+  fullName?: string
+}
+
+export interface AuthService {
+  /** A WeChat authorisation code, or null when the user cancelled or WeChat is missing. */
+  weixinCode(): Promise<string | null>
+  /** Apple sign-in, or null when cancelled. */
+  appleSignIn(): Promise<AppleSignIn | null>
+}
+
+export interface UpdateService {
+  openUrl(url: string): Promise<void>
+  install(filePath: string): Promise<void>
+  restart(): void
+}
+
+export interface PhoneService {
+  call(tel: string): void
+}
+
+export interface ImagesService {
+  choose(options: { count: number; source?: 'album' | 'camera' }): Promise<string[]>
+}
+
+export interface ShareCard {
+  title: string
+  path: string
+  imageUrl?: string
+}
+
+export interface ShareService {
+  share(card: ShareCard): Promise<void>
+}
+
+export interface SystemInfo {
+  /** "ios", "android" or another system name, lower case */
+  osName: string
+  osVersion: string
+  appVersionCode: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+}
+
+export interface Rect {
+  top: number
+  bottom: number
+  left: number
+  right: number
+  height: number
+  width: number
+}
+
+export interface SystemService {
+  info(): SystemInfo
+}
+
+export interface Platform {
+  ui: UiService
+  storage: StorageService
+  http: HttpService
+  location: LocationService
+  push: PushService
+  payment: PaymentService
+  auth: AuthService
+  update: UpdateService
+  phone: PhoneService
+  images: ImagesService
+  share: ShareService
+  system: SystemService
+  log: Logger
+}
+
+export interface Logger {
+  info(...args: unknown[]): void
+  error(...args: unknown[]): void
+}

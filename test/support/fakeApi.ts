@@ -1,0 +1,186 @@
+// A scripted server for model tests: answers per path, held answers released later (to deliver out
+// of order), bad statuses, transport failures and non-JSON bodies; records every request.
+import type { HttpRequest, HttpResponse, HttpService } from '../../src/platform/types'
+import { parseQuery } from '../../src/app/url'
+
+export interface RecordedRequest {
+  method: 'GET' | 'POST'
+  /** path under the base URL, exactly as sent */
+  path: string
+  query: Record<string, string>
+  /** parsed JSON body of a POST */
+  body: unknown
+  url: string
+}
+
+type Body = unknown
+type Answer =
+  | { kind: 'json'; body: Body | ((req: RecordedRequest) => Body) }
+  | { kind: 'status'; status: number }
+  | { kind: 'transport' }
+  | { kind: 'text'; text: string }
+
+export interface HeldRequest {
+  request: RecordedRequest
+  /** delivers the answer now */
+  release(body?: Body): void
+  /** fails the request in transport */
+  fail(): void
+}
+
+export class FakeApi implements HttpService {
+  requests: RecordedRequest[] = []
+  private answers = new Map<string, Answer[]>()
+  private sticky = new Map<string, Answer>()
+  private holding = new Set<string>()
+  held: HeldRequest[] = []
+  uploads: { path: string; filePath: string }[] = []
+  uploadAnswer: { status: number; text: string } = { status: 200, text: JSON.stringify({ code: 'ok', serverfilename: 'up/1.jpg' }) }
+  downloads: string[] = []
+  downloadAnswer: { statusCode: number; filePath: string } | Error = { statusCode: 200, filePath: '/tmp/app.apk' }
+
+  constructor(private baseUrl: string) {}
+
+  /** Answers every request to the path with this body (or the body a function makes of the request). */
+  answer(path: string, body: Body | ((req: RecordedRequest) => Body)): this {
+    this.sticky.set(path, { kind: 'json', body })
+    return this
+  }
+
+  /** Answers only the next request to the path with this body; later ones fall back to answer(). */
+  answerOnce(path: string, body: Body | ((req: RecordedRequest) => Body)): this {
+    this.queueFor(path).push({ kind: 'json', body })
+    return this
+  }
+
+  /** Answers the path with an HTTP status (and an empty body). */
+  status(path: string, status: number): this {
+    this.sticky.set(path, { kind: 'status', status })
+    return this
+  }
+
+  /** Fails the path in transport (no connection). */
+  transportFail(path: string): this {
+    this.sticky.set(path, { kind: 'transport' })
+    return this
+  }
+
+  /** Answers the path with a body that is not JSON. */
+  text(path: string, text: string): this {
+    this.sticky.set(path, { kind: 'text', text })
+    return this
+  }
+
+  /** Holds every request to the path until the test releases it (see `held`). */
+  hold(path: string): this {
+    this.holding.add(path)
+    return this
+  }
+
+  unhold(path: string): this {
+    this.holding.delete(path)
+    return this
+  }
+
+  /** The held requests of a path, oldest first. */
+  heldFor(path: string): HeldRequest[] {
+    return this.held.filter((h) => h.request.path === path)
+  }
+
+  calls(path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === path)
+  }
+
+  last(path: string): RecordedRequest {
+    const all = this.calls(path)
+    if (!all.length) throw new Error(`no request to ${path}; requests: ${this.requests.map((r) => r.path).join(', ') || 'none'}`)
+    return all[all.length - 1]
+  }
+
+  paths(): string[] {
+    return this.requests.map((r) => r.path)
+  }
+
+  reset(): void {
+    this.requests = []
+    this.held = []
+  }
+
+  // ---- HttpService ----
+
+  request(req: HttpRequest): Promise<HttpResponse> {
+    const recorded = this.record(req)
+    if (this.holding.has(recorded.path)) {
+      return new Promise((resolve, reject) => {
+        const h: HeldRequest = {
+          request: recorded,
+          release: (body?: Body) => {
+            this.held.splice(this.held.indexOf(h), 1)
+            resolve(body === undefined ? this.respond(recorded) : jsonResponse(body))
+          },
+          fail: () => {
+            this.held.splice(this.held.indexOf(h), 1)
+            reject(new Error('network down'))
+          },
+        }
+        this.held.push(h)
+      })
+    }
+    try {
+      return Promise.resolve(this.respond(recorded))
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  }
+
+  upload(req: { url: string; filePath: string }): Promise<HttpResponse> {
+    this.uploads.push({ path: req.url.slice(this.baseUrl.length), filePath: req.filePath })
+    return Promise.resolve({ statusCode: this.uploadAnswer.status, text: this.uploadAnswer.text, header: {} })
+  }
+
+  download(req: { url: string }): Promise<{ statusCode: number; filePath: string }> {
+    this.downloads.push(req.url)
+    const a = this.downloadAnswer
+    return a instanceof Error ? Promise.reject(a) : Promise.resolve(a)
+  }
+
+  private record(req: HttpRequest): RecordedRequest {
+    if (!req.url.startsWith(this.baseUrl)) throw new Error(`request outside the base URL: ${req.url}`)
+    const rest = req.url.slice(this.baseUrl.length)
+    const qi = rest.indexOf('?')
+    const recorded: RecordedRequest = {
+      method: req.method,
+      path: qi < 0 ? rest : rest.slice(0, qi),
+      query: parseQuery(qi < 0 ? '' : rest.slice(qi + 1)),
+      body: req.body === undefined ? undefined : JSON.parse(req.body),
+      url: req.url,
+    }
+    this.requests.push(recorded)
+    return recorded
+  }
+
+  private respond(req: RecordedRequest): HttpResponse {
+    const queued = this.answers.get(req.path)
+    const answer: Answer = queued?.shift() ?? this.sticky.get(req.path) ?? { kind: 'json', body: { code: 'ok' } }
+    switch (answer.kind) {
+      case 'json':
+        return jsonResponse(typeof answer.body === 'function' ? (answer.body as (r: RecordedRequest) => Body)(req) : answer.body)
+      case 'status':
+        return { statusCode: answer.status, text: '', header: {} }
+      case 'text':
+        return { statusCode: 200, text: answer.text, header: {} }
+      case 'transport':
+        throw new Error('network down')
+    }
+  }
+
+  private queueFor(path: string): Answer[] {
+    let q = this.answers.get(path)
+    if (!q) this.answers.set(path, (q = []))
+    return q
+  }
+}
+
+function jsonResponse(body: unknown): HttpResponse {
+  return { statusCode: 200, text: JSON.stringify(body), header: { 'content-type': 'application/json' } }
+}

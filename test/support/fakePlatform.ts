@@ -1,0 +1,213 @@
+// A platform for model tests: records what the user would see and lets the test answer for the phone.
+import type {
+  AppleSignIn,
+  HttpService,
+  ModalOptions,
+  ModalResult,
+  PaymentProvider,
+  PermissionState,
+  Platform,
+  Position,
+  ShareCard,
+  SystemInfo,
+  ToastOptions,
+} from '../../src/platform/types'
+
+export interface RecordedModal extends ModalOptions {
+  /** answer it: true confirms, false cancels */
+  answer(confirm: boolean): void
+  answered: boolean
+}
+
+export interface FakePlatformOptions {
+  storage?: Record<string, string>
+  system?: Partial<SystemInfo>
+  http: HttpService
+}
+
+export class FakePlatform implements Platform {
+  toasts: ToastOptions[] = []
+  modals: RecordedModal[] = []
+  /** every loading indicator shown, with its title; `loading` is the one showing now */
+  loadings: string[] = []
+  loading: string | null = null
+  calls: string[] = []
+  previews: { urls: string[]; current: number }[] = []
+  actionSheets: { items: string[]; answer(index: number): void }[] = []
+  inputDialogs: { title: string; answer(text: string | null): void }[] = []
+  shares: ShareCard[] = []
+  openedUrls: string[] = []
+  settingsOpened = 0
+  badges: number[] = []
+  installs: string[] = []
+  restarts = 0
+  logs: { level: 'info' | 'error'; args: unknown[] }[] = []
+  pushListeners: ((m: unknown) => void)[] = []
+
+  /** scripted phone answers */
+  script = {
+    position: { lat: 46.327754, lng: 132.200523 } as Position | Error,
+    permission: 'granted' as PermissionState,
+    pushClientId: 'push-client-1' as string | Error,
+    weixinCode: 'wx-code-1' as string | null,
+    apple: { authorizationCode: 'apple-code-1', user: 'apple-user-1' } as AppleSignIn | null,
+    payment: 'success' as 'success' | 'fail' | 'cancel',
+    chosenImages: ['/local/photo1.jpg'] as string[],
+    install: 'ok' as 'ok' | 'fail',
+  }
+  payments: { provider: PaymentProvider; orderInfo: unknown }[] = []
+
+  store: Map<string, string>
+  private systemInfo: SystemInfo
+  http: HttpService
+
+  constructor(options: FakePlatformOptions) {
+    this.store = new Map(Object.entries(options.storage ?? {}))
+    this.http = options.http
+    this.systemInfo = {
+      osName: 'android',
+      osVersion: '12',
+      appVersionCode: 4,
+      screenWidth: 375,
+      screenHeight: 812,
+      statusBarHeight: 20,
+      ...options.system,
+    }
+  }
+
+  /** texts of the toasts shown so far */
+  get toastTitles(): string[] {
+    return this.toasts.map((t) => t.title)
+  }
+
+  /** the newest modal not yet answered */
+  get openModal(): RecordedModal | undefined {
+    return [...this.modals].reverse().find((m) => !m.answered)
+  }
+
+  ui = {
+    toast: (o: ToastOptions) => {
+      this.toasts.push({ icon: 'success', duration: 1500, ...o })
+    },
+    hideToast: () => {},
+    modal: (o: ModalOptions) =>
+      new Promise<ModalResult>((resolve) => {
+        const m: RecordedModal = {
+          showCancel: true,
+          ...o,
+          answered: false,
+          answer: (confirm) => {
+            m.answered = true
+            resolve({ confirm })
+          },
+        }
+        this.modals.push(m)
+      }),
+    showLoading: (title = '') => {
+      this.loadings.push(title)
+      this.loading = title
+    },
+    hideLoading: () => {
+      this.loading = null
+    },
+    actionSheet: (items: string[]) =>
+      new Promise<{ tapIndex: number }>((resolve) => {
+        this.actionSheets.push({ items, answer: (tapIndex) => resolve({ tapIndex }) })
+      }),
+    inputDialog: (o: { title: string }) =>
+      new Promise<string | null>((resolve) => {
+        this.inputDialogs.push({ title: o.title, answer: resolve })
+      }),
+    previewImage: (o: { urls: string[]; current: number }) => {
+      this.previews.push(o)
+    },
+  }
+
+  storage = {
+    get: (key: string) => this.store.get(key) ?? '',
+    set: (key: string, value: string) => void this.store.set(key, value),
+    remove: (key: string) => void this.store.delete(key),
+  }
+
+  location = {
+    getPosition: () => {
+      const p = this.script.position
+      return p instanceof Error ? Promise.reject(p) : Promise.resolve({ ...p })
+    },
+    permission: () => Promise.resolve(this.script.permission),
+    openSettings: () => {
+      this.settingsOpened++
+    },
+  }
+
+  push = {
+    getClientId: () => {
+      const id = this.script.pushClientId
+      return id instanceof Error ? Promise.reject(id) : Promise.resolve(id)
+    },
+    onMessage: (fn: (m: unknown) => void) => void this.pushListeners.push(fn),
+    setBadge: (n: number) => {
+      this.badges.push(n)
+      return Promise.resolve()
+    },
+  }
+
+  payment = {
+    pay: (provider: PaymentProvider, orderInfo: unknown) => {
+      this.payments.push({ provider, orderInfo })
+      return Promise.resolve(this.script.payment)
+    },
+  }
+
+  auth = {
+    weixinCode: () => Promise.resolve(this.script.weixinCode),
+    appleSignIn: () => Promise.resolve(this.script.apple),
+  }
+
+  update = {
+    openUrl: (url: string) => {
+      this.openedUrls.push(url)
+      return Promise.resolve()
+    },
+    install: (filePath: string) => {
+      this.installs.push(filePath)
+      return this.script.install === 'ok' ? Promise.resolve() : Promise.reject(new Error('install failed'))
+    },
+    restart: () => {
+      this.restarts++
+    },
+  }
+
+  phone = {
+    call: (tel: string) => void this.calls.push(tel),
+  }
+
+  images = {
+    choose: () => Promise.resolve([...this.script.chosenImages]),
+  }
+
+  share = {
+    share: (card: ShareCard) => {
+      this.shares.push(card)
+      return Promise.resolve()
+    },
+  }
+
+  system = {
+    info: () => ({ ...this.systemInfo }),
+  }
+
+  setSystem(info: Partial<SystemInfo>): void {
+    this.systemInfo = { ...this.systemInfo, ...info }
+  }
+
+  log = {
+    info: (...args: unknown[]) => void this.logs.push({ level: 'info', args }),
+    error: (...args: unknown[]) => void this.logs.push({ level: 'error', args }),
+  }
+
+  /** every log line as one text, to check that no secret is written */
+  get logText(): string {
+    return this.logs.map((l) => l.args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')).join('\n')
+  }
+}

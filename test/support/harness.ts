@@ -1,0 +1,65 @@
+// The page harness: an app with a fake server and a fake phone, pages opened by address.
+import { App } from '../../src/app/App'
+import { makeConfig, type AppConfig } from '../../src/app/config'
+import type { EventListeners, Page } from '../../src/app/Page'
+import { loadModel } from '../../src/app/pages'
+import { TAB_PATHS } from '../../src/app/tabs'
+import { resolvePageUrl } from '../../src/app/url'
+import type { SystemInfo } from '../../src/platform/types'
+import { installTrims } from '../../src/utils/util'
+import { FakeApi } from './fakeApi'
+import { FakePlatform } from './fakePlatform'
+
+export const TEST_API_BASE = 'https://api.example.test/api/user/'
+
+export interface HarnessOptions {
+  storage?: Record<string, string>
+  system?: Partial<SystemInfo>
+  config?: Partial<AppConfig>
+  now?: () => number
+}
+
+/** Lets every answer, timer-free callback and redraw that is already due run. */
+export async function flush(rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
+
+export function harness(options: HarnessOptions = {}) {
+  installTrims()
+  const config: AppConfig = { ...makeConfig({ VITE_API_BASE: TEST_API_BASE }), ...options.config }
+  const api = new FakeApi(config.apiBase)
+  const platform = new FakePlatform({ storage: options.storage, system: options.system, http: api })
+  const app = new App({ config, platform, loadModel, now: options.now })
+  const nav = app.nav
+
+  return {
+    app,
+    api,
+    platform,
+    nav,
+    flush,
+    /** Runs the app's start-up (entry page included). */
+    async start(): Promise<void> {
+      await app.start()
+      await flush()
+    },
+    /** Opens a page by address (tab pages are switched to) and gives its model. */
+    async open<P extends Page = Page>(url: string, events?: EventListeners): Promise<P> {
+      const { path } = resolvePageUrl(url)
+      const done = TAB_PATHS.includes(path) ? await nav.switchTab(url) : await nav.open(url, { events })
+      if (!done) throw new Error(`could not open ${url}: ${platform.logText}`)
+      await flush()
+      return nav.top!.page as P
+    },
+    /** the page on top of the stack */
+    top<P extends Page = Page>(): P {
+      return nav.top!.page as P
+    },
+    /** paths of the stack, bottom first */
+    stack(): string[] {
+      return nav.stack.map((e) => e.path)
+    },
+  }
+}
+
+export type Harness = ReturnType<typeof harness>
