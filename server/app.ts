@@ -13,6 +13,8 @@ export interface DemoOptions {
   distDir?: string
   now?: () => number
   log?: (line: string) => void
+  /** offers POST /__demo/reset, which seeds the county afresh */
+  allowReset?: boolean
 }
 
 const TYPES: Record<string, string> = {
@@ -40,8 +42,9 @@ function maskForLog(value: unknown): unknown {
   return value
 }
 
-export function createDemoApp(options: DemoOptions = {}): { app: Hono; store: Store; router: ApiRouter } {
-  const store = createStore()
+export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly store: Store; router: ApiRouter } {
+  // Replaced as a whole by a reset, so handlers always read the current one.
+  const holder = { store: createStore() }
   const router = buildRouter()
   const log = options.log ?? ((line: string) => console.log(line))
   const now = options.now ?? Date.now
@@ -66,7 +69,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; store: St
     const handler = router.find(method, path)
     if (!handler) return c.json({ code: 'error', msg: `没有这个接口: ${path}` }, 404)
     try {
-      const answer = await handler({ method, path, query, body, store, now: now() })
+      const answer = await handler({ method, path, query, body, store: holder.store, now: now() })
       return c.json(answer)
     } catch (e) {
       if (e instanceof HttpError) return c.json({ code: 'error', msg: e.message }, e.status as 400)
@@ -74,6 +77,14 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; store: St
       return c.json({ code: 'error', msg: '服务器出错' }, 500)
     }
   })
+
+  if (options.allowReset) {
+    // For the journeys: every journey starts from the seeded county.
+    app.post('/__demo/reset', (c) => {
+      holder.store = createStore()
+      return c.json({ code: 'ok' })
+    })
+  }
 
   app.get('/images/*', (c) => {
     const name = decodeURIComponent(new URL(c.req.url).pathname.slice('/images/'.length))
@@ -105,5 +116,5 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; store: St
     return c.body(readFileSync(join(dist, 'index.html')), 200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' })
   })
 
-  return { app, store, router }
+  return { app, get store() { return holder.store }, router }
 }

@@ -7,6 +7,7 @@ const { app } = createDemoApp({
   latencyMs: settings.latencyMs,
   requestLog: settings.requestLog,
   distDir: settings.distDir,
+  allowReset: settings.allowReset,
 })
 
 const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {

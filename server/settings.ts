@@ -10,4 +10,6 @@ export const settings = {
   smsCode: process.env.DEMO_SMS_CODE ?? '123456',
   /** the built app */
   distDir: process.env.DEMO_DIST ?? 'dist',
+  /** offer POST /__demo/reset (the journeys use it) */
+  allowReset: process.env.DEMO_ALLOW_RESET === '1',
 }

@@ -3,12 +3,16 @@ import { seedCore, type CoreState } from './seed/core'
 import { seedHome, type HomeState } from './seed/home'
 import { seedLogin, type LoginState } from './seed/login'
 import { seedWaimai, type WaimaiState } from './seed/waimai'
+import { seedWaimaiMenu, type WaimaiMenuState } from './seed/waimaiMenu'
+import { seedDiqu, type DiquState } from './seed/diqu'
 
 export interface Store {
   core: CoreState
   home: HomeState
   login: LoginState
   waimai: WaimaiState
+  waimaiMenu: WaimaiMenuState
+  diqu: DiquState
 }
 
 export function createStore(): Store {
@@ -17,5 +21,7 @@ export function createStore(): Store {
     home: seedHome(),
     login: seedLogin(),
     waimai: seedWaimai(),
+    waimaiMenu: seedWaimaiMenu(),
+    diqu: seedDiqu(),
   }
 }

@@ -4,9 +4,11 @@ import { register as core } from './core'
 import { register as home } from './home'
 import { register as login } from './login'
 import { register as waimai } from './waimai'
+import { register as waimaiMenu } from './waimaiMenu'
+import { register as diqu } from './diqu'
 
 export function buildRouter(): ApiRouter {
   const api = new ApiRouter()
-  for (const register of [core, home, login, waimai]) register(api)
+  for (const register of [core, home, diqu, login, waimai, waimaiMenu]) register(api)
   return api
 }

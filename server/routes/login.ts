@@ -1,5 +1,4 @@
 // API of the login screens.
 import type { ApiRouter } from '../router'
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export function register(api: ApiRouter): void {}
+export function register(_api: ApiRouter): void {}

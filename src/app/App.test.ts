@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { harness, flush } from '../../test/support/harness'
-import { UPDATE_SNOOZE_MS } from './App'
 
 describe('start-up', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 23, 10, 0, 0) }))

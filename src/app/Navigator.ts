@@ -1,6 +1,6 @@
 // The page stack: open, replace, go back, switch tab, relaunch, with the page lifecycle and the
 // page-result events. Tab pages live for the whole run.
-import { shallowReactive } from 'vue'
+import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Logger } from '../platform/types'
 import type { App } from './App'
 import type { EventListeners, Page, PageClass, Query } from './Page'
@@ -199,21 +199,24 @@ export class Navigator {
       return undefined
     }
     const page = new Model()
-    const entry: StackEntry = {
+    const entry: StackEntry = reactive({
       id: this.nextId++,
       path,
       query,
       title: title ?? '',
       isTab: TAB_PATHS.includes(path),
-      page,
+      page: markRaw(page),
       events,
-    }
+    }) as StackEntry
     page.attach(this.deps.app, {
       path,
       query,
       emit: (name, payload) => {
         const listener = entry.events?.[name]
         if (listener) listener(payload)
+      },
+      setTitle: (t) => {
+        entry.title = t
       },
     })
     return entry

@@ -11,6 +11,8 @@ export interface PageSlot {
   query: Query
   /** sends a page-result event to the listeners the opener registered */
   emit(name: string, payload?: unknown): void
+  /** changes the navigation-bar title */
+  setTitle(title: string): void
 }
 
 /** Splits "a.b[2].c" into ["a", "b", "2", "c"]. */
@@ -57,6 +59,11 @@ export abstract class Page<D extends Record<string, any> = Record<string, any>> 
   /** Sends a page-result event back to the opener (dropped when it registered no listener). */
   emitToOpener(name: string, payload?: unknown): void {
     this.slot.emit(name, payload)
+  }
+
+  /** Changes this page's navigation-bar title. */
+  setNavigationBarTitle(title: string): void {
+    this.slot.setTitle(title)
   }
 
   /** A timer cleared when the page closes. */

@@ -1,0 +1,36 @@
+// Shared steps of the journeys: a fresh county, an app started with given storage and position.
+import { test as base, expect, type Page } from '@playwright/test'
+
+export interface AppStart {
+  /** page address to open, "/" for the entry page */
+  path?: string
+  /** stored keys before the app starts ("userid", "diquid", "curDingwei" ...) */
+  storage?: Record<string, string>
+  /** a position the phone reports (WGS-84, as a browser reports it); none: location refused */
+  geolocation?: { latitude: number; longitude: number }
+}
+
+export const test = base.extend<{ startApp: (start?: AppStart) => Promise<Page> }>({
+  startApp: async ({ page, context, request }, use) => {
+    await request.post('/__demo/reset')
+    await use(async (start: AppStart = {}) => {
+      if (start.geolocation) {
+        await context.grantPermissions(['geolocation'])
+        await context.setGeolocation(start.geolocation)
+      } else {
+        await context.clearPermissions()
+      }
+      const storage = start.storage ?? {}
+      await page.addInitScript((items) => {
+        if (sessionStorage.getItem('__e2e_seeded')) return
+        sessionStorage.setItem('__e2e_seeded', '1')
+        localStorage.clear()
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+      }, storage)
+      await page.goto(start.path ?? '/')
+      return page
+    })
+  },
+})
+
+export { expect }

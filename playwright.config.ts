@@ -1,0 +1,35 @@
+import { defineConfig, devices } from '@playwright/test'
+import { findChromium } from './scripts/chromium.mjs'
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 4399)
+
+export default defineConfig({
+  testDir: 'e2e',
+  // One demo server with one county: journeys run one after another and reset it first.
+  workers: 1,
+  fullyParallel: false,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    ...devices['iPhone 12'],
+    browserName: 'chromium',
+    defaultBrowserType: 'chromium',
+    baseURL: `http://127.0.0.1:${E2E_PORT}`,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    command: 'npx tsx server/main.ts',
+    url: `http://127.0.0.1:${E2E_PORT}/api/user/user/CheckAppUpdate?osName=android&appVersionCode=4`,
+    reuseExistingServer: false,
+    env: { PORT: String(E2E_PORT), DEMO_DIST: process.env.DEMO_DIST ?? 'dist', DEMO_ALLOW_RESET: '1', DEMO_REQUEST_LOG: '0' },
+    timeout: 30_000,
+  },
+})

@@ -1,0 +1,4 @@
+// API of the diqu screens.
+import type { ApiRouter } from '../router'
+
+export function register(_api: ApiRouter): void {}
