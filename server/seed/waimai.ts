@@ -57,7 +57,7 @@ export function seedWaimai(): WaimaiState {
     const type = TYPES[i % TYPES.length]
     const sales = Math.floor(r() * 3000)
     const hasHuodong = i % 3 !== 2
-    const qisong = [10, 15, 20, 25][i % 4]
+    const qisong = [0, 15, 20, 25][i % 4]
     const peisong = [0, 2, 3, 4][(i + 1) % 4]
     const id = `dp${String(i + 1).padStart(2, '0')}`
     return {
