@@ -30,7 +30,8 @@ export interface WaimaiGouwuche {
   zongshu: number
   zongjine: number
   zhifujine: number
-  haicha: number
+  /** none until the shop has loaded */
+  haicha: number | null
   guigeidList: WaimaiGouwucheLine[]
   [field: string]: unknown
 }

@@ -1,0 +1,53 @@
+// What only a phone can do, simulated in the browser build and labelled as such on screen.
+import type { AppleSignIn, PaymentProvider, StorageService, UiService } from '../types'
+import { simulationSheet } from '../web/ui'
+
+const PUSH_KEY = '__sim_push_clientid'
+
+function randomId(): string {
+  const bytes = new Uint8Array(8)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+export function createSimulations(deps: { storage: StorageService; ui: UiService }) {
+  return {
+    /** A push client id that stays the same for this browser. */
+    async pushClientId(): Promise<string> {
+      let id = deps.storage.get(PUSH_KEY)
+      if (!id) {
+        id = 'sim-' + randomId()
+        deps.storage.set(PUSH_KEY, id)
+      }
+      return id
+    },
+
+    async pay(provider: PaymentProvider): Promise<'success' | 'fail' | 'cancel'> {
+      const name = provider === 'wxpay' ? '微信支付' : '支付宝'
+      const i = await simulationSheet(`模拟${name}`, ['支付成功', '支付失败'])
+      return i === 0 ? 'success' : i === 1 ? 'fail' : 'cancel'
+    },
+
+    async weixinCode(): Promise<string | null> {
+      const i = await simulationSheet('模拟微信授权登录', ['已有账号', '新账号'])
+      if (i === 0) return 'demo-wx-existing'
+      if (i === 1) return 'demo-wx-new-' + randomId()
+      return null
+    },
+
+    async appleSignIn(): Promise<AppleSignIn | null> {
+      const i = await simulationSheet('模拟通过 Apple 登录', ['已有账号', '新账号'])
+      if (i === 0) return { authorizationCode: 'demo-apple-existing', user: 'demo-apple-user' }
+      if (i === 1) {
+        const id = randomId()
+        return { authorizationCode: 'demo-apple-new-' + id, user: 'demo-apple-user-' + id }
+      }
+      return null
+    },
+
+    async install(): Promise<void> {
+      const { confirm } = await deps.ui.modal({ title: '模拟安装', content: '网页版演示：模拟安装新版本，确定后页面将刷新。', showCancel: true })
+      if (!confirm) throw new Error('install cancelled')
+    },
+  }
+}

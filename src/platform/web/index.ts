@@ -1,0 +1,211 @@
+// The platform in a browser: what the browser can do for real, the rest as labelled simulations.
+import type { HttpResponse, Logger, PermissionState, Platform, Position, StorageService, SystemInfo } from '../types'
+import { createSimulations } from '../simulated'
+import { createWebUi } from './ui'
+
+export function createWebPlatform(options: { versionCode: number }): Platform {
+  const log: Logger = {
+    info: (...args) => console.info(...args),
+    error: (...args) => console.error(...args),
+  }
+  const ui = createWebUi()
+  const storage = webStorage()
+  const sims = createSimulations({ storage, ui })
+
+  return {
+    ui,
+    storage,
+    log,
+    http: {
+      async request(req) {
+        const res = await fetchWithTimeout(req.url, { method: req.method, body: req.body, headers: req.headers }, req.timeout)
+        return readResponse(res)
+      },
+      async upload(req) {
+        const blob = await (await fetch(req.filePath)).blob()
+        const form = new FormData()
+        form.append(req.filePath, blob, fileName(req.filePath, blob.type))
+        const res = await fetchWithTimeout(req.url, { method: 'POST', body: form }, req.timeout)
+        return readResponse(res)
+      },
+      async download(req) {
+        const res = await fetchWithTimeout(req.url, {}, req.timeout)
+        if (res.status !== 200) return { statusCode: res.status, filePath: '' }
+        return { statusCode: 200, filePath: URL.createObjectURL(await res.blob()) }
+      },
+    },
+    location: {
+      getPosition,
+      permission: geolocationPermission,
+      openSettings() {
+        void ui.modal({
+          title: '开启定位',
+          content: '请在浏览器地址栏左侧的网站设置中，将“位置信息”设为“允许”，然后刷新本页。',
+          showCancel: false,
+        })
+      },
+    },
+    push: {
+      getClientId: sims.pushClientId,
+      onMessage() {
+        // A browser receives no push messages.
+      },
+      async setBadge(n) {
+        const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+        if (n === 0) await nav.clearAppBadge?.()
+        else await nav.setAppBadge?.(n)
+      },
+    },
+    payment: { pay: sims.pay },
+    auth: { weixinCode: sims.weixinCode, appleSignIn: sims.appleSignIn },
+    update: {
+      async openUrl(url) {
+        if (!/^https?:\/\//i.test(url)) throw new Error('only web addresses are opened')
+        window.open(url, '_blank', 'noopener')
+      },
+      install: sims.install,
+      restart: () => location.reload(),
+    },
+    phone: {
+      call(tel) {
+        const digits = String(tel).replace(/[^\d+\-,;#*]/g, '')
+        if (digits) location.href = `tel:${digits}`
+      },
+    },
+    images: {
+      choose: (o) => chooseImages(o.count, o.source),
+    },
+    share: {
+      async share(card) {
+        const url = new URL('/' + card.path.replace(/^\/+/, ''), location.origin).href
+        const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
+        if (nav.share) {
+          await nav.share({ title: card.title, url }).catch(() => undefined)
+        } else {
+          await navigator.clipboard?.writeText(url).catch(() => undefined)
+          ui.toast({ title: '链接已复制', icon: 'none' })
+        }
+      },
+    },
+    system: {
+      info: () => systemInfo(options.versionCode),
+    },
+  }
+}
+
+function webStorage(): StorageService {
+  const memory = new Map<string, string>()
+  const ls = (() => {
+    try {
+      const s = window.localStorage
+      s.setItem('__probe', '1')
+      s.removeItem('__probe')
+      return s
+    } catch {
+      return null
+    }
+  })()
+  return {
+    get: (k) => (ls ? (ls.getItem(k) ?? '') : (memory.get(k) ?? '')),
+    set: (k, v) => (ls ? ls.setItem(k, v) : void memory.set(k, v)),
+    remove: (k) => (ls ? ls.removeItem(k) : void memory.delete(k)),
+  }
+}
+
+async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    return await fetch(url, { ...init, signal: controller.signal, credentials: 'same-origin' })
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function readResponse(res: Response): Promise<HttpResponse> {
+  const header: Record<string, string> = {}
+  res.headers.forEach((v, k) => (header[k] = v))
+  return { statusCode: res.status, text: await res.text(), header }
+}
+
+function fileName(path: string, type: string): string {
+  const ext = type.split('/')[1] ?? 'jpg'
+  return (path.split('/').pop() || 'file') + (path.includes('.') ? '' : '.' + ext)
+}
+
+function getPosition(): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    if (!('geolocation' in navigator)) {
+      reject(new Error('no geolocation'))
+      return
+    }
+    navigator.geolocation.getCurrentPosition(
+      (p) => {
+        // Browsers report WGS-84; the server and the maps use GCJ-02.
+        void import('gcoord').then(({ default: gcoord }) => {
+          const [lng, lat] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+          resolve({ lat, lng })
+        }, reject)
+      },
+      (e) => reject(new Error(e.message || 'location refused')),
+      { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
+    )
+  })
+}
+
+async function geolocationPermission(): Promise<PermissionState> {
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' })
+    return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'denied' : 'undetermined'
+  } catch {
+    return 'undetermined'
+  }
+}
+
+function chooseImages(count: number, source?: 'album' | 'camera'): Promise<string[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (source === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, count)
+      resolve(files.map((f) => URL.createObjectURL(f)))
+      input.remove()
+    })
+    input.addEventListener('cancel', () => {
+      resolve([])
+      input.remove()
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+let cachedStatusBar: number | null = null
+
+function statusBarHeight(): number {
+  if (cachedStatusBar !== null) return cachedStatusBar
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden;pointer-events:none'
+  document.body.appendChild(probe)
+  cachedStatusBar = Math.round(probe.getBoundingClientRect().height)
+  probe.remove()
+  return cachedStatusBar
+}
+
+function systemInfo(versionCode: number): SystemInfo {
+  const ua = navigator.userAgent
+  const ios = /iPhone OS (\d+)[_.](\d+)/.exec(ua) ?? /CPU OS (\d+)[_.](\d+)/.exec(ua)
+  const android = /Android (\d+(?:\.\d+)*)/.exec(ua)
+  return {
+    osName: ios ? 'ios' : android ? 'android' : 'web',
+    osVersion: ios ? `${ios[1]}.${ios[2]}` : android ? android[1] : '',
+    appVersionCode: versionCode,
+    screenWidth: window.innerWidth,
+    screenHeight: window.innerHeight,
+    statusBarHeight: statusBarHeight(),
+  }
+}

@@ -1,0 +1,72 @@
+// Toasts, modals, loading, sheets and previews in the browser, drawn with Vant (loaded on first use).
+import type { ActionSheetResult, ModalOptions, ModalResult, ToastOptions, UiService } from '../types'
+import { uiHost } from './uiHost'
+
+type VantUi = typeof import('./vantUi')
+let vant: Promise<VantUi> | null = null
+const loadVant = () => (vant ??= import('./vantUi'))
+
+export function createWebUi(): UiService {
+  let loading: { close(): void } | null = null
+  let loadingWanted = false
+  let toastHandle: { close(): void } | null = null
+  // Vant has one dialog: modals wait for the one before to be answered.
+  let modalQueue: Promise<unknown> = Promise.resolve()
+
+  return {
+    toast(o: ToastOptions) {
+      void loadVant().then((v) => {
+        toastHandle?.close()
+        toastHandle = v.toast(o)
+      })
+    },
+    hideToast() {
+      toastHandle?.close()
+      toastHandle = null
+    },
+    modal(o: ModalOptions): Promise<ModalResult> {
+      const run = modalQueue.then(() => loadVant().then((v) => v.modal(o)))
+      modalQueue = run.catch(() => undefined)
+      return run.catch(() => ({ confirm: false }))
+    },
+    showLoading(title = '') {
+      loadingWanted = true
+      void loadVant().then((v) => {
+        if (!loadingWanted) return
+        loading?.close()
+        loading = v.loading(title)
+      })
+    },
+    hideLoading() {
+      loadingWanted = false
+      loading?.close()
+      loading = null
+    },
+    actionSheet(items: string[]): Promise<ActionSheetResult> {
+      return new Promise((resolve) => {
+        uiHost.wanted = true
+        uiHost.sheet?.resolve(-1)
+        uiHost.sheet = { items, resolve: (tapIndex) => resolve({ tapIndex }) }
+      })
+    },
+    inputDialog(o): Promise<string | null> {
+      return new Promise((resolve) => {
+        uiHost.wanted = true
+        uiHost.input?.resolve(null)
+        uiHost.input = { title: o.title, placeholder: o.placeholder, value: o.value ?? '', resolve }
+      })
+    },
+    previewImage(o) {
+      void loadVant().then((v) => v.preview(o.urls, o.current))
+    },
+  }
+}
+
+/** A sheet with a title, for the simulations of what only a phone can do. */
+export function simulationSheet(title: string, items: string[]): Promise<number> {
+  return new Promise((resolve) => {
+    uiHost.wanted = true
+    uiHost.sheet?.resolve(-1)
+    uiHost.sheet = { title, description: '网页版演示：这是模拟，不会真正调用手机服务', items, resolve }
+  })
+}

@@ -1,0 +1,49 @@
+// The Vant pieces behind the browser's feedback: kept out of the first screen's bundle.
+import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/image-preview/style/index'
+import type { ModalOptions, ModalResult, ToastOptions } from '../types'
+
+// The loading indicator and a message toast are separate: a message does not end the loading.
+allowMultipleToast(true)
+
+export function toast(o: ToastOptions): { close(): void } {
+  const icon = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : undefined
+  const handle = showToast({
+    message: o.title,
+    type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+    duration: o.duration ?? 1500,
+    forbidClick: false,
+    wordBreak: 'break-word',
+  })
+  return { close: () => handle.close() }
+}
+
+export function loading(title: string): { close(): void } {
+  const handle = showLoadingToast({ message: title, duration: 0, forbidClick: true })
+  return { close: () => handle.close() }
+}
+
+export async function modal(o: ModalOptions): Promise<ModalResult> {
+  const options = {
+    title: o.title,
+    message: o.content,
+    confirmButtonText: o.confirmText ?? '确定',
+    confirmButtonColor: '#d1372d',
+    allowHtml: false,
+  }
+  try {
+    if (o.showCancel === false) await showDialog(options)
+    else await showConfirmDialog({ ...options, cancelButtonText: o.cancelText ?? '取消' })
+    return { confirm: true }
+  } catch {
+    return { confirm: false }
+  }
+}
+
+export function preview(urls: string[], current: number): void {
+  showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)), closeable: true })
+}
+
+export { closeToast }

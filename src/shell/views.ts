@@ -1,0 +1,21 @@
+// Page views by path, each loaded when its page first opens.
+import type { Component } from 'vue'
+
+const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const loading = new Map<string, Promise<Component>>()
+
+export function hasView(path: string): boolean {
+  return `../pages/${path}.vue` in views
+}
+
+/** Starts loading a page's view (once) and gives it. */
+export function loadView(path: string): Promise<Component> | undefined {
+  const load = views[`../pages/${path}.vue`]
+  if (!load) return undefined
+  let p = loading.get(path)
+  if (!p) {
+    p = load().then((m) => m.default)
+    loading.set(path, p)
+  }
+  return p
+}
