@@ -1,6 +1,6 @@
 // Takeout shops of the demo county: categories, shop cards and what the shop list sorts by.
 import type { ShopCardData } from '../../src/components/shop'
-import { BAOQING_ID } from './regions'
+import { BAOQING_ID, RAOHE_ID } from './regions'
 
 export interface ShopType {
   id: string
@@ -19,11 +19,26 @@ export interface ShopSeed extends ShopCardData {
   hasHuodong: boolean
   tel: string
   dizhi: string
+  /** business hours, shown on the shop information screen */
+  yingyeshijian: string
+  /** the shop's notice; may be empty */
+  gonggao: string
+  yingyezhizhaoImg: string
+  shipinjingyingxukezhengImg: string
 }
 
 export interface WaimaiState {
   types: ShopType[]
   shops: ShopSeed[]
+  /** popular search words of the region, offered as suggestions */
+  hotKeywords: string[]
+  /** the shops a logged-in user has bought from, until takeout orders are kept */
+  maiguoDianpuIds: string[]
+}
+
+/** A region whose takeout is paused, with the explanation the shop list shows. */
+export const TINGYE_SHUOMING: Record<string, string> = {
+  [RAOHE_ID]: '饶河县外卖服务暂停中，恢复营业时间请留意平台通知。',
 }
 
 const TYPES: ShopType[] = [
@@ -80,7 +95,12 @@ export function seedWaimai(): WaimaiState {
       hasHuodong,
       tel: `0469-58${String(10000 + i * 37).slice(-5)}`,
       dizhi: `宝清县${['建设街', '文化路', '站前路', '中心大街'][i % 4]}${10 + i}号`,
+      yingyeshijian: ['09:00-21:00', '10:00-22:00', '06:00-13:00', '16:00-次日02:00'][i % 4],
+      gonggao: i % 6 === 4 ? '' : `欢迎光临${title}，高峰时段出餐稍慢，敬请谅解。`,
+      yingyezhizhaoImg: `/images/licence/yyzz-${id}.png?w=640&h=440&t=${encodeURIComponent('营业执照')}`,
+      shipinjingyingxukezhengImg: `/images/licence/spjy-${id}.png?w=640&h=440&t=${encodeURIComponent('食品经营许可证')}`,
     }
   })
-  return { types: TYPES, shops }
+  const hotKeywords = ['饺子', '米线', '麻辣烫', '奶茶', '烧烤', '炸鸡', '汉堡', '拉面', '冷面', '锅包肉', '早餐', '水果']
+  return { types: TYPES, shops, hotKeywords, maiguoDianpuIds: ['dp03', 'dp01', 'dp12'] }
 }
