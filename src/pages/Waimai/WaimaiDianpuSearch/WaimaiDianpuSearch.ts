@@ -1,0 +1,153 @@
+// The takeout shop search: suggestions while typing, the bought-from and recommended shops before a
+// search, then the matching shops (each with its matching products) in the chosen sort order.
+import { Page } from '../../../app/Page'
+import { appendPage, resetPaging } from '../../../app/paging'
+import { pageUrl } from '../../../app/url'
+import { DIANPU_DETAIL, PAIXU_LIST } from '../../../components/paixu'
+import type { ShopCardData } from '../../../components/shop'
+import { isBlank } from '../../../utils/util'
+
+export const EMPTY_KEYWORD_TOAST = '请输入关键字'
+
+export interface DianpuSearchData {
+  /** the keyword of the search being shown; empty: the start view */
+  keyword: string
+  /** the text in the search field, which typing changes without starting a search */
+  inputText: string
+  searchTuijianKeywordList: string[]
+  maiguoWaimaiList: ShopCardData[]
+  tuijianWaimaiList: ShopCardData[]
+  dianpulist: ShopCardData[]
+  pageIndex: number
+  isLoading: boolean
+  isLoadComplete: boolean
+  isNull: boolean
+  /** empty: the server's default order */
+  paixufangshi: string
+}
+
+const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+export default class WaimaiDianpuSearch extends Page<DianpuSearchData> {
+  data: DianpuSearchData = {
+    keyword: '',
+    inputText: '',
+    searchTuijianKeywordList: [],
+    maiguoWaimaiList: [],
+    tuijianWaimaiList: [],
+    dianpulist: [],
+    pageIndex: 1,
+    isLoading: false,
+    isLoadComplete: false,
+    isNull: false,
+    paixufangshi: '',
+  }
+
+  readonly paixuList = PAIXU_LIST
+  /** Raised by every new search or sort, so a page of the one before is dropped when it arrives. */
+  private listRound = 0
+
+  /** The start view shows until a search is submitted. */
+  get isStartView(): boolean {
+    return this.data.keyword === ''
+  }
+
+  /** The result footer shows only while a page is loading or once the flags say how the list ends. */
+  get showFooter(): boolean {
+    return this.data.isLoading || this.data.isLoadComplete || this.data.isNull
+  }
+
+  onLoad(): void {
+    this.GetTuijianDianpuList()
+  }
+
+  GetTuijianDianpuList(): void {
+    const { state } = this.app
+    this.app.RequestJson({
+      url: 'Waimai/GetTuijianDianpuList',
+      data: { diquid: state.GetDiquId(), userid: state.GetUserid() },
+      success: (res) => {
+        this.setData({
+          maiguoWaimaiList: asList<ShopCardData>(res.data.wodelist),
+          tuijianWaimaiList: asList<ShopCardData>(res.data.tuijianlist),
+        })
+      },
+    })
+  }
+
+  /** Every change of the typed text asks for suggestions; a blank text only clears them. */
+  bindinputKeyword(text: string): void {
+    this.setData({ inputText: text })
+    if (isBlank(text)) {
+      this.setData({ searchTuijianKeywordList: [] })
+      return
+    }
+    this.app.RequestJson({
+      url: 'Waimai/GetSearchTuijianKeywordList',
+      data: { keyword: text, diquid: this.app.state.GetDiquId() },
+      // Each answer replaces the suggestions as it arrives.
+      success: (res) => this.setData({ searchTuijianKeywordList: asList<string>(res.data.list) }),
+    })
+  }
+
+  bindtapTuijianKeyword(text: string): void {
+    this.setData({ keyword: text, inputText: text, searchTuijianKeywordList: [] })
+    this.chongzhiList()
+  }
+
+  /** The search button or the keyboard's search action, with the field's text. */
+  bindsubmitSearch(text: string = this.data.inputText): void {
+    this.setData({ keyword: text, inputText: text })
+    // Only an empty field is refused: a text of spaces is searched for as it is.
+    if (text === '') {
+      this.app.platform.ui.toast({ title: EMPTY_KEYWORD_TOAST, icon: 'none' })
+      return
+    }
+    this.setData({ searchTuijianKeywordList: [] })
+    this.chongzhiList()
+  }
+
+  bindtapPaixu(paixufangshi: string): void {
+    this.setData({ paixufangshi })
+    this.chongzhiList()
+  }
+
+  /** Loads the next result page; also called when the list reaches its end, even after the last page. */
+  GetDianpuList(): void {
+    if (this.data.isLoading) return
+    const round = this.listRound
+    this.setData({ isLoading: true })
+    this.app.RequestJson({
+      url: 'Waimai/search',
+      data: {
+        keyword: this.data.keyword,
+        pageIndex: this.data.pageIndex,
+        diquid: this.app.state.GetDiquId(),
+        paixufangshi: this.data.paixufangshi,
+      },
+      success: (res) => {
+        if (round !== this.listRound) return
+        const next = appendPage(this.data.dianpulist, this.data.pageIndex, res.data)
+        this.setData({ dianpulist: next.list, pageIndex: next.pageIndex, isLoadComplete: next.isLoadComplete, isNull: next.isNull })
+      },
+      complete: () => {
+        if (round === this.listRound) this.setData({ isLoading: false })
+      },
+    })
+  }
+
+  onReachBottom(): void {
+    if (this.isStartView) return
+    this.GetDianpuList()
+  }
+
+  bindtapDianpu(id: string): void {
+    void this.app.nav.open(pageUrl(DIANPU_DETAIL, { dianpuid: id }))
+  }
+
+  private chongzhiList(): void {
+    this.listRound++
+    this.setData({ dianpulist: [], ...resetPaging(), isLoading: false })
+    this.GetDianpuList()
+  }
+}
