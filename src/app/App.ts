@@ -98,7 +98,7 @@ export class App {
       if (!isYouXinbanben) return
       const stored = this.platform.storage.get(KEY_HULUE_SHENGJI)
       const since = this.now() - Number(stored)
-      if (stored && !(since > UPDATE_SNOOZE_MS)) return
+      if (stored && Number.isFinite(since) && !(since > UPDATE_SNOOZE_MS)) return
       void this.platform.ui
         .modal({ title: '提示', content: '发现新版本，现在就去下载更新吗？', showCancel: true, cancelText: '1周后再提醒' })
         .then(({ confirm }) => {

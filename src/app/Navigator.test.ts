@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest'
+import { App } from './App'
+import { makeConfig } from './config'
+import { Page, type PageClass, type Query } from './Page'
+import { FakeApi } from '../../test/support/fakeApi'
+import { FakePlatform } from '../../test/support/fakePlatform'
+import { flush } from '../../test/support/harness'
+
+// Every page records its lifecycle into one shared log.
+const log: string[] = []
+
+function recordingPage(name: string): PageClass {
+  return class extends Page<{ n: number }> {
+    data = { n: 0 }
+    onLoad(q: Query) {
+      log.push(`${name}.onLoad ${JSON.stringify(q)}`)
+    }
+    onShow() {
+      log.push(`${name}.onShow`)
+    }
+    onReady() {
+      log.push(`${name}.onReady`)
+    }
+    onHide() {
+      log.push(`${name}.onHide`)
+    }
+    onUnload() {
+      log.push(`${name}.onUnload`)
+    }
+  }
+}
+
+const PAGES: Record<string, string> = {
+  'pages/index/index': 'home',
+  'pages/OrderList/OrderList': 'orders',
+  'pages/Login/Login': 'login',
+  'pages/Login/ShuruYanzhengma': 'code',
+  'pages/Search/Search': 'search',
+}
+
+function setup() {
+  log.length = 0
+  const config = makeConfig({ VITE_API_BASE: 'https://api.example.test/api/user/' })
+  const api = new FakeApi(config.apiBase)
+  const platform = new FakePlatform({ http: api })
+  const app = new App({
+    config,
+    platform,
+    loadModel: (path) => (PAGES[path] ? Promise.resolve(recordingPage(PAGES[path])) : undefined),
+  })
+  const paths = () => app.nav.stack.map((e) => PAGES[e.path])
+  return { app, nav: app.nav, platform, paths }
+}
+
+describe('navigator', () => {
+  it('should run the lifecycle in order as pages open, cover and close', async () => {
+    const { nav, paths } = setup()
+    await nav.switchTab('pages/index/index')
+    await nav.open('/pages/Login/Login?from=home&x=%E4%BD%A0')
+    await nav.open('ShuruYanzhengma?tel=138')
+    expect(paths()).toEqual(['home', 'login', 'code'])
+    await nav.back(2)
+    expect(paths()).toEqual(['home'])
+    expect(log).toEqual([
+      'home.onLoad {}',
+      'home.onShow',
+      'home.onReady',
+      'home.onHide',
+      'login.onLoad {"from":"home","x":"你"}',
+      'login.onShow',
+      'login.onReady',
+      'login.onHide',
+      'code.onLoad {"tel":"138"}',
+      'code.onShow',
+      'code.onReady',
+      'code.onUnload',
+      'login.onUnload',
+      'home.onShow',
+    ])
+  })
+
+  it('should resolve paths relative to the current page folder', async () => {
+    const { nav } = setup()
+    await nav.switchTab('pages/index/index')
+    await nav.open('../Login/Login')
+    expect(nav.top?.path).toBe('pages/Login/Login')
+  })
+
+  it.each([
+    ['a path with no screen', 'pages/Paotui/Xiadan/Xiadan'],
+    ['a path outside the route table', 'pages/nothing/here'],
+    ['a tab page', 'pages/OrderList/OrderList'],
+  ])('should refuse to open %s and log it', async (_, url) => {
+    const { nav, platform, paths } = setup()
+    await nav.switchTab('pages/index/index')
+    expect(await nav.open(url)).toBe(false)
+    expect(paths()).toEqual(['home'])
+    expect(platform.logText).toContain(url)
+  })
+
+  it('should deliver page results only to listeners the opener registered', async () => {
+    const { nav } = setup()
+    const heard: unknown[] = []
+    await nav.switchTab('pages/index/index')
+    await nav.open('pages/Login/Login', { events: { DengluChenggong: (p) => heard.push(['DengluChenggong', p]) } })
+    const login = nav.top!.page
+    login.emitToOpener('DengluChenggong', { id: 1 })
+    login.emitToOpener('somethingElse', 2)
+    expect(heard).toEqual([['DengluChenggong', { id: 1 }]])
+  })
+
+  it('should keep tab pages alive and close the others on switching tabs', async () => {
+    const { nav, paths } = setup()
+    await nav.switchTab('pages/index/index')
+    const home = nav.top!.page
+    await nav.open('pages/Login/Login')
+    await nav.switchTab('pages/OrderList/OrderList')
+    expect(paths()).toEqual(['orders'])
+    await nav.switchTab('pages/index/index')
+    expect(nav.top!.page).toBe(home)
+    expect(log.filter((l) => l.startsWith('home.'))).toEqual(['home.onLoad {}', 'home.onShow', 'home.onReady', 'home.onHide', 'home.onShow'])
+    expect(log).toContain('login.onUnload')
+    expect(log).not.toContain('home.onUnload')
+  })
+
+  it('should replace the top page and relaunch to a single page', async () => {
+    const { nav, paths } = setup()
+    await nav.switchTab('pages/index/index')
+    await nav.open('pages/Login/Login')
+    await nav.replace('pages/Search/Search')
+    expect(paths()).toEqual(['home', 'search'])
+    await nav.relaunch('pages/Login/Login')
+    expect(paths()).toEqual(['login'])
+    expect(nav.tabs.size).toBe(1)
+  })
+
+  it('should never go back past the bottom page', async () => {
+    const { nav, paths } = setup()
+    await nav.switchTab('pages/index/index')
+    await nav.open('pages/Login/Login')
+    await nav.back(5)
+    expect(paths()).toEqual(['home'])
+    expect(await nav.back()).toBe(false)
+  })
+
+  it('should hide and show the top page with the app', async () => {
+    const { nav } = setup()
+    await nav.switchTab('pages/index/index')
+    log.length = 0
+    nav.appHide()
+    nav.appHide()
+    nav.appShow()
+    expect(log).toEqual(['home.onHide', 'home.onShow'])
+  })
+
+  it('should stop a page’s timers and broadcast listeners when it closes', async () => {
+    const { app, nav } = setup()
+    await nav.switchTab('pages/index/index')
+    await nav.open('pages/Login/Login')
+    const page = nav.top!.page
+    let heard = 0
+    page.listen('updateDiquid', () => heard++)
+    app.bus.emit('updateDiquid', { detail: 'd1' })
+    await nav.back()
+    app.bus.emit('updateDiquid', { detail: 'd2' })
+    expect(heard).toBe(1)
+  })
+
+  it('should tell page paths of the route table from outside addresses', async () => {
+    const { nav } = setup()
+    await nav.switchTab('pages/index/index')
+    expect(nav.isPagePath('/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=1')).toBe(true)
+    for (const bad of ['https://evil.example/x', 'javascript:alert(1)', '//evil.example/pages/index/index', 'pages/none', '']) {
+      expect(nav.isPagePath(bad)).toBe(false)
+    }
+  })
+})
+
+describe('setData', () => {
+  class P extends Page<{ a: number; list?: unknown[] }> {
+    data: { a: number; list?: unknown[] } = { a: 1 }
+  }
+
+  function page() {
+    const { app } = setup()
+    const p = new P()
+    p.attach(app, { path: 'x', query: {}, emit: () => {}, setTitle: () => {} })
+    return p
+  }
+
+  it('should create lists before all-digit parts and records otherwise', () => {
+    const p = page()
+    p.setData({ 'list[0].x': 5, 'b.c[2]': 'y', 'a': 2 })
+    expect(p.data).toEqual({ a: 2, list: [{ x: 5 }], b: { c: [undefined, undefined, 'y'] } })
+  })
+
+  it('should run the after-callback once the new values are in', async () => {
+    const p = page()
+    let seen = 0
+    p.setData({ a: 9 }, () => (seen = p.data.a))
+    expect(seen).toBe(0)
+    await flush()
+    expect(seen).toBe(9)
+  })
+})

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { checkApiBase, checkSettings } from './configCheck'
+import { makeConfig, siteUrl } from './config'
+
+describe('build settings', () => {
+  it.each([
+    ['https://api.example.cn/api/user/', null],
+    ['https://example.cn/app/api/user/', null],
+    ['http://localhost:8080/api/user/', null],
+    ['http://127.0.0.1:4399/api/user/', null],
+    ['/api/user/', null],
+    ['http://example.cn/api/user/', 'https'],
+    ['https://example.cn/api/', 'api/user/'],
+    ['ftp://localhost/api/user/', 'https'],
+    ['https://u:p@example.cn/api/user/', 'credentials'],
+    ['//example.cn/api/user/', 'not an address'],
+  ])('checks the base URL %s', (value, problem) => {
+    const r = checkApiBase(value)
+    if (problem === null) expect(r).toBeNull()
+    else expect(r).toContain(problem)
+  })
+
+  it('should report every bad value', () => {
+    expect(checkSettings({ VITE_API_BASE: 'http://evil.example/api/user/', VITE_DEFAULT_LAT: 'north' })).toHaveLength(2)
+    expect(checkSettings({})).toEqual([])
+  })
+
+  it('should hold the defaults and place site pictures at the host root', () => {
+    const c = makeConfig({ VITE_API_BASE: 'https://h.example.cn/api/user/' })
+    expect(c.defaultRegion).toEqual({ diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B', lat: 46.327754, lng: 132.200523, city: '双鸭山', dizhi: '宝清县' })
+    expect([c.timeout, c.versionCode, c.subscribeTemplateId.length]).toEqual([60000, 4, 43])
+    expect(siteUrl(c, 'images/fx.png')).toBe('https://h.example.cn/images/fx.png')
+    expect(siteUrl(c, '/home/useryonghuxieyi.html')).toBe('https://h.example.cn/home/useryonghuxieyi.html')
+    expect(makeConfig({}, 'http://127.0.0.1:8080').apiBase).toBe('http://127.0.0.1:8080/api/user/')
+  })
+})

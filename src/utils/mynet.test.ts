@@ -1,0 +1,125 @@
+import { describe, expect, it, vi } from 'vitest'
+import { harness, flush } from '../../test/support/harness'
+import { encodeQuery } from './mynet'
+
+function callbacks() {
+  const order: string[] = []
+  return {
+    order,
+    success: vi.fn((res: { data: unknown }) => order.push('success:' + JSON.stringify(res.data))),
+    fail: vi.fn(() => order.push('fail')),
+    complete: vi.fn(() => order.push('complete')),
+  }
+}
+
+describe('RequestJson', () => {
+  it('should send GET fields in the query string, encoded, under the base URL', async () => {
+    const h = harness()
+    h.api.answer('user/SetPushId', { code: 'ok' })
+    h.app.RequestJson({ url: 'user/SetPushId', data: { keyword: 'a&b#c 面', n: 3 } })
+    await flush()
+    const req = h.api.last('user/SetPushId')
+    expect(req.url).toBe('https://api.example.test/api/user/user/SetPushId?keyword=a%26b%23c%20%E9%9D%A2&n=3')
+    expect(req).toMatchObject({ method: 'GET', query: { keyword: 'a&b#c 面', n: '3' }, body: undefined })
+  })
+
+  it.each(['POST', 'post'])('should send a %s body as JSON, a list staying a list', async (method) => {
+    const h = harness()
+    const cart = [{ guigeId: 1, shuliang: 2, ischeck: true }]
+    h.app.RequestJson({ url: 'shangcheng/Xiadan', method, data: cart })
+    await flush()
+    expect(h.api.last('shangcheng/Xiadan')).toMatchObject({ method: 'POST', body: cart, query: {} })
+  })
+
+  it.each([
+    ['status 500', (h: ReturnType<typeof harness>) => h.api.status('x/y', 500), ['complete'], '请求出错啦'],
+    ['a body that is not JSON', (h: ReturnType<typeof harness>) => h.api.text('x/y', '<html>oops</html>'), ['complete'], '请求出错啦'],
+    ['a JSON null', (h: ReturnType<typeof harness>) => h.api.text('x/y', 'null'), ['complete'], '请求出错啦'],
+  ])('should show "请求出错啦" and skip success on %s', async (_, script, order, text) => {
+    const h = harness()
+    script(h)
+    const cb = callbacks()
+    h.app.RequestJson({ url: 'x/y', ...cb })
+    await flush()
+    expect(cb.order).toEqual(order)
+    expect(h.platform.modals).toMatchObject([{ content: text, showCancel: false }])
+    expect(h.platform.toasts).toEqual([])
+  })
+
+  it('should show "网络连接出错" and call fail then complete when the connection is lost', async () => {
+    const h = harness()
+    h.api.transportFail('x/y')
+    const cb = callbacks()
+    h.app.RequestJson({ url: 'x/y', ...cb })
+    await flush()
+    expect(cb.order).toEqual(['fail', 'complete'])
+    expect(h.platform.toasts).toEqual([expect.objectContaining({ title: '网络连接出错', icon: 'none' })])
+  })
+
+  it('should hand a refusal to success like any answer', async () => {
+    const h = harness()
+    h.api.answer('x/y', { code: 'error', msg: '不行' })
+    const cb = callbacks()
+    h.app.RequestJson({ url: 'x/y', ...cb })
+    await flush()
+    expect(cb.order).toEqual(['success:{"code":"error","msg":"不行"}', 'complete'])
+    expect(cb.success.mock.calls[0][0]).toMatchObject({ statusCode: 200 })
+  })
+
+  it.each([
+    ['no options', undefined, '请求对象为空'],
+    ['no url', { url: '' }, '请求url为空'],
+  ])('should send nothing and call nothing with %s', async (_, options, logged) => {
+    const h = harness()
+    h.app.RequestJson(options)
+    await flush()
+    expect(h.api.requests).toEqual([])
+    expect(h.platform.logText).toContain(logged)
+  })
+
+  it('should still complete when success throws, and log it', async () => {
+    const h = harness()
+    const complete = vi.fn()
+    h.app.RequestJson({
+      url: 'x/y',
+      success: () => {
+        throw new Error('boom')
+      },
+      complete,
+    })
+    await flush()
+    expect(complete).toHaveBeenCalledOnce()
+    expect(h.platform.logText).toContain('x/y')
+  })
+
+  it('should never write a secret into a log line', async () => {
+    const h = harness()
+    h.api.status('User/TelMimaLogin', 500).transportFail('User/DuanxinYanzhengmaLogin')
+    h.app.RequestJson({ url: 'User/TelMimaLogin', method: 'POST', data: { tel: '13800000000', mima: 'S3cret!', jiumima: 'Old1', xinmima: 'New1' } })
+    h.app.RequestJson({ url: 'User/DuanxinYanzhengmaLogin', data: { tel: '13800000000', code: '654321', yanzhengma: '987654' } })
+    await flush()
+    const log = h.platform.logText
+    expect(log).toContain('13800000000')
+    for (const secret of ['S3cret!', 'Old1', 'New1', '654321', '987654']) expect(log).not.toContain(secret)
+  })
+})
+
+describe('encodeQuery', () => {
+  it('should write null as an empty field and leave out undefined', () => {
+    expect(encodeQuery({ a: null, b: undefined, c: 0, d: false })).toBe('a=&c=0&d=false')
+  })
+})
+
+describe('picture upload', () => {
+  it.each([
+    [{ status: 200, text: JSON.stringify({ code: 'ok', serverfilename: 's/1.jpg' }) }, { code: 'ok', serverfilename: 's/1.jpg' }, []],
+    [{ status: 502, text: '' }, null, ['服务器异常,请稍后重试']],
+    [{ status: 200, text: JSON.stringify({ code: 'error', msg: '文件太大' }) }, null, ['文件太大']],
+  ])('should upload one file named by its path and answer %#', async (answer, result, toasts) => {
+    const h = harness()
+    h.api.uploadAnswer = answer
+    expect(await h.app.UploadFile('/local/a.jpg')).toEqual(result)
+    expect(h.api.uploads).toEqual([{ path: 'Upload/UploadFile', filePath: '/local/a.jpg' }])
+    expect(h.platform.toastTitles).toEqual(toasts)
+  })
+})

@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FormatFloat, GetShengyuTime, RQuchuTeshuZifu, addZero, installTrims, isBlank, isNumber, isTel, parseServerDate } from './util'
+
+describe('validation', () => {
+  it.each([
+    [null, true],
+    [undefined, true],
+    ['', true],
+    ['   ', true],
+    [0, true],
+    ['a', false],
+    ['0', false],
+    [1, false],
+  ])('isBlank(%j) is %s', (value, blank) => {
+    expect(isBlank(value)).toBe(blank)
+  })
+
+  it.each([
+    ['13812345678', true],
+    ['19912345678', true],
+    ['12812345678', false],
+    ['1381234567', false],
+    ['138123456789', false],
+    ['', false],
+    ['13812345678 ', false],
+    [' 13812345678', false],
+    ['1381234567a', false],
+  ])('isTel(%j) is %s', (text, ok) => {
+    expect(isTel(text)).toBe(ok)
+  })
+
+  it.each([
+    ['12', true],
+    ['1.5', true],
+    ['3abc', true],
+    ['.5', true],
+    ['', false],
+    ['abc', false],
+  ])('isNumber(%j) is %s', (text, ok) => {
+    expect(isNumber(text)).toBe(ok)
+  })
+})
+
+describe('FormatFloat', () => {
+  it.each([
+    [2.345, 2, 2.35],
+    [1.005, 2, 1],
+    [10, 2, 10],
+    [2.5, 0, 3],
+    [-2.5, 0, -2],
+    [0.1 + 0.2, 2, 0.3],
+  ])('rounds %s to %s decimals as %s', (x, n, out) => {
+    expect(FormatFloat(x, n)).toBe(out)
+  })
+})
+
+describe('GetShengyuTime', () => {
+  afterEach(() => vi.useRealTimers())
+  const now = new Date(2026, 11, 23, 10, 0, 0).getTime()
+  const ahead = (s: number) => now + s * 1000
+
+  it.each([
+    ['90 s', ahead(90), { day: '00', hour: '00', minutes: '01', seconds: 30 }],
+    ['5 h', ahead(5 * 3600), { day: '01', hour: '05', minutes: '00', seconds: '00' }],
+    ['24 h 30 min', ahead(24 * 3600 + 1800), { day: '01', hour: 24, minutes: 30, seconds: '00' }],
+    ['23:59:59', ahead(23 * 3600 + 59 * 60 + 59), { day: '01', hour: 23, minutes: 59, seconds: 59 }],
+    ['25 h', ahead(25 * 3600), { day: '02', hour: 25, minutes: '00', seconds: '00' }],
+    ['100 h', ahead(100 * 3600), { day: '05', hour: 100, minutes: '00', seconds: '00' }],
+    ['the past', ahead(-5), { day: '00', hour: '00', minutes: '00', seconds: '00' }],
+  ])('gives the time left for a deadline %s ahead', (_, deadline, expected) => {
+    expect(GetShengyuTime(deadline, now)).toEqual(expected)
+  })
+
+  it('should cut a fraction of a second towards zero', () => {
+    expect(GetShengyuTime(now + 1999, now).seconds).toBe('01')
+  })
+
+  it('should read the server text as a local time', () => {
+    vi.useFakeTimers({ now })
+    expect(GetShengyuTime('2026-12-23 10:15:00')).toMatchObject({ minutes: 15, seconds: '00' })
+    expect(GetShengyuTime('garbage')).toEqual({ day: '00', hour: '00', minutes: '00', seconds: '00' })
+  })
+})
+
+describe('parseServerDate', () => {
+  it.each([
+    ['2026-12-23 10:00:00', new Date(2026, 11, 23, 10, 0, 0).getTime()],
+    ['2026-12-23 10:00', new Date(2026, 11, 23, 10, 0, 0).getTime()],
+    ['2026/12/23 10:00:05', new Date(2026, 11, 23, 10, 0, 5).getTime()],
+    ['2026-1-5T08:09:10', new Date(2026, 0, 5, 8, 9, 10).getTime()],
+    ['2026-12-23', new Date(2026, 11, 23).getTime()],
+  ])('reads %s', (text, ms) => {
+    expect(parseServerDate(text)).toBe(ms)
+  })
+
+  it.each(['', 'tomorrow', '2026-13-01 10:00:00', '2026-02-30 10:00:00'])('gives NaN for %j', (text) => {
+    expect(parseServerDate(text)).toBeNaN()
+  })
+})
+
+describe('text helpers', () => {
+  it.each([
+    [5, '05'],
+    [0, '00'],
+    [10, 10],
+    [59, 59],
+  ])('addZero(%s) is %j', (n, out) => {
+    expect(addZero(n)).toBe(out)
+  })
+
+  it.each([
+    ['北京市朝阳区，', '北京市朝阳区'],
+    ['张三。', '张三'],
+    ['地址: .', '地址'],
+    ['电话\u202C', '电话'],
+    ['a，b。c', 'a，b。c'],
+    ['收件人|、！', '收件人'],
+  ])('RQuchuTeshuZifu(%j) is %j', (text, out) => {
+    expect(RQuchuTeshuZifu(text)).toBe(out)
+  })
+
+  it('should make the trims available on every text', () => {
+    installTrims()
+    expect('  a b  '.Trim()).toBe('a b')
+    expect('  a '.LTrim()).toBe('a ')
+    expect(' a  '.RTrim()).toBe(' a')
+    expect('好的，'.RQuchuTeshuZifu()).toBe('好的')
+  })
+})
