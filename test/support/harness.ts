@@ -51,6 +51,17 @@ export function harness(options: HarnessOptions = {}) {
       await flush()
       return nav.top!.page as P
     },
+    /**
+     * Lets answers arrive and every navigation they start finish: a screen opened from a page
+     * operation loads its model lazily, which takes longer than a flush.
+     */
+    async settle(): Promise<void> {
+      for (let i = 0; i < 3; i++) {
+        await flush()
+        await nav.idle()
+      }
+      await flush()
+    },
     /** the page on top of the stack */
     top<P extends Page = Page>(): P {
       return nav.top!.page as P

@@ -1,0 +1,145 @@
+// Binding a phone number to a WeChat or Apple account that has none yet.
+import { Page, type Query } from '../../app/Page'
+import { isBlank, isTel } from '../../utils/util'
+import { alertText, closeSelf } from './loginFlow'
+
+export const TEL_MAX = 11
+export const YANZHENGMA_MAX = 6
+export const FASONG_TEXT = '发送验证码'
+export const DENGDAI_START = 60
+
+export interface AppZhuceBangdingTelData {
+  tel: string
+  yanzhengma: string
+  /** text of the send button */
+  yanzhengmaText: string
+  /** the send button is busy and disabled */
+  isYifasongYanzhengma: boolean
+  /** the confirm button is busy and disabled */
+  tijiaozhong: boolean
+  appWxOpenid: string
+  unionid: string
+  appleCode: string
+}
+
+export default class AppZhuceBangdingTel extends Page<AppZhuceBangdingTelData> {
+  data: AppZhuceBangdingTelData = {
+    tel: '',
+    yanzhengma: '',
+    yanzhengmaText: FASONG_TEXT,
+    isYifasongYanzhengma: false,
+    tijiaozhong: false,
+    appWxOpenid: '',
+    unionid: '',
+    appleCode: '',
+  }
+
+  private timer: ReturnType<typeof setInterval> | undefined
+  private sending = false
+
+  onLoad(query: Query): void {
+    this.setData({
+      appWxOpenid: query.appWxOpenid ?? '',
+      unionid: query.unionid ?? '',
+      appleCode: query.appleCode ?? '',
+    })
+  }
+
+  onUnload(): void {
+    this.stopDengdai()
+  }
+
+  bindinputTel(value: string): void {
+    this.setData({ tel: String(value ?? '').slice(0, TEL_MAX) })
+  }
+
+  bindinputYanzhengma(value: string): void {
+    this.setData({ yanzhengma: String(value ?? '').slice(0, YANZHENGMA_MAX) })
+  }
+
+  /** the send button */
+  bindtapFasongYanzhengma(): void {
+    if (this.data.isYifasongYanzhengma || this.sending) return
+    const tel = this.data.tel
+    if (!isTel(tel)) {
+      alertText(this, '手机号格式不正确')
+      return
+    }
+    this.sending = true
+    this.app.RequestJson({
+      url: 'User/SendAppZhuceDuanxinYanzhengma',
+      data: { tel },
+      success: (res) => {
+        if (res.data.code !== 'ok') {
+          alertText(this, res.data.msg)
+          return
+        }
+        this.startDengdai()
+      },
+      complete: () => {
+        this.sending = false
+      },
+    })
+  }
+
+  /** "确定" */
+  bindtapQueding(): void {
+    if (this.data.tijiaozhong) return
+    const { tel, yanzhengma } = this.data
+    const toast = (title: string) => this.app.platform.ui.toast({ title, icon: 'none' })
+    if (isBlank(tel)) return toast('请输入手机号')
+    if (isBlank(yanzhengma)) return toast('请输入验证码')
+    if (!isTel(tel)) return toast('手机号格式不正确')
+    this.setData({ tijiaozhong: true })
+    this.app.RequestJson({
+      url: 'User/AppZhuceBangdingTel',
+      data: {
+        tel,
+        yanzhengma,
+        appWxOpenid: this.data.appWxOpenid,
+        unionid: this.data.unionid,
+        appleCode: this.data.appleCode,
+        diquid: this.app.state.GetDiquId(),
+      },
+      success: (res) => {
+        this.setData({ tijiaozhong: false })
+        if (res.data.code !== 'ok') {
+          alertText(this, res.data.msg)
+          return
+        }
+        this.app.state.SetUserid(res.data.id === undefined || res.data.id === null ? '' : String(res.data.id))
+        void this.done()
+      },
+      complete: () => {
+        if (this.data.tijiaozhong) this.setData({ tijiaozhong: false })
+      },
+    })
+  }
+
+  /** The binding screen closes first, then Login is told. */
+  private async done(): Promise<void> {
+    await closeSelf(this)
+    this.emitToOpener('appzhucebangdingshouji')
+  }
+
+  /** "60s后请重试" down to "0s后请重试", then the button is free again. */
+  private startDengdai(): void {
+    this.stopDengdai()
+    let count = DENGDAI_START
+    this.setData({ isYifasongYanzhengma: true, yanzhengmaText: `${count}s后请重试` })
+    this.timer = this.setInterval(() => {
+      count -= 1
+      if (count < 0) {
+        this.stopDengdai()
+        this.setData({ yanzhengmaText: FASONG_TEXT, isYifasongYanzhengma: false })
+      } else {
+        this.setData({ yanzhengmaText: `${count}s后请重试` })
+      }
+    }, 1000)
+  }
+
+  private stopDengdai(): void {
+    if (this.timer !== undefined) clearInterval(this.timer)
+    this.timer = undefined
+  }
+}

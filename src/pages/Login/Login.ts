@@ -1,0 +1,189 @@
+// Login: phone + SMS code (a new number registers on the way), phone + password, WeChat and,
+// on iOS 13 and later, Apple. The screen that opened it hears "DengluChenggong" once Login has closed.
+import { Page } from '../../app/Page'
+import { pageUrl } from '../../app/url'
+import type { ApiResponse } from '../../utils/mynet'
+import { isBlank, isTel } from '../../utils/util'
+import { alertText, closeSelf } from './loginFlow'
+
+export const TEL_MAX = 11
+export const MIMA_MAX = 20
+
+export interface LoginData {
+  tel: string
+  mima: string
+  /** 0 SMS code, 1 password */
+  curDengluFangshi: 0 | 1
+  isTongyiXieyi: boolean
+  isIos13: boolean
+}
+
+export type XieyiType = '用户协议' | '隐私政策'
+
+/** True on iOS with major system version 13 or more ("13.2", "14"). */
+export function isIos13OrLater(osName: string, osVersion: string): boolean {
+  if (String(osName).toLowerCase() !== 'ios') return false
+  const major = parseInt(String(osVersion), 10)
+  return Number.isFinite(major) && major >= 13
+}
+
+export default class Login extends Page<LoginData> {
+  data: LoginData = {
+    tel: '',
+    mima: '',
+    curDengluFangshi: 0,
+    isTongyiXieyi: false,
+    isIos13: false,
+  }
+
+  /** one login request at a time: a second tap must not open a second code screen or log in twice */
+  private busy = false
+  /** "DengluChenggong" goes to the opener once, however many answers arrive */
+  private done = false
+
+  onLoad(): void {
+    const info = this.app.platform.system.info()
+    this.setData({ isIos13: isIos13OrLater(info.osName, info.osVersion) })
+  }
+
+  bindinputTel(value: string): void {
+    this.setData({ tel: String(value ?? '').slice(0, TEL_MAX) })
+  }
+
+  bindinputMima(value: string): void {
+    this.setData({ mima: String(value ?? '').slice(0, MIMA_MAX) })
+  }
+
+  /** "密码登录" (1) and "验证码登录" (0) */
+  bindtapQiehuanFangshi(fangshi: 0 | 1): void {
+    this.setData({ curDengluFangshi: fangshi })
+  }
+
+  /** every change of the tick box flips the agreement */
+  bindtapTongyiXieyi(): void {
+    this.setData({ isTongyiXieyi: !this.data.isTongyiXieyi })
+  }
+
+  bindtapXieyi(type: XieyiType): void {
+    void this.app.nav.open(pageUrl('pages/Login/webview', { type }))
+  }
+
+  /** "获取短信验证码" */
+  bindtapHuoquYanzhengma(): void {
+    if (!this.data.isTongyiXieyi) {
+      this.app.platform.ui.toast({ title: '请阅读并勾选底部协议', icon: 'none' })
+      return
+    }
+    const tel = this.data.tel
+    if (!isTel(tel)) {
+      alertText(this, '手机号格式不正确')
+      return
+    }
+    this.request('User/SendLoginDuanxinYanzhengma', { tel }, (res) => {
+      if (res.code !== 'ok') {
+        alertText(this, res.msg)
+        return
+      }
+      void this.app.nav.open(pageUrl('pages/Login/ShuruYanzhengma', { tel }), {
+        events: { YanzhengChenggong: () => void this.finish() },
+      })
+    })
+  }
+
+  /** "登录" in password mode; the agreement box is not asked for */
+  bindtapMimaLogin(): void {
+    const { tel, mima } = this.data
+    if (!isTel(tel)) {
+      alertText(this, '手机号格式不正确')
+      return
+    }
+    if (isBlank(mima)) {
+      alertText(this, '密码不能为空')
+      return
+    }
+    this.request('User/TelMimaLogin', { tel, mima }, (res) => this.loggedIn(res))
+  }
+
+  /** the WeChat icon */
+  bindtapWeixinLogin(): void {
+    if (!this.data.isTongyiXieyi) {
+      this.app.platform.ui.toast({ title: '请阅读并勾选底部协议', icon: 'none' })
+      return
+    }
+    if (this.busy) return
+    this.app.platform.auth.weixinCode().then(
+      (code) => {
+        if (!code) {
+          this.app.platform.log.info('微信登录已取消')
+          return
+        }
+        this.request('User/AppWeixinLogin', { code }, (res) =>
+          this.outsideAccountAnswer(res, () => ({ appWxOpenid: text(res.appWxOpenid), unionid: text(res.unionid) })),
+        )
+      },
+      (e: unknown) => this.app.platform.log.error('微信登录失败', String(e)),
+    )
+  }
+
+  /** the Apple icon (shown from iOS 13); the agreement box is not asked for */
+  bindtapAppleLogin(): void {
+    if (this.busy) return
+    this.app.platform.auth.appleSignIn().then(
+      (result) => {
+        if (!result || !result.authorizationCode) {
+          this.app.platform.log.info('Apple 登录已取消')
+          return
+        }
+        this.request('User/AppAppleLogin', { code: result.authorizationCode }, (res) =>
+          this.outsideAccountAnswer(res, () => ({ appleCode: text(res.appleCode) })),
+        )
+      },
+      (e: unknown) => this.app.platform.log.error('Apple 登录失败', String(e)),
+    )
+  }
+
+  /** "ok" logs in; "xuzhuce" first binds a phone number to the new account */
+  private outsideAccountAnswer(res: ApiResponse, bindQuery: () => Record<string, string>): void {
+    if (res.code === 'xuzhuce') {
+      void this.app.nav.open(pageUrl('pages/Login/AppZhuceBangdingTel', bindQuery()), {
+        events: { appzhucebangdingshouji: () => void this.finish() },
+      })
+      return
+    }
+    this.loggedIn(res)
+  }
+
+  private loggedIn(res: ApiResponse): void {
+    if (res.code !== 'ok') {
+      alertText(this, res.msg)
+      return
+    }
+    this.app.state.SetUserid(text(res.id))
+    void this.finish()
+  }
+
+  /** Login closes first, then its opener is told. */
+  private async finish(): Promise<void> {
+    if (this.done) return
+    this.done = true
+    await closeSelf(this)
+    this.emitToOpener('DengluChenggong')
+  }
+
+  private request(url: string, data: Record<string, unknown>, success: (res: ApiResponse) => void): void {
+    if (this.busy) return
+    this.busy = true
+    this.app.RequestJson({
+      url,
+      data,
+      success: (res) => success(res.data),
+      complete: () => {
+        this.busy = false
+      },
+    })
+  }
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}

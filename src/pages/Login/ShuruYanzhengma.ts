@@ -1,0 +1,121 @@
+// Entering the SMS code sent to the number typed on Login; the resend link shows after a 60 s wait.
+import { Page, type Query } from '../../app/Page'
+import { isBlank } from '../../utils/util'
+import { alertText, closeSelf } from './loginFlow'
+
+export const YANZHENGMA_MAX = 6
+export const DAOJISHI_START = 60
+
+export interface ShuruYanzhengmaData {
+  tel: string
+  yanzhengma: string
+  /** seconds shown while counting down */
+  daojishiMiaoshu: number
+  /** the resend link shows */
+  isChongxinhuoqu: boolean
+  islogining: boolean
+}
+
+export default class ShuruYanzhengma extends Page<ShuruYanzhengmaData> {
+  data: ShuruYanzhengmaData = {
+    tel: '',
+    yanzhengma: '',
+    daojishiMiaoshu: DAOJISHI_START,
+    isChongxinhuoqu: false,
+    islogining: false,
+  }
+
+  private timer: ReturnType<typeof setInterval> | undefined
+  private resending = false
+
+  onLoad(query: Query): void {
+    this.setData({ tel: query.tel ?? '' })
+    this.startDaojishi()
+  }
+
+  onUnload(): void {
+    this.stopDaojishi()
+  }
+
+  /** the text shown while counting down */
+  get daojishiText(): string {
+    return `${this.data.daojishiMiaoshu} 秒后重新获取验证码`
+  }
+
+  bindinputYanzhengma(value: string): void {
+    this.setData({ yanzhengma: String(value ?? '').slice(0, YANZHENGMA_MAX) })
+  }
+
+  /** "重新获取验证码" */
+  bindtapChongxinHuoqu(): void {
+    if (this.resending) return
+    this.resending = true
+    this.app.RequestJson({
+      url: 'User/SendLoginDuanxinYanzhengma',
+      data: { tel: this.data.tel },
+      success: (res) => {
+        if (res.data.code !== 'ok') {
+          alertText(this, res.data.msg)
+          return
+        }
+        this.setData({ isChongxinhuoqu: false })
+        this.startDaojishi()
+      },
+      complete: () => {
+        this.resending = false
+      },
+    })
+  }
+
+  /** "登录" */
+  bindtapLogin(): void {
+    if (this.data.islogining) return
+    if (isBlank(this.data.yanzhengma)) {
+      alertText(this, '请输入验证码')
+      return
+    }
+    this.setData({ islogining: true })
+    this.app.RequestJson({
+      url: 'User/DuanxinYanzhengmaLogin',
+      data: { tel: this.data.tel, code: this.data.yanzhengma, diquid: this.app.state.GetDiquId() },
+      success: (res) => {
+        this.setData({ islogining: false })
+        if (res.data.code !== 'ok') {
+          alertText(this, res.data.msg)
+          return
+        }
+        this.app.state.SetUserid(res.data.id === undefined || res.data.id === null ? '' : String(res.data.id))
+        void this.done()
+      },
+      complete: () => {
+        if (this.data.islogining) this.setData({ islogining: false })
+      },
+    })
+  }
+
+  /** The code entry closes first, then Login is told. */
+  private async done(): Promise<void> {
+    await closeSelf(this)
+    this.emitToOpener('YanzhengChenggong')
+  }
+
+  /** 60 down to 1, one step a second; the link shows when the next step would reach 0. */
+  private startDaojishi(): void {
+    // A restarted countdown replaces the running one rather than running beside it.
+    this.stopDaojishi()
+    this.setData({ daojishiMiaoshu: DAOJISHI_START })
+    this.timer = this.setInterval(() => {
+      if (this.data.daojishiMiaoshu - 1 <= 0) {
+        this.stopDaojishi()
+        this.setData({ isChongxinhuoqu: true })
+      } else {
+        this.setData({ daojishiMiaoshu: this.data.daojishiMiaoshu - 1 })
+      }
+    }, 1000)
+  }
+
+  private stopDaojishi(): void {
+    if (this.timer !== undefined) clearInterval(this.timer)
+    this.timer = undefined
+  }
+}
