@@ -1,0 +1,287 @@
+// Region selection: the current location (with locating again), the user's saved addresses and an
+// address search within a city; choosing a point asks which region holds it, stores region and
+// location, tells the home page and goes back.
+import { Page } from '../../app/Page'
+import type { ApiResponse } from '../../utils/mynet'
+import { OpenLocation } from '../../utils/util'
+
+/** A saved delivery address. */
+export interface ShouhuoDizhi {
+  id: string | number
+  biaoqian: string
+  dizhimiaoshu: string
+  menpaihao: string
+  xingming: string
+  xingbie: string
+  dianhua: string
+  lat: number
+  lng: number
+}
+
+/** One address search result. */
+export interface SousuoDizhi {
+  id: string | number
+  title: string
+  address: string
+  lat: number
+  lng: number
+}
+
+export type LoadStatus = '' | 'loading' | 'more' | 'noMore'
+
+export interface SelectDiquData {
+  curChengshi: string
+  curDizhi: string
+  searchValue: string
+  dizhiList: SousuoDizhi[]
+  pageIndex: number
+  loadStatus: LoadStatus
+  chongxinDingweiing: boolean
+  shouhuoDizhiList: ShouhuoDizhi[]
+}
+
+export const CHENGSHI_DINGWEIZHONG = '定位中'
+export const CHENGSHI_DINGWEISHIBAI = '定位失败'
+export const SEARCH_MAX_LENGTH = 50
+export const PAGE_SIZE = 20
+
+/** Labels drawn as a coloured tag before a saved address. */
+const BIAOQIAN_TAGS = ['公司', '家', '学校']
+
+const FOOTER_TEXTS: Record<LoadStatus, string> = { '': '', loading: '加载中...', more: '加载中...', noMore: '没有更多数据了' }
+
+export default class SelectDiqu extends Page<SelectDiquData> {
+  data: SelectDiquData = {
+    curChengshi: CHENGSHI_DINGWEIZHONG,
+    curDizhi: '',
+    searchValue: '',
+    dizhiList: [],
+    pageIndex: 1,
+    loadStatus: '',
+    chongxinDingweiing: false,
+    shouhuoDizhiList: [],
+  }
+
+  /** Counts confirmed searches; a page answer of an older search is dropped. */
+  private sousuoCount = 0
+  /** A region query for a chosen point is under way. */
+  private qiehuanzhong = false
+  private closed = false
+
+  onLoad(): void {
+    if (this.app.state.GetUserid()) this.GetShouhuoDizhi()
+    const dingwei = this.app.state.GetDingwei()
+    if (dingwei) this.setData({ curDizhi: dingwei.dizhi, curChengshi: dingwei.city })
+    else this.setData({ curDizhi: '无地址信息', curChengshi: CHENGSHI_DINGWEISHIBAI })
+  }
+
+  onUnload(): void {
+    this.closed = true
+  }
+
+  // ---- what the view shows ----
+
+  /** The location row and the saved addresses show only until a search has results. */
+  get isShowDingwei(): boolean {
+    return this.data.dizhiList.length === 0
+  }
+
+  get isShowShouhuoDizhi(): boolean {
+    return this.isShowDingwei && this.data.shouhuoDizhiList.length > 0
+  }
+
+  get isShowSousuoJieguo(): boolean {
+    return this.data.dizhiList.length > 0
+  }
+
+  get footerText(): string {
+    return FOOTER_TEXTS[this.data.loadStatus]
+  }
+
+  /** The tag text of a saved address ('' when its label gets no tag). */
+  biaoqianTag(row: ShouhuoDizhi): string {
+    return BIAOQIAN_TAGS.includes(row.biaoqian) ? row.biaoqian : ''
+  }
+
+  // ---- saved addresses ----
+
+  GetShouhuoDizhi(): void {
+    this.app.RequestJson({
+      url: 'dizhi/GetShouhuoDizhi',
+      data: { userid: this.app.state.GetUserid() },
+      success: (res) => {
+        if (res.data.code === 'ok') {
+          this.setData({ shouhuoDizhiList: Array.isArray(res.data.list) ? (res.data.list as ShouhuoDizhi[]) : [] })
+        } else {
+          this.showMsg(res.data)
+        }
+      },
+    })
+  }
+
+  bindtapShouhuoDizhi(row: ShouhuoDizhi): void {
+    this.XuanzeDizhi(row.lat, row.lng, row.dizhimiaoshu)
+  }
+
+  bindtapSousuoDizhi(row: SousuoDizhi): void {
+    this.XuanzeDizhi(row.lat, row.lng, row.title)
+  }
+
+  /** Chooses a point: the region holding it becomes the current region, named by the chosen name. */
+  XuanzeDizhi(lat: number, lng: number, name: string): void {
+    if (this.qiehuanzhong || this.closed) return
+    this.qiehuanzhong = true
+    this.app.platform.ui.showLoading('切换中...')
+    this.app.RequestJson({
+      url: 'diqu/GetSuoshuDiqu',
+      data: { lat, lng },
+      success: (res) => {
+        if (this.closed) return
+        const answer = res.data
+        if (answer.code !== 'ok') {
+          this.showMsg(answer)
+          return
+        }
+        const city = String(answer.city ?? '')
+        // The chosen name, not the server's place name, is what the home header shows.
+        this.app.state.SetDingwei(lat, lng, city, name)
+        this.setData({ curDizhi: name, curChengshi: city })
+        this.app.state.SetDiquId(String(answer.id ?? ''))
+        this.tellAndClose(String(answer.id ?? ''))
+      },
+      complete: () => {
+        this.qiehuanzhong = false
+        this.app.platform.ui.hideLoading()
+      },
+    })
+  }
+
+  // ---- locating again ----
+
+  async bindtapChongxinDingwei(): Promise<void> {
+    if (this.data.chongxinDingweiing || this.qiehuanzhong) return
+    const platform = this.app.platform
+    const permission = await platform.location.permission()
+    if (permission !== 'granted' && permission !== 'undetermined') {
+      const { confirm } = await platform.ui.modal({ title: '提示', content: '未开启定位服务，现在去开启吗？', showCancel: true })
+      if (confirm) OpenLocation(platform)
+      return
+    }
+    this.setData({ chongxinDingweiing: true })
+    let position
+    try {
+      position = await platform.location.getPosition()
+    } catch {
+      this.setData({ chongxinDingweiing: false, curDizhi: '定位服务未开启' })
+      const { confirm } = await platform.ui.modal({
+        title: '定位服务未开启',
+        content: '请先开启定位服务',
+        confirmText: '去开启',
+        showCancel: true,
+      })
+      if (confirm) OpenLocation(platform)
+      return
+    }
+    const { lat, lng } = position
+    this.app.RequestJson({
+      url: 'diqu/GetSuoshuDiqu',
+      data: { lat, lng },
+      success: (res) => {
+        if (this.closed) return
+        const answer = res.data
+        if (answer.code !== 'ok') {
+          this.showMsg(answer)
+          return
+        }
+        const id = String(answer.id ?? '')
+        const city = String(answer.city ?? '')
+        this.app.state.SetDiquId(id)
+        this.app.state.SetDingwei(lat, lng, city, String(answer.dizhi ?? ''))
+        this.setData({ curDizhi: String(answer.mingcheng ?? ''), curChengshi: city })
+        this.tellAndClose(id)
+      },
+      complete: () => this.setData({ chongxinDingweiing: false }),
+    })
+  }
+
+  // ---- address search ----
+
+  bindinputSousuo(text: string): void {
+    this.setData({ searchValue: String(text ?? '').slice(0, SEARCH_MAX_LENGTH) })
+  }
+
+  /** Confirming the search box starts a new search from its first page. */
+  bindconfirmSousuo(): void {
+    this.sousuoCount++
+    this.setData({ pageIndex: 1, dizhiList: [] })
+    this.app.platform.ui.showLoading('加载中')
+    this.GetDizhiList(true)
+  }
+
+  /** Scrolling to the end of the results asks for the next page when there is one. */
+  bindscrolltolower(): void {
+    if (this.data.loadStatus === 'more') this.GetDizhiList()
+  }
+
+  /** The search keyword: the city followed directly by the text; no city while it is unknown. */
+  get sousuoKeyword(): string {
+    const city = this.data.curChengshi
+    const prefix = city === CHENGSHI_DINGWEIZHONG || city === CHENGSHI_DINGWEISHIBAI ? '' : city
+    return prefix + this.data.searchValue
+  }
+
+  /** Loads the next page; `withLoading` when the first page showed the loading indicator. */
+  GetDizhiList(withLoading = false): void {
+    const count = this.sousuoCount
+    const current = () => count === this.sousuoCount && !this.closed
+    this.setData({ loadStatus: 'loading' })
+    this.app.RequestJson({
+      url: 'diqu/SousuoDizhi',
+      data: { keyword: this.sousuoKeyword, pageIndex: this.data.pageIndex, pageSize: PAGE_SIZE },
+      success: (res) => {
+        if (!current()) return
+        const answer = res.data
+        if (answer.code !== 'ok') {
+          // The footer stays "loading", so no further page is asked for.
+          this.showMsg(answer)
+          return
+        }
+        const list = Array.isArray(answer.list) ? (answer.list as SousuoDizhi[]) : []
+        this.setData({
+          dizhiList: this.data.dizhiList.concat(list),
+          loadStatus: answer.isMeiyoule ? 'noMore' : 'more',
+          pageIndex: this.data.pageIndex + 1,
+        })
+      },
+      complete: () => {
+        // After a newer search the indicator is that search's.
+        if (withLoading && count === this.sousuoCount) this.app.platform.ui.hideLoading()
+      },
+    })
+  }
+
+  // ---- the city picker ----
+
+  bindtapChengshi(): void {
+    void this.app.nav.open('pages/SelectDiqu/ChengshiList', {
+      events: {
+        jieguo: (payload) => {
+          const name = (payload as { data?: unknown } | undefined)?.data
+          if (typeof name === 'string' && name) this.setData({ curChengshi: name })
+        },
+      },
+    })
+  }
+
+  // ---- inner steps ----
+
+  private tellAndClose(diquid: string): void {
+    this.app.bus.emit('updateDiquid', { detail: diquid })
+    this.closed = true
+    void this.app.nav.back()
+  }
+
+  private showMsg(answer: ApiResponse): void {
+    void this.app.platform.ui.modal({ title: '提示', content: String(answer.msg ?? ''), showCancel: false })
+  }
+}
