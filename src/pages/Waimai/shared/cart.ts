@@ -45,7 +45,11 @@ export interface Shangpin {
   curShuxingList: number[]
   /** units of this item in the cart, all specifications together */
   zongShuliang: number
+  /** how the row buys it: a stepper, "选规格" or not at all */
+  goumai?: Goumai
 }
+
+export type Goumai = 'stepper' | 'guige' | 'none'
 
 export interface MenuType {
   id: string
@@ -145,13 +149,19 @@ export function money(value: unknown): string {
   return String(FormatFloat(num(value), 2))
 }
 
-/** Sets the starting choice of an item: its first specification and the first item of every attribute. */
-export function prepareItem(item: Shangpin): void {
+/**
+ * Sets the starting choice of an item (its first specification and the first item of every
+ * attribute) and how it is bought: nothing in a closed shop or when withdrawn, else a stepper for
+ * one specification without attributes, else "选规格".
+ */
+export function prepareItem(item: Shangpin, closed = false): void {
   if (!Array.isArray(item.guigelist)) item.guigelist = []
   if (!Array.isArray(item.shuxingList)) item.shuxingList = []
+  for (const sx of item.shuxingList) if (!Array.isArray(sx.itemList)) sx.itemList = []
   item.curguigeid = item.guigelist.length ? item.guigelist[0].id : ''
   item.curShuxingList = item.shuxingList.map(() => 0)
   item.zongShuliang = 0
+  item.goumai = closed || item.isshangjia !== true || item.guigelist.length === 0 ? 'none' : isSimple(item) ? 'stepper' : 'guige'
 }
 
 /** Item with exactly one specification and no attribute: bought with a stepper, not "选规格". */

@@ -1,0 +1,292 @@
+// What the shop page and the in-shop item search share: the item and specification popups, the
+// cart bar and sheet, and the way to checkout. Each page says how it finds an item and recounts.
+import { toRaw } from 'vue'
+import { withLogin } from '../../../app/loginGate'
+import { Page } from '../../../app/Page'
+import {
+  addOne,
+  clearCart,
+  dangqianXuanze,
+  isGouwuche,
+  lineMinus,
+  linePlus,
+  money,
+  newGouwuche,
+  removeOne,
+  type CartShop,
+  type Gouwuche,
+  type ManjianTishi,
+  type MenuType,
+  type Shangpin,
+  type Tier,
+  type Xuanze,
+} from './cart'
+
+export const XIADAN_PAGE = 'pages/Waimai/WaimaiXiadan/WaimaiXiadan'
+export const SHEET_SLIDE_IN_DELAY_MS = 50
+export const SHEET_HIDE_DELAY_MS = 200
+
+/** The shop record of the shop page (with its menu); the item search gets the same without `typelist`. */
+export interface Dianpu extends CartShop {
+  id: string
+  title: string
+  img: string
+  qisongfei: string
+  peisongfei: string
+  renjunXiaofei: string
+  gonggao: string
+  isMianPeisongfei: boolean
+  isweiyingye: boolean
+  huodongBiaoqianList: Tier[]
+  huodongManjianPeisongfeiList: Tier[]
+  typelist: MenuType[]
+}
+
+/** What the cart bar shows, worked out by the page. */
+export interface CartBar {
+  /** the icon is lit and carries a badge of `zongshu` */
+  lit: boolean
+  zongshu: number
+  zhifujine: string
+  /** the goods total struck through, or '' when not shown */
+  zongjine: string
+  isMianPeisongfei: boolean
+  peisongfeiJine: string
+  /** the struck-through delivery fee, or '' when not shown */
+  peisongfeiHuaxian: string
+  /** the amount still missing ("还差" … "元"), or '' when "去结算" is offered */
+  haicha: string
+}
+
+export interface CartPageData {
+  gouwuche: Gouwuche
+  isweiyingye: boolean
+  isShowSpDetailTanchu: boolean
+  curspdetail: Shangpin | null
+  isShowGuigeTanchu: boolean
+  curguige: Xuanze | null
+  /** the item whose specification popup is open */
+  guigeSp: Shangpin | null
+  isShowGouwucheSpList: boolean
+  /** the sheet has slid to its place */
+  gouwucheSheetIn: boolean
+  peisongfeiJine: number
+  peisongfeiJineHuaxianjia: number
+  manjianHuodongTishi: ManjianTishi
+  /** the reduction hint after the mark "减"; '' when the shop has no tiers */
+  tishiText: string
+  bar: CartBar
+}
+
+export function startTishi(): ManjianTishi {
+  return { state: 'chushi', yiman: 0, yijian: 0, zaimai: 0, kejian: 0 }
+}
+
+export function startBar(): CartBar {
+  return { lit: false, zongshu: 0, zhifujine: '0', zongjine: '', isMianPeisongfei: false, peisongfeiJine: '0', peisongfeiHuaxian: '', haicha: '' }
+}
+
+export function cartPageStart(): CartPageData {
+  return {
+    gouwuche: newGouwuche(),
+    isweiyingye: false,
+    isShowSpDetailTanchu: false,
+    curspdetail: null,
+    isShowGuigeTanchu: false,
+    curguige: null,
+    guigeSp: null,
+    isShowGouwucheSpList: false,
+    gouwucheSheetIn: false,
+    peisongfeiJine: 0,
+    peisongfeiJineHuaxianjia: 0,
+    manjianHuodongTishi: startTishi(),
+    tishiText: '',
+    bar: startBar(),
+  }
+}
+
+/** The reduction hint's text: every tier while none is reached, else what is saved and what is next. */
+export function tishiText(tishi: ManjianTishi, tiers: readonly Tier[] | undefined): string {
+  if (!tiers || tiers.length === 0) return ''
+  switch (tishi.state) {
+    case 'haiyou':
+      return `已减${money(tishi.yijian)}元，再买${money(tishi.zaimai)}元可减${money(tishi.kejian)}元`
+    case 'meile':
+      return `已满${money(tishi.yiman)}元可减${money(tishi.yijian)}元`
+    default:
+      return tiers.map((t) => `满${money(t.man)}减${money(t.jian)};`).join('')
+  }
+}
+
+/** The tags under the header: full-reduction tiers, then delivery-fee tiers. */
+export function tierTags(shop: Pick<CartShop, 'huodongBiaoqianList' | 'huodongManjianPeisongfeiList'>): string[] {
+  return [
+    ...(shop.huodongBiaoqianList ?? []).map((t) => `${money(t.man)}减${money(t.jian)}`),
+    ...(shop.huodongManjianPeisongfeiList ?? []).map((t) => `${money(t.man)}减${money(t.jian)}配送费`),
+  ]
+}
+
+export abstract class CartPage<D extends CartPageData> extends Page<D> {
+  private sheetTimer: ReturnType<typeof setTimeout> | null = null
+
+  /** the item with this id among those the page lists */
+  protected abstract findItem(spid: string): Shangpin | undefined
+  /** brings every count and amount up to date after a change of the cart */
+  abstract UpdateSpShuliangXianshi(): void
+
+  /** Takes the cart record held in AppState (a new empty one when there is none). */
+  protected sharedCart(): Gouwuche {
+    const held = this.app.state.waimaiGouwuche
+    return isGouwuche(held) ? (held as Gouwuche) : newGouwuche()
+  }
+
+  protected storeCart(): void {
+    this.app.state.waimaiGouwuche = toRaw(this.data.gouwuche)
+  }
+
+  /** After a recount: the popup's selection, the bar and the hint shown, the cart stored. */
+  protected showCounts(shop: CartShop, amounts: { zongjine: string; haicha: string }): void {
+    const d = this.data
+    const cart = d.gouwuche
+    if (d.guigeSp && d.curguige) d.curguige = dangqianXuanze(d.guigeSp, cart)
+    const haicha = cart.haicha
+    d.bar = {
+      lit: cart.zongshu > 0,
+      zongshu: cart.zongshu,
+      zhifujine: money(cart.zhifujine),
+      zongjine: d.manjianHuodongTishi.state !== 'chushi' ? amounts.zongjine : '',
+      isMianPeisongfei: shop.isMianPeisongfei === true,
+      peisongfeiJine: money(d.peisongfeiJine),
+      peisongfeiHuaxian: d.peisongfeiJineHuaxianjia > 0 ? money(d.peisongfeiJineHuaxianjia) : '',
+      haicha: haicha !== null && haicha > 0 ? amounts.haicha : '',
+    }
+    d.tishiText = tishiText(d.manjianHuodongTishi, shop.huodongBiaoqianList)
+    this.storeCart()
+  }
+
+  // ---- item popup ----
+
+  bindtapSpDetail(sp: Shangpin): void {
+    this.data.curspdetail = sp
+    this.data.isShowSpDetailTanchu = true
+  }
+
+  closeSpDetail(): void {
+    this.data.isShowSpDetailTanchu = false
+  }
+
+  // ---- steppers of a row and the item popup ----
+
+  bindtapPlus(spid: string): void {
+    if (this.data.isweiyingye) return
+    const sp = this.findItem(spid)
+    if (!sp || !sp.isshangjia) return
+    addOne(this.data.gouwuche, sp)
+    this.UpdateSpShuliangXianshi()
+  }
+
+  bindtapMinus(spid: string): void {
+    const sp = this.findItem(spid)
+    if (!sp) return
+    if (removeOne(this.data.gouwuche, sp)) this.closeGouwuche()
+    this.UpdateSpShuliangXianshi()
+  }
+
+  // ---- specification popup ----
+
+  bindtapXuanguige(spid: string): void {
+    const sp = this.findItem(spid)
+    if (!sp) return
+    this.data.isShowSpDetailTanchu = false
+    this.data.guigeSp = sp
+    this.data.curguige = dangqianXuanze(sp, this.data.gouwuche)
+    this.data.isShowGuigeTanchu = true
+  }
+
+  bindtapGuigeItem(guigeid: string): void {
+    const sp = this.data.guigeSp
+    if (!sp) return
+    sp.curguigeid = guigeid
+    this.data.curguige = dangqianXuanze(sp, this.data.gouwuche)
+  }
+
+  bindtapShuxingItem(shuxingIndex: number, itemIndex: number): void {
+    const sp = this.data.guigeSp
+    if (!sp || !sp.shuxingList[shuxingIndex]) return
+    sp.curShuxingList[shuxingIndex] = itemIndex
+    this.data.curguige = dangqianXuanze(sp, this.data.gouwuche)
+  }
+
+  closeGuige(): void {
+    this.data.isShowGuigeTanchu = false
+  }
+
+  /** " 加入购物车 " and the popup's plus: one unit of the selection. */
+  bindtapGuigePlus(): void {
+    const sp = this.data.guigeSp
+    if (sp) this.bindtapPlus(sp.id)
+  }
+
+  bindtapGuigeMinus(): void {
+    const sp = this.data.guigeSp
+    if (sp) this.bindtapMinus(sp.id)
+  }
+
+  // ---- cart sheet ----
+
+  /** Tapping the bar opens the sheet (when the cart holds something) or closes it. */
+  bindtapGouwuche(): void {
+    if (this.data.isShowGouwucheSpList) {
+      this.closeGouwuche()
+      return
+    }
+    if (!(this.data.gouwuche.zongshu > 0)) return
+    this.clearSheetTimer()
+    this.data.isShowGouwucheSpList = true
+    this.data.gouwucheSheetIn = false
+    this.sheetTimer = this.setTimeout(() => {
+      this.data.gouwucheSheetIn = true
+    }, SHEET_SLIDE_IN_DELAY_MS)
+  }
+
+  closeGouwuche(): void {
+    if (!this.data.isShowGouwucheSpList) return
+    this.clearSheetTimer()
+    this.data.gouwucheSheetIn = false
+    this.sheetTimer = this.setTimeout(() => {
+      this.data.isShowGouwucheSpList = false
+    }, SHEET_HIDE_DELAY_MS)
+  }
+
+  bindtapQingkong(): void {
+    clearCart(this.data.gouwuche)
+    this.closeGouwuche()
+    this.UpdateSpShuliangXianshi()
+  }
+
+  bindtapLinePlus(key: string): void {
+    if (this.data.isweiyingye) return
+    linePlus(this.data.gouwuche, key)
+    this.UpdateSpShuliangXianshi()
+  }
+
+  bindtapLineMinus(key: string): void {
+    if (lineMinus(this.data.gouwuche, key)) this.closeGouwuche()
+    this.UpdateSpShuliangXianshi()
+  }
+
+  // ---- checkout ----
+
+  bindtapJiesuan(): void {
+    if (this.data.gouwuche.guigeidList.length === 0) {
+      this.app.platform.ui.toast({ title: '购物车是空的', icon: 'none' })
+      return
+    }
+    withLogin(this.app, () => void this.app.nav.open(XIADAN_PAGE))
+  }
+
+  private clearSheetTimer(): void {
+    if (this.sheetTimer !== null) clearTimeout(this.sheetTimer)
+    this.sheetTimer = null
+  }
+}
