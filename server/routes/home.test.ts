@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { createDemoApp } from '../app'
+import { HOME_COUPON_ID } from '../seed/home'
+import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
+
+async function get(app: ReturnType<typeof createDemoApp>['app'], path: string) {
+  const res = await app.request(`/api/user/${path}`)
+  return (await res.json()) as Record<string, unknown> & { list: Record<string, unknown>[] }
+}
+
+describe('home API', () => {
+  it.each([
+    [BAOQING_ID, true],
+    [RAOHE_ID, false],
+    ['nowhere', false],
+  ])('region %s has takeout: %s', async (diquid, isShowWaimai) => {
+    const { app } = createDemoApp({ log: () => {} })
+    expect(await get(app, `home/GetIsShowWaimai?diquid=${diquid}`)).toMatchObject({ code: 'ok', isShowWaimai })
+  })
+
+  it('offers the default region three popups, one a takeout coupon, until the user claims it once', async () => {
+    const { app } = createDemoApp({ log: () => {} })
+    const before = await get(app, `home/GetShouyeTanchu?diquid=${BAOQING_ID}&userid=u1`)
+    expect(before.list.map((t) => t.type)).toEqual([0, 1, 0])
+    expect(await get(app, `Waimai/LingquYouhuiquan?youhuiquanid=${HOME_COUPON_ID}&userid=u1`)).toMatchObject({ code: 'ok' })
+    expect(await get(app, `Waimai/LingquYouhuiquan?youhuiquanid=${HOME_COUPON_ID}&userid=u1`)).toMatchObject({ code: 'error', msg: '您已领取过该优惠券' })
+    expect(await get(app, `Waimai/LingquYouhuiquan?youhuiquanid=${HOME_COUPON_ID}&userid=`)).toMatchObject({ code: 'error', msg: '请先登录' })
+    const after = await get(app, `home/GetShouyeTanchu?diquid=${BAOQING_ID}&userid=u1`)
+    expect(after.list.map((t) => t.type)).toEqual([0, 0])
+  })
+
+  it('pages the classifieds, with notices of 0, 1, 3 and 5 pictures', async () => {
+    const { app } = createDemoApp({ log: () => {} })
+    const p1 = await get(app, 'Tongcheng/GetXinxiList?pageindex=1')
+    const p2 = await get(app, 'Tongcheng/GetXinxiList?pageindex=2')
+    expect(p1).toMatchObject({ isLoadComplete: false, isNull: false })
+    expect(p2).toMatchObject({ isLoadComplete: true })
+    const counts = new Set([...p1.list, ...p2.list].map((x) => (x.imglist as unknown[]).length))
+    for (const n of [0, 1, 3, 5]) expect(counts).toContain(n)
+  })
+
+  it('hides the mall strip where the region has none', async () => {
+    const { app } = createDemoApp({ log: () => {} })
+    expect((await get(app, `shangcheng/GetTuijianSpList?diquid=${BAOQING_ID}`)).list.length).toBeGreaterThan(0)
+    expect(await get(app, `shangcheng/GetTuijianSpList?diquid=${RAOHE_ID}`)).toMatchObject({ code: 'ok', isshow: false, list: [] })
+  })
+})
