@@ -32,7 +32,7 @@ const TYPES: Record<string, string> = {
 const SITE_DIR = resolve(import.meta.dirname, 'public-site')
 
 /** Fields that are never written to the request log. */
-const SECRET = /^(mima|jiumima|xinmima|yanzhengma|code|password)$/i
+const SECRET = /^(mima|jiumima|xinmima|yanzhengma|code|password|appleCode)$/i
 
 function maskForLog(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskForLog)

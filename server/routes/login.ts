@@ -1,4 +1,167 @@
-// API of the login screens.
-import type { ApiRouter } from '../router'
+// API of the login screens: SMS codes, the four ways to log in and binding a phone to a new
+// WeChat or Apple account. A new phone number registers on its first SMS login.
+import { randomBytes } from 'node:crypto'
+import { ok, refuse, type ApiRouter, type ApiRequest } from '../router'
+import { settings } from '../settings'
+import { DEMO_APPLE_EXISTING_CODE, DEMO_WX_EXISTING_CODE, mimaMatches, type Account, type LoginState } from '../seed/login'
 
-export function register(_api: ApiRouter): void {}
+/** a sent code stays valid this long */
+export const CODE_VALID_MS = 5 * 60 * 1000
+/** one code per phone and purpose in this time */
+export const RESEND_WAIT_MS = 60 * 1000
+/** wrong codes or passwords in a row that lock a number, and for how long */
+export const MAX_FAILURES = 5
+export const LOCK_MS = 10 * 60 * 1000
+
+const TEL = /^1[3-9]\d{9}$/
+const WX_NEW = 'demo-wx-new-'
+const APPLE_NEW = 'demo-apple-new-'
+
+type Purpose = 'login' | 'bangding'
+
+const LOCKED_MSG = '验证码错误次数过多，该手机号已锁定，请10分钟后再试'
+
+function findByTel(state: LoginState, tel: string): Account | undefined {
+  for (const a of state.accounts.values()) if (a.tel === tel) return a
+  return undefined
+}
+
+function find(state: LoginState, test: (a: Account) => boolean): Account | undefined {
+  for (const a of state.accounts.values()) if (test(a)) return a
+  return undefined
+}
+
+function newAccount(state: LoginState, tel: string, diquid: string | undefined): Account {
+  const account: Account = { id: `u${state.nextId++}`, tel, diquid: diquid || undefined }
+  state.accounts.set(account.id, account)
+  return account
+}
+
+function isLocked(state: LoginState, tel: string, now: number): boolean {
+  const f = state.failures.get(tel)
+  return !!f && f.lockedUntil > now
+}
+
+function noteFailure(state: LoginState, tel: string, now: number): void {
+  const f = state.failures.get(tel) ?? { count: 0, lockedUntil: 0 }
+  f.count += 1
+  if (f.count >= MAX_FAILURES) {
+    f.lockedUntil = now + LOCK_MS
+    f.count = 0
+  }
+  state.failures.set(tel, f)
+}
+
+function sendCode({ query, store, now }: ApiRequest, purpose: Purpose) {
+  const tel = query.tel ?? ''
+  if (!TEL.test(tel)) return refuse('手机号格式不正确')
+  const state = store.login
+  if (isLocked(state, tel, now)) return refuse(LOCKED_MSG)
+  const key = `${purpose}:${tel}`
+  const last = state.sentCodes.get(key)
+  if (last && now - last.sentAt < RESEND_WAIT_MS) return refuse('发送太频繁，请稍后再试')
+  const code = settings.smsCode
+  state.sentCodes.set(key, { code, sentAt: now })
+  // The demo sends no SMS: the code is written here for the tester.
+  console.log(`[短信] ${purpose === 'login' ? '登录' : '绑定手机'}验证码 ${tel}: ${code}`)
+  return ok({ msg: '验证码已发送' })
+}
+
+/** Checks a typed code; wrong ones count towards the lock. Gives the refusal, or null when right. */
+function checkCode(state: LoginState, purpose: Purpose, tel: string, code: string, now: number) {
+  if (isLocked(state, tel, now)) return refuse(LOCKED_MSG)
+  const key = `${purpose}:${tel}`
+  const sent = state.sentCodes.get(key)
+  if (!sent) return refuse('请先获取验证码')
+  if (now - sent.sentAt > CODE_VALID_MS) {
+    state.sentCodes.delete(key)
+    return refuse('验证码已过期，请重新获取')
+  }
+  if (code !== sent.code) {
+    noteFailure(state, tel, now)
+    return refuse(isLocked(state, tel, now) ? LOCKED_MSG : '验证码错误')
+  }
+  state.sentCodes.delete(key)
+  state.failures.delete(tel)
+  return null
+}
+
+export function register(api: ApiRouter): void {
+  api.get('User/SendLoginDuanxinYanzhengma', (req) => sendCode(req, 'login'))
+  api.get('User/SendAppZhuceDuanxinYanzhengma', (req) => sendCode(req, 'bangding'))
+
+  api.get('User/DuanxinYanzhengmaLogin', ({ query, store, now }) => {
+    const tel = query.tel ?? ''
+    if (!TEL.test(tel)) return refuse('手机号格式不正确')
+    const state = store.login
+    const refused = checkCode(state, 'login', tel, query.code ?? '', now)
+    if (refused) return refused
+    const account = findByTel(state, tel) ?? newAccount(state, tel, query.diquid)
+    return ok({ id: account.id })
+  })
+
+  api.get('User/TelMimaLogin', ({ query, store, now }) => {
+    const tel = query.tel ?? ''
+    const state = store.login
+    if (isLocked(state, tel, now)) return refuse(LOCKED_MSG)
+    const account = findByTel(state, tel)
+    if (!account || !mimaMatches(query.mima ?? '', account.mimaHash)) {
+      if (TEL.test(tel)) noteFailure(state, tel, now)
+      return refuse(isLocked(state, tel, now) ? LOCKED_MSG : '手机号或密码错误')
+    }
+    state.failures.delete(tel)
+    return ok({ id: account.id })
+  })
+
+  api.get('User/AppWeixinLogin', ({ query, store }) => {
+    const code = query.code ?? ''
+    const state = store.login
+    let openid: string
+    if (code === DEMO_WX_EXISTING_CODE) openid = 'wx-openid-demo'
+    else if (code.startsWith(WX_NEW) && code.length > WX_NEW.length) openid = `wx-openid-${code.slice(WX_NEW.length)}`
+    else return refuse('微信授权失败，请重试')
+    const bound = find(state, (a) => a.wxOpenid === openid)
+    if (bound) return ok({ id: bound.id })
+    const unionid = `wx-union-${openid.slice('wx-openid-'.length)}`
+    state.pendingWeixin.set(openid, unionid)
+    return { code: 'xuzhuce', msg: '请绑定手机号', appWxOpenid: openid, unionid }
+  })
+
+  api.get('User/AppAppleLogin', ({ query, store }) => {
+    const code = query.code ?? ''
+    const state = store.login
+    let appleUser: string
+    if (code === DEMO_APPLE_EXISTING_CODE) appleUser = 'apple-user-demo'
+    else if (code.startsWith(APPLE_NEW) && code.length > APPLE_NEW.length) appleUser = `apple-user-${code.slice(APPLE_NEW.length)}`
+    else return refuse('Apple 登录失败，请重试')
+    const bound = find(state, (a) => a.appleUser === appleUser)
+    if (bound) return ok({ id: bound.id })
+    const appleCode = randomBytes(12).toString('hex')
+    state.pendingApple.set(appleCode, appleUser)
+    return { code: 'xuzhuce', msg: '请绑定手机号', appleCode }
+  })
+
+  api.get('User/AppZhuceBangdingTel', ({ query, store, now }) => {
+    const tel = query.tel ?? ''
+    if (!TEL.test(tel)) return refuse('手机号格式不正确')
+    const state = store.login
+    const { appWxOpenid = '', unionid = '', appleCode = '' } = query
+    const appleUser = appleCode ? state.pendingApple.get(appleCode) : undefined
+    const weixin = !appleCode && appWxOpenid && state.pendingWeixin.get(appWxOpenid) === unionid
+    if (!appleUser && !weixin) return refuse('授权已失效，请重新登录')
+    const refused = checkCode(state, 'bangding', tel, query.yanzhengma ?? '', now)
+    if (refused) return refused
+    const account = findByTel(state, tel) ?? newAccount(state, tel, query.diquid)
+    if (appleUser) {
+      if (account.appleUser && account.appleUser !== appleUser) return refuse('该手机号已绑定其他 Apple 账号')
+      account.appleUser = appleUser
+      state.pendingApple.delete(appleCode)
+    } else {
+      if (account.wxOpenid && account.wxOpenid !== appWxOpenid) return refuse('该手机号已绑定其他微信账号')
+      account.wxOpenid = appWxOpenid
+      account.unionid = unionid
+      state.pendingWeixin.delete(appWxOpenid)
+    }
+    return ok({ id: account.id })
+  })
+}

@@ -1,7 +1,77 @@
-// Seed data of the login screens.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface LoginState {}
+// Accounts of the demo county: the demo user (phone + password, also bound to the simulated
+// WeChat and Apple "existing account"), plus whatever logins register while the server runs.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { DEMO_USER_ID } from './diqu'
+
+/** The demo user's phone and password (also in the README). */
+export const DEMO_TEL = '13800138000'
+export const DEMO_MIMA = 'lanmu2024'
+/** The codes the web build's WeChat and Apple simulations hand over for "已有账号". */
+export const DEMO_WX_EXISTING_CODE = 'demo-wx-existing'
+export const DEMO_APPLE_EXISTING_CODE = 'demo-apple-existing'
+
+export interface Account {
+  id: string
+  tel: string
+  /** salted scrypt hash of the password, "salt:hash" in hex; none for accounts made by SMS code */
+  mimaHash?: string
+  wxOpenid?: string
+  unionid?: string
+  appleUser?: string
+  diquid?: string
+}
+
+export interface SentCode {
+  code: string
+  sentAt: number
+}
+
+export interface Failures {
+  /** wrong codes or passwords in a row */
+  count: number
+  lockedUntil: number
+}
+
+export interface LoginState {
+  accounts: Map<string, Account>
+  /** the last code sent per purpose and phone ("login:138...", "bangding:138...") */
+  sentCodes: Map<string, SentCode>
+  failures: Map<string, Failures>
+  /** new WeChat accounts waiting for a phone: openid → unionid */
+  pendingWeixin: Map<string, string>
+  /** new Apple accounts waiting for a phone: appleCode → Apple user */
+  pendingApple: Map<string, string>
+  nextId: number
+}
+
+export function hashMima(mima: string, salt = randomBytes(8).toString('hex')): string {
+  return `${salt}:${scryptSync(mima, salt, 32).toString('hex')}`
+}
+
+export function mimaMatches(mima: string, stored: string | undefined): boolean {
+  if (!stored) return false
+  const [salt, hash] = stored.split(':')
+  const expected = Buffer.from(hash, 'hex')
+  const given = scryptSync(mima, salt, 32)
+  return expected.length === given.length && timingSafeEqual(expected, given)
+}
 
 export function seedLogin(): LoginState {
-  return {}
+  const demo: Account = {
+    id: DEMO_USER_ID,
+    tel: DEMO_TEL,
+    // a fixed salt keeps the seed the same on every start
+    mimaHash: hashMima(DEMO_MIMA, 'lanmu-demo-salt'),
+    wxOpenid: 'wx-openid-demo',
+    unionid: 'wx-union-demo',
+    appleUser: 'apple-user-demo',
+  }
+  return {
+    accounts: new Map([[demo.id, demo]]),
+    sentCodes: new Map(),
+    failures: new Map(),
+    pendingWeixin: new Map(),
+    pendingApple: new Map(),
+    nextId: 1001,
+  }
 }

@@ -29,7 +29,7 @@ export interface RequestOptions<T = ApiResponse> {
 export type RequestJsonFn = <T = ApiResponse>(options?: RequestOptions<T>) => void
 
 /** Fields whose values never appear in a log line. */
-const SECRET_FIELDS = new Set(['mima', 'jiumima', 'xinmima', 'yanzhengma', 'code', 'password'])
+const SECRET_FIELDS = new Set(['mima', 'jiumima', 'xinmima', 'yanzhengma', 'code', 'password', 'appleCode'])
 
 export function maskSecrets(data: unknown): unknown {
   if (Array.isArray(data)) return data.map(maskSecrets)

@@ -140,4 +140,17 @@ describe('binding confirm', () => {
     expect(heard).toEqual([])
     expect(h.app.state.IsDenglu()).toBe(false)
   })
+
+  it('should write neither the SMS code nor the appleCode to a log line', async () => {
+    const { h, page } = await openBinding('appleCode=ac-secret-7')
+    h.api.transportFail('User/AppZhuceBangdingTel')
+    page.bindinputTel(TEL)
+    page.bindinputYanzhengma('864209')
+    page.bindtapQueding()
+    await h.settle()
+    expect(h.platform.logs.length).toBeGreaterThan(0)
+    expect(h.platform.logText).toContain(TEL)
+    expect(h.platform.logText).not.toContain('864209')
+    expect(h.platform.logText).not.toContain('ac-secret-7')
+  })
 })
