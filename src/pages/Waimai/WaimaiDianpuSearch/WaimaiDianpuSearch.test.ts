@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { harness } from '../../../../test/support/harness'
+import type { RecordedRequest } from '../../../../test/support/fakeApi'
 import type WaimaiDianpuSearch from './WaimaiDianpuSearch'
 
 const PATH = 'pages/Waimai/WaimaiDianpuSearch/WaimaiDianpuSearch'
@@ -10,7 +11,7 @@ function setup(storage: Record<string, string> = { userid: 'u1', diquid: 'd1' })
   const h = harness({ storage })
   h.api.answer('Waimai/GetTuijianDianpuList', { wodelist: [card('m1')], tuijianlist: [card('r1'), card('r2')] })
   h.api.answer('Waimai/search', { list: [card('a', [{ id: 'p1', img: '/images/p1.png', title: '猪肉饺子', jine: '18' }])], isLoadComplete: true, isNull: false })
-  h.api.answer(SUGGEST, (req) => ({ list: [`${req.query.keyword}馆`, `${req.query.keyword}王`] }))
+  h.api.answer(SUGGEST, (req: RecordedRequest) => ({ list: [`${req.query.keyword}馆`, `${req.query.keyword}王`] }))
   return h
 }
 
