@@ -312,6 +312,28 @@ describe('header, search and share', () => {
     expect(page.data.bar).toMatchObject({ zongshu: 2, zhifujine: '16', haicha: '4' })
   })
 
+  it('shows on its menu and bar what was added on the item search after going back', async () => {
+    const { h, page } = await openShop()
+    const { typelist: _menu, ...shopOnly } = shopAnswer().dianpu
+    h.api.answer('Waimai/GetDianpuDetail', { code: 'ok', dianpu: shopOnly })
+    h.api.answer('Waimai/GetList', { code: 'ok', list: [shopAnswer().dianpu.typelist[2].splist[0]], isLoadComplete: true, isNull: false })
+    page.bindtapPlus('jz')
+    page.bindtapSearch()
+    await h.nav.idle()
+    await h.flush()
+    const search = h.top<import('../WaimaiShangpinSearch/WaimaiShangpinSearch').default>()
+    search.bindsubmitSearch('奶茶')
+    await h.flush()
+    search.bindtapXuanguige('nc')
+    search.bindtapGuigeItem('G2')
+    search.bindtapGuigePlus()
+    await h.nav.back()
+    expect(h.nav.top!.page).toBe(page)
+    expect(sp(page, 'yp', 'nc').zongShuliang).toBe(1)
+    expect(type(page, 'yp').zongshu).toBe(1)
+    expect(page.data.bar).toMatchObject({ zongshu: 2, zhifujine: '17.5', zongjine: '22.5' })
+  })
+
   it('gives the share card of the shop', async () => {
     const { h, page } = await openShop()
     expect(page.onShareAppMessage()).toEqual({ title: '老街饺子馆', path: '/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=dp01' })

@@ -161,7 +161,12 @@ export function prepareItem(item: Shangpin, closed = false): void {
   item.curguigeid = item.guigelist.length ? item.guigelist[0].id : ''
   item.curShuxingList = item.shuxingList.map(() => 0)
   item.zongShuliang = 0
-  item.goumai = closed || item.isshangjia !== true || item.guigelist.length === 0 ? 'none' : isSimple(item) ? 'stepper' : 'guige'
+  item.goumai = goumaiOf(item, closed)
+}
+
+export function goumaiOf(item: Shangpin, closed: boolean): Goumai {
+  if (closed || item.isshangjia !== true || item.guigelist.length === 0) return 'none'
+  return isSimple(item) ? 'stepper' : 'guige'
 }
 
 /** Item with exactly one specification and no attribute: bought with a stepper, not "选规格". */

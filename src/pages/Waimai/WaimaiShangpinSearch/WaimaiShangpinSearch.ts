@@ -1,0 +1,142 @@
+// The in-shop item search: the shop's items by keyword, bought into the shop page's very cart.
+import type { Query } from '../../../app/Page'
+import { appendPage, canLoadMore, resetPaging } from '../../../app/paging'
+import type { ApiResponse } from '../../../utils/mynet'
+import { goumaiOf, money, prepareItem, recountSearch, type Shangpin } from '../shared/cart'
+import { CartPage, cartPageStart, type CartPageData, type Dianpu } from '../shared/CartPage'
+
+/** The shop fields this screen uses (the answer carries no menu). */
+export type SearchShop = Omit<Dianpu, 'typelist'>
+
+export interface ShangpinSearchData extends CartPageData {
+  dianpuid: string
+  dianpu: SearchShop | null
+  keyword: string
+  splist: Shangpin[]
+  pageIndex: number
+  isLoading: boolean
+  isLoadComplete: boolean
+  isNull: boolean
+}
+
+export default class WaimaiShangpinSearch extends CartPage<ShangpinSearchData> {
+  data: ShangpinSearchData = {
+    ...cartPageStart(),
+    dianpuid: '',
+    dianpu: null,
+    keyword: '',
+    splist: [],
+    pageIndex: 1,
+    isLoading: false,
+    isLoadComplete: false,
+    isNull: false,
+  }
+
+  /** numbers the searches, so a page of an earlier search arriving late is dropped */
+  private searchNo = 0
+
+  onLoad(query: Query): void {
+    const gouwuche = this.sharedCart()
+    this.setData({ dianpuid: query.dianpuid ?? '', gouwuche })
+    // The bar shows the shared record as it stands until the shop has answered.
+    this.data.bar = {
+      ...this.data.bar,
+      lit: gouwuche.zongshu > 0,
+      zongshu: gouwuche.zongshu,
+      zhifujine: money(gouwuche.zhifujine),
+      peisongfeiJine: '',
+      haicha: gouwuche.haicha !== null && gouwuche.haicha > 0 ? money(gouwuche.haicha) : '',
+    }
+    this.GetDianpuDetail()
+  }
+
+  onUnload(): void {
+    this.emitToOpener('update')
+  }
+
+  GetDianpuDetail(): void {
+    this.app.RequestJson({
+      url: 'Waimai/GetDianpuDetail',
+      data: { dianpuid: this.data.dianpuid },
+      success: (res) => {
+        const answer = res.data as ApiResponse
+        if (answer.code !== 'ok' || !answer.dianpu || typeof answer.dianpu !== 'object') {
+          void this.app.platform.ui.modal({ title: '提示', content: String(answer.msg ?? ''), showCancel: false })
+          return
+        }
+        const dianpu = answer.dianpu as SearchShop
+        if (!Array.isArray(dianpu.huodongBiaoqianList)) dianpu.huodongBiaoqianList = []
+        if (!Array.isArray(dianpu.huodongManjianPeisongfeiList)) dianpu.huodongManjianPeisongfeiList = []
+        const closed = dianpu.isweiyingye === true
+        this.data.gouwuche.haicha = dianpu.qisongJine as number
+        this.setData({ dianpu, isweiyingye: closed, peisongfeiJine: Number(dianpu.peisongfeiJine) || 0 })
+        for (const sp of this.data.splist) sp.goumai = goumaiOf(sp, closed)
+        this.UpdateSpShuliangXianshi()
+      },
+    })
+  }
+
+  /** The button's form or the keyboard's search action. */
+  bindsubmitSearch(text: string): void {
+    const keyword = String(text ?? '')
+    if (keyword === '') {
+      this.app.platform.ui.toast({ title: '请输入关键字', icon: 'none' })
+      return
+    }
+    this.searchNo++
+    this.app.platform.ui.showLoading('搜索中...')
+    this.setData({ keyword, splist: [], isLoading: false, ...resetPaging() })
+    this.GetList()
+  }
+
+  /** The end of the list was reached. */
+  bindscrolltolower(): void {
+    if (!this.data.keyword || !canLoadMore(this.data)) return
+    this.GetList()
+  }
+
+  GetList(): void {
+    if (this.data.isLoading) return
+    const no = this.searchNo
+    const { ui } = this.app.platform
+    this.data.isLoading = true
+    this.app.RequestJson({
+      url: 'Waimai/GetList',
+      data: { dianpuid: this.data.dianpuid, keyword: this.data.keyword, pageIndex: this.data.pageIndex },
+      success: (res) => {
+        if (no !== this.searchNo) return
+        const answer = res.data as ApiResponse
+        const closed = this.data.isweiyingye
+        const next = appendPage<Shangpin>([], this.data.pageIndex, answer)
+        for (const sp of next.list) prepareItem(sp, closed)
+        this.setData({
+          splist: this.data.splist.concat(next.list),
+          pageIndex: next.pageIndex,
+          isLoadComplete: next.isLoadComplete,
+          isNull: next.isNull,
+          isLoading: false,
+        })
+        this.UpdateSpShuliangXianshi()
+        ui.hideLoading()
+      },
+      complete: () => {
+        if (no !== this.searchNo) return
+        this.data.isLoading = false
+        ui.hideLoading()
+      },
+    })
+  }
+
+  protected findItem(spid: string): Shangpin | undefined {
+    return this.data.splist.find((s) => String(s.id) === String(spid))
+  }
+
+  /** Needs the shop record: until it has arrived nothing is counted. */
+  UpdateSpShuliangXianshi(): void {
+    const dianpu = this.data.dianpu
+    if (!dianpu) return
+    const r = recountSearch(this.data.splist, this.data.gouwuche, dianpu)
+    this.setData({ manjianHuodongTishi: r.manjianHuodongTishi, peisongfeiJine: r.peisongfeiJine, peisongfeiJineHuaxianjia: r.peisongfeiJineHuaxianjia })
+    this.showCounts(dianpu, { zongjine: r.zongjineText, haicha: r.haichaText })
+  }
+}
