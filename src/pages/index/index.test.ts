@@ -116,7 +116,7 @@ describe('locating', () => {
     const page = await openHome(h)
     expect(h.api.last('diqu/GetSuoshuDiqu').query).toEqual({ lat: '46.33', lng: '132.21' })
     expect(h.platform.store.get('diquid')).toBe(BAOQING)
-    expect(JSON.parse(h.platform.store.get('curDingwei'))).toEqual({ lat: 46.33, lng: 132.21, dizhi: '宝清县', city: '双鸭山' })
+    expect(JSON.parse(h.platform.storage.get('curDingwei'))).toEqual({ lat: 46.33, lng: 132.21, dizhi: '宝清县', city: '双鸭山' })
     expect(page.data.diquMingcheng).toBe('宝清县')
     expect(h.api.calls('home/GetIsShowWaimai').map((r) => r.query.diquid)).toEqual(['d1', BAOQING])
   })
@@ -377,7 +377,7 @@ describe('pinning the sort bar', () => {
     const h = await setup()
     const page = await h.open<Index>(HOME)
     let box: Rect | null = rect(700, 44)
-    page.measureWaimaiHeader = () => box
+    page.setMeasurer(() => box)
     page.Init()
     await h.flush()
     vi.advanceTimersByTime(499)
@@ -497,6 +497,24 @@ describe('claiming the takeout coupon', () => {
     page.bindtapLingquWaimaiYouhuiquan()
     await h.flush()
     expect(h.api.calls('Waimai/LingquYouhuiquan')).toHaveLength(1)
+  })
+
+  it('draws the coupon card from the image server, the button by claim state', async () => {
+    const { h, page } = await withCoupon({ ...STORED, userid: 'u1' })
+    const base = 'https://api.example.test/images/'
+    expect(page.isYouhuiquanTanchu).toBe(true)
+    expect(page.youhuiquanImgs).toEqual({
+      header: base + 'waimaiyouhuiquanlingquheader.png',
+      content: base + 'waimaiyouhuiquanlingqucontent.png',
+      footer: base + 'waimaiyouhuiquanlingqufooter.png',
+      button: base + 'waimaiyouhuiquanlingquButton0.png',
+    })
+    h.api.hold('Waimai/LingquYouhuiquan')
+    page.bindtapLingquWaimaiYouhuiquan()
+    expect(page.youhuiquanImgs.button).toBe(base + 'waimaiyouhuiquanlingquButton2.png')
+    h.api.heldFor('Waimai/LingquYouhuiquan')[0].release({ code: 'ok' })
+    await h.flush()
+    expect(page.youhuiquanImgs.button).toBe(base + 'waimaiyouhuiquanlingquButton3.png')
   })
 
   it('shows a refusal in a confirm-only modal and makes the button claimable again', async () => {

@@ -4,6 +4,7 @@
 import { openWithLogin } from '../../app/loginGate'
 import { Page } from '../../app/Page'
 import { appendPage, resetPaging } from '../../app/paging'
+import { siteUrl } from '../../app/config'
 import { TAB_PATHS } from '../../app/tabs'
 import { pageUrl, resolvePageUrl } from '../../app/url'
 import type { ShopCardData } from '../../components/shop'
@@ -177,6 +178,11 @@ export default class Index extends Page<IndexData> {
    * Null when the element is not drawn.
    */
   measureWaimaiHeader: () => Rect | null = () => null
+
+  /** The view hands over how to measure the takeout header (none: nothing is drawn). */
+  setMeasurer(measure?: () => Rect | null): void {
+    this.measureWaimaiHeader = measure ?? (() => null)
+  }
 
   private started = false
   /** raised by every load: answers of an older load are dropped */
@@ -391,6 +397,22 @@ export default class Index extends Page<IndexData> {
 
   get showXinxiSection(): boolean {
     return !this.data.isShowWaimai && this.data.xinxiList.length > 0
+  }
+
+  /** Whether the popup shown is the takeout coupon (the others are pictures). */
+  get isYouhuiquanTanchu(): boolean {
+    return Number(this.data.curTanchuang?.type) === 1
+  }
+
+  /** The pictures of the coupon card, the button by claim state. */
+  get youhuiquanImgs(): { header: string; content: string; footer: string; button: string } {
+    const img = (name: string) => siteUrl(this.app.config, `images/${name}.png`)
+    return {
+      header: img('waimaiyouhuiquanlingquheader'),
+      content: img('waimaiyouhuiquanlingqucontent'),
+      footer: img('waimaiyouhuiquanlingqufooter'),
+      button: img(`waimaiyouhuiquanlingquButton${this.data.waimaiYouhuiquanLingquState}`),
+    }
   }
 
   /** Distance of the pinned sort bar from the top of the screen. */
