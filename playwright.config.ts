@@ -5,6 +5,8 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 4399)
 
 export default defineConfig({
   testDir: 'e2e',
+  // One folder per port, so runs side by side do not clear each other's results.
+  outputDir: `test-results/port-${E2E_PORT}`,
   // One demo server with one county: journeys run one after another and reset it first.
   workers: 1,
   fullyParallel: false,
