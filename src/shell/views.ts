@@ -5,12 +5,12 @@ const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 const loading = new Map<string, Promise<Component>>()
 
 export function hasView(path: string): boolean {
-  return `../pages/${path}.vue` in views
+  return `../${path}.vue` in views
 }
 
 /** Starts loading a page's view (once) and gives it. */
 export function loadView(path: string): Promise<Component> | undefined {
-  const load = views[`../pages/${path}.vue`]
+  const load = views[`../${path}.vue`]
   if (!load) return undefined
   let p = loading.get(path)
   if (!p) {
