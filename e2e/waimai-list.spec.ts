@@ -1,0 +1,73 @@
+// Takeout shop list, shop search and shop information in the browser against the demo county.
+import { test, expect } from './support'
+
+const REGION = {
+  diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
+  curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
+}
+const LIST = '/pages/Waimai/WaimaiDianpuList/WaimaiDianpuList'
+// where the phone is: the home page under the linked page locates it
+const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
+const RAOHE = { latitude: 46.7965, longitude: 134.0075 }
+
+test('the shop list pages to its end, then a sort and a category combine', async ({ startApp }) => {
+  const page = await startApp({ path: LIST, storage: REGION, geolocation: BAOQING })
+  const list = page.getByRole('main').locator('.dianpu-list')
+  const cards = list.locator('.shop')
+  await expect(cards).toHaveCount(10)
+
+  await page.getByRole('tab', { name: '销量排序' }).click()
+  await expect(page.getByRole('tab', { name: '销量排序' })).toHaveAttribute('aria-selected', 'true')
+  await expect(cards).toHaveCount(10)
+
+  // scroll to the end until every page has come
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(page.getByText('已全部加载')).toBeVisible({ timeout: 500 })
+  }).toPass()
+  await expect(cards).toHaveCount(30)
+
+  await page.getByRole('tab', { name: '饮品' }).click()
+  await expect(page.getByRole('tab', { name: '饮品' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('tab', { name: '销量排序' })).toHaveAttribute('aria-selected', 'true')
+  await expect(cards).toHaveCount(5)
+  await expect(page.getByText('已全部加载')).toBeVisible()
+})
+
+test('a paused region explains itself and leads home', async ({ startApp }) => {
+  const page = await startApp({ path: LIST, storage: { ...REGION, diquid: '5B1E0C3A-7D44-4C2B-9E61-2F8A4D0B7C19' }, geolocation: RAOHE })
+  await expect(page.getByText('饶河县外卖服务暂停中', { exact: false })).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+})
+
+test('the shop search suggests while typing and lists shops with their products', async ({ startApp }) => {
+  const page = await startApp({ path: LIST, storage: REGION, geolocation: BAOQING })
+  await page.getByRole('button', { name: '请输入关键字' }).click()
+  await expect(page.getByRole('heading', { name: '推荐商家' })).toBeVisible()
+
+  const field = page.getByRole('searchbox', { name: '搜索关键字' })
+  await field.fill('饺')
+  const suggestions = page.getByRole('list', { name: '搜索建议' })
+  await expect(suggestions.getByText('老街饺子馆')).toBeVisible()
+  await suggestions.getByText('老街饺子馆').click()
+  await expect(field).toHaveValue('老街饺子馆')
+  await expect(suggestions).toBeHidden()
+  await expect(page.locator('.shop').first()).toContainText('老街饺子馆')
+
+  await field.fill('')
+  await page.getByRole('button', { name: '搜索', exact: true }).click()
+  await expect(page.getByText('请输入关键字', { exact: true }).last()).toBeVisible()
+  await expect(page.getByRole('heading', { name: '推荐商家' })).toBeVisible()
+})
+
+test('the shop information previews a licence', async ({ startApp }) => {
+  const page = await startApp({ path: '/pages/Waimai/WaimaiDianpuInfo/WaimaiDianpuInfo?dianpuid=dp01', storage: REGION, geolocation: BAOQING })
+  const main = page.getByRole('main')
+  await expect(main.getByText('老街饺子馆', { exact: true })).toBeVisible()
+  await expect(main.getByText('店铺电话：')).toBeVisible()
+  await expect(main.getByText('0469-5810000')).toBeVisible()
+  await expect(main.getByText('配送时间：')).toBeVisible()
+  await main.getByRole('button', { name: '营业执照' }).click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+})
