@@ -1,0 +1,82 @@
+// Region selection: choosing a searched address makes its region current; the city picker sets the
+// city the address search looks in.
+import type { Page } from '@playwright/test'
+import { test, expect, type AppStart } from './support'
+
+const RAOHE_ID = '5B1E0C3A-7D44-4C2B-9E61-2F8A4D0B7C19'
+const BAOQING = {
+  diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
+  curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
+}
+const SHOTS = process.env.E2E_SHOTS
+// The phone stands in 宝清县 (WGS-84, as a browser reports it): the home page beneath locates there first.
+const IN_BAOQING = { latitude: 46.3285, longitude: 132.1950 }
+
+/** Opens region selection over the home page once the home page has located the phone. */
+async function openSelectDiqu(page: Page, startApp: (s: AppStart) => Promise<Page>, storage: Record<string, string>) {
+  const located = page.waitForResponse((r) => r.url().includes('/diqu/GetSuoshuDiqu'))
+  await startApp({ path: '/pages/SelectDiqu/SelectDiqu', storage, geolocation: IN_BAOQING })
+  await located
+  await expect(page.getByRole('heading', { name: '选择当前地址' })).toBeVisible()
+  return page
+}
+
+test('choosing a searched address stores its region and location and closes region selection', async ({ startApp, page }) => {
+  await openSelectDiqu(page, startApp, BAOQING)
+  await expect(page.getByRole('button', { name: '搜索城市：双鸭山' })).toBeVisible()
+  await expect(page.getByRole('region', { name: '当前定位' })).toContainText('宝清县')
+  await expect(page.getByText('我的收货地址')).toBeHidden()
+
+  const search = page.getByPlaceholder('请输入收货地址')
+  await search.fill('饶河县')
+  await search.press('Enter')
+  await expect(page.getByRole('button', { name: /饶河县滨江公园/ })).toBeVisible()
+  await expect(page.getByRole('button', { name: '重新定位' })).toBeHidden()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/selectdiqu-results.png` })
+  await page.getByRole('button', { name: /饶河县滨江公园/ }).click()
+
+  await expect(page.getByRole('heading', { name: '选择当前地址' })).toBeHidden()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  const stored = await page.evaluate(() => ({ diquid: localStorage.getItem('diquid'), curDingwei: JSON.parse(localStorage.getItem('curDingwei') ?? 'null') }))
+  expect(stored.diquid).toBe(RAOHE_ID)
+  expect(stored.curDingwei).toMatchObject({ dizhi: '饶河县滨江公园', city: '双鸭山' })
+})
+
+test('the saved addresses of a logged-in user choose their region', async ({ startApp, page }) => {
+  await openSelectDiqu(page, startApp, { ...BAOQING, userid: 'demo-user-1' })
+  await expect(page.getByText('我的收货地址')).toBeVisible()
+  await expect(page.getByRole('button', { name: /饶河县第一中学教学楼301/ })).toBeVisible()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/selectdiqu-saved.png` })
+  await page.getByRole('button', { name: /饶河县第一中学教学楼301/ }).click()
+  await expect(page.getByRole('heading', { name: '选择当前地址' })).toBeHidden()
+  expect(await page.evaluate(() => localStorage.getItem('diquid'))).toBe(RAOHE_ID)
+})
+
+test('a city chosen by search in the city picker becomes the city of region selection', async ({ startApp, page }) => {
+  await openSelectDiqu(page, startApp, BAOQING)
+  await page.getByRole('button', { name: '搜索城市：双鸭山' }).click()
+  await expect(page.getByRole('heading', { name: '城市列表' })).toBeVisible()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/chengshi-index.png` })
+
+  await page.getByRole('button', { name: 'S', exact: true }).click()
+  await expect(page.getByRole('button', { name: '三门峡', exact: true })).toBeInViewport()
+  await expect(page.getByRole('button', { name: '阿坝藏族羌族自治州', exact: true })).not.toBeInViewport()
+
+  const search = page.getByPlaceholder('输入城市名进行搜索')
+  await search.fill('纽约')
+  await search.press('Enter')
+  await expect(page.getByText('没有找到相关城市')).toBeVisible()
+  await search.fill('哈尔')
+  await search.press('Enter')
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/chengshi-results.png` })
+  await page.getByRole('button', { name: '哈尔滨', exact: true }).click()
+
+  await expect(page.getByRole('heading', { name: '选择当前地址' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '搜索城市：哈尔滨' })).toBeVisible()
+  // Nothing is served in that city, so its search finds nothing and the screen stays as it was.
+  const dizhi = page.getByPlaceholder('请输入收货地址')
+  await dizhi.fill('医院')
+  await dizhi.press('Enter')
+  await expect(page.getByRole('button', { name: '重新定位' })).toBeVisible()
+  await expect(page.getByRole('button', { name: /人民医院/ })).toHaveCount(0)
+})
