@@ -58,7 +58,7 @@ test('a city chosen by search in the city picker becomes the city of region sele
   await expect(page.getByRole('heading', { name: '城市列表' })).toBeVisible()
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/chengshi-index.png` })
 
-  await page.getByRole('button', { name: 'S', exact: true }).click()
+  await page.getByRole('button', { name: 'S', exact: true }).tap()
   await expect(page.getByRole('button', { name: '三门峡', exact: true })).toBeInViewport()
   await expect(page.getByRole('button', { name: '阿坝藏族羌族自治州', exact: true })).not.toBeInViewport()
 
@@ -79,4 +79,20 @@ test('a city chosen by search in the city picker becomes the city of region sele
   await dizhi.press('Enter')
   await expect(page.getByRole('button', { name: '重新定位' })).toBeVisible()
   await expect(page.getByRole('button', { name: /人民医院/ })).toHaveCount(0)
+})
+
+test('locating again, once location is allowed, makes the located region current', async ({ startApp, page, context }) => {
+  // Location is not allowed at first: the home page beneath cannot locate and points to the settings.
+  await startApp({ path: '/pages/SelectDiqu/SelectDiqu', storage: BAOQING })
+  await expect(page.getByRole('heading', { name: '选择当前地址' })).toBeVisible()
+  await expect(page.getByRole('dialog')).toBeVisible()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 46.7995, longitude: 134.0085 })
+  await page.getByRole('button', { name: '重新定位' }).click()
+  await expect(page.getByRole('heading', { name: '选择当前地址' })).toBeHidden()
+  const stored = await page.evaluate(() => ({ diquid: localStorage.getItem('diquid'), curDingwei: JSON.parse(localStorage.getItem('curDingwei') ?? 'null') }))
+  expect(stored.diquid).toBe(RAOHE_ID)
+  expect(stored.curDingwei).toMatchObject({ dizhi: '饶河县', city: '双鸭山' })
 })
