@@ -1,0 +1,88 @@
+// Journeys of the home page: the default region without location, locating into a region without
+// takeout, the shop list to its end, and the popups one after another.
+import type { Page } from '@playwright/test'
+import { expect, test } from './support'
+
+/** Raohe's centre as a browser reports it (WGS-84); the app turns it into GCJ-02. */
+const RAOHE_WGS84 = { latitude: 46.795895, longitude: 134.006435 }
+/** A point in Baoqing, WGS-84. */
+const BAOQING_WGS84 = { latitude: 46.3255, longitude: 132.1942 }
+
+/** Makes the browser refuse location for the site, as a user who said "no" once. */
+async function refuseLocation(page: Page, baseURL: string | undefined) {
+  const cdp = await page.context().newCDPSession(page)
+  const { targetInfo } = await cdp.send('Target.getTargetInfo')
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting: 'denied',
+    origin: new URL(baseURL ?? '/').origin,
+    browserContextId: targetInfo.browserContextId,
+  })
+}
+
+async function closeAllPopups(page: Page) {
+  const dialog = page.getByRole('dialog', { name: '活动' })
+  for (let i = 0; i < 3 && (await dialog.count()); i++) await page.getByRole('button', { name: '关闭', exact: true }).click()
+  await expect(dialog).toHaveCount(0)
+}
+
+test('(a) a first start with location refused shows the default region and the location tip', async ({ page, request, baseURL }) => {
+  await request.post('/__demo/reset')
+  await refuseLocation(page, baseURL)
+  await page.goto('/')
+  await expect(page.locator('header').getByText('宝清县')).toBeVisible()
+  await expect(page.getByText('定位服务未开启')).toBeVisible()
+  await expect(page.getByText('开启后才能匹配到附近的运营城市')).toBeVisible()
+  await closeAllPopups(page)
+  await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '特价团拼' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '外卖', exact: true })).toBeVisible()
+  await expect(page.getByRole('region', { name: '广告' })).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('diquid'))).toBe('28A7F808-C6DA-4712-94CA-95CE72CA5C4B')
+
+  await page.getByRole('button', { name: '关闭提示' }).click()
+  await expect(page.getByText('定位服务未开启')).toHaveCount(0)
+})
+
+test('(b) a position in the second region reloads the home page to it: classifieds, no takeout', async ({ startApp }) => {
+  const page = await startApp({ geolocation: RAOHE_WGS84 })
+  await expect(page.locator('header').getByText('饶河县')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '同城信息' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '外卖', exact: true })).toHaveCount(0)
+  await expect(page.getByRole('heading', { name: '外卖点餐' })).toHaveCount(0)
+  await expect(page.getByText('定位服务未开启')).toHaveCount(0)
+  // A notice with five pictures shows three thumbnails, the third with "+2".
+  await expect(page.getByText('+2', { exact: true }).first()).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('diquid'))).toBe('5B1E0C3A-7D44-4C2B-9E61-2F8A4D0B7C19')
+})
+
+test('(d) scrolling the shop list to its end shows "已全部加载"', async ({ startApp }) => {
+  const page = await startApp({ geolocation: BAOQING_WGS84 })
+  await closeAllPopups(page)
+  await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
+  const footer = page.getByRole('status').filter({ hasText: /^(加载中|已全部加载|暂无信息)$/ })
+  await expect(footer).toHaveText('加载中')
+  const content = page.locator('.home .content')
+  await expect(async () => {
+    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(footer).toHaveText('已全部加载', { timeout: 500 })
+  }).toPass({ timeout: 15_000 })
+  // The sort bar is pinned under the header once scrolled past the takeout header.
+  await expect(page.getByRole('group', { name: '排序' }).nth(1)).toBeVisible()
+})
+
+test('(e) three popups close one after another', async ({ startApp }) => {
+  const page = await startApp({ geolocation: BAOQING_WGS84 })
+  const dialog = page.getByRole('dialog', { name: '活动' })
+  await expect(dialog.getByRole('img', { name: '活动图片' })).toBeVisible()
+  await dialog.getByRole('button', { name: '关闭', exact: true }).click()
+  await expect(dialog.getByRole('img', { name: '外卖红包' })).toBeVisible()
+  await expect(dialog.getByRole('button', { name: '立即领取' })).toBeVisible()
+  // The dimmed backdrop moves on as the close picture does.
+  await page.mouse.click(10, 120)
+  await expect(dialog.getByRole('img', { name: '活动图片' })).toBeVisible()
+  await expect(dialog.getByRole('img', { name: '外卖红包' })).toHaveCount(0)
+  await dialog.getByRole('button', { name: '关闭', exact: true }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
+})
