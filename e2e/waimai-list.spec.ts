@@ -1,4 +1,5 @@
 // Takeout shop list, shop search and shop information in the browser against the demo county.
+import type { Page } from '@playwright/test'
 import { test, expect } from './support'
 
 const REGION = {
@@ -6,12 +7,29 @@ const REGION = {
   curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
 }
 const LIST = '/pages/Waimai/WaimaiDianpuList/WaimaiDianpuList'
+
+/** Closes the home page's activity popups, one after another. */
+async function closePopups(page: Page) {
+  const popup = page.getByRole('dialog', { name: '活动' })
+  for (let i = 0; i < 5; i++) {
+    try {
+      await popup.waitFor({ timeout: 2000 })
+    } catch {
+      return
+    }
+    await popup.getByRole('button', { name: '关闭' }).click()
+  }
+}
 // where the phone is: the home page under the linked page locates it
 const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
 const RAOHE = { latitude: 46.7965, longitude: 134.0075 }
 
-test('the shop list pages to its end, then a sort and a category combine', async ({ startApp }) => {
-  const page = await startApp({ path: LIST, storage: REGION, geolocation: BAOQING })
+test('the shop list from the home page pages to its end, then a sort and a category combine', async ({ startApp }) => {
+  const page = await startApp({ storage: REGION, geolocation: BAOQING })
+  await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
+  await closePopups(page)
+  await page.getByRole('navigation', { name: '服务' }).getByRole('button', { name: '外卖', exact: true }).click()
+  await expect(page.getByRole('heading', { name: '外卖商家' })).toBeVisible()
   const list = page.getByRole('main').locator('.dianpu-list')
   const cards = list.locator('.shop')
   await expect(cards).toHaveCount(10)
@@ -50,10 +68,19 @@ test('the shop search suggests while typing and lists shops with their products'
   await field.fill('饺')
   const suggestions = page.getByRole('list', { name: '搜索建议' })
   await expect(suggestions.getByText('老街饺子馆')).toBeVisible()
-  await suggestions.getByText('老街饺子馆').click()
-  await expect(field).toHaveValue('老街饺子馆')
+  await suggestions.getByText('饺子', { exact: true }).click()
+  await expect(field).toHaveValue('饺子')
   await expect(suggestions).toBeHidden()
-  await expect(page.locator('.shop').first()).toContainText('老街饺子馆')
+  const main = page.getByRole('main')
+  await expect(main.locator('.shop').first()).toContainText('老街饺子馆')
+  // the shop's matching products under its card
+  await expect(main.locator('.shop').first().getByText('猪肉酸菜饺子')).toBeVisible()
+
+  await field.fill('奶茶')
+  await field.press('Enter')
+  await expect(main.locator('.shop')).toHaveCount(3)
+  await expect(main.getByText('珍珠奶茶').first()).toBeVisible()
+  await expect(main.getByText('已全部加载')).toBeVisible()
 
   await field.fill('')
   await page.getByRole('button', { name: '搜索', exact: true }).click()

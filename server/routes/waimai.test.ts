@@ -70,7 +70,9 @@ describe('takeout region and shop information', () => {
   it('searches shops by name and suggests words holding the text', async () => {
     const found = await get('Waimai/search', { keyword: '饺子', pageIndex: '1', diquid: BAOQING_ID, paixufangshi: '' })
     expect(found.list.map((c) => c.title)).toContain('老街饺子馆')
-    expect(found.list.every((c) => Array.isArray(c.splist))).toBe(true)
+    const jiaozi = found.list.find((c) => c.title === '老街饺子馆')!
+    expect((jiaozi.splist as { title: string }[]).length).toBeGreaterThan(0)
+    expect((jiaozi.splist as { title: string }[]).every((p) => p.title.includes('饺子'))).toBe(true)
     expect((await get('Waimai/search', { keyword: '   ', pageIndex: '1', diquid: BAOQING_ID, paixufangshi: '' })).isNull).toBe(true)
     const words = (await get('Waimai/GetSearchTuijianKeywordList', { keyword: '饺', diquid: BAOQING_ID })).list as unknown as string[]
     expect(words).toEqual(expect.arrayContaining(['饺子', '老街饺子馆']))

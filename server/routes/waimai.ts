@@ -3,6 +3,7 @@ import type { ShopCardData } from '../../src/components/shop'
 import { ok, pageOf, paging, refuse, type ApiRouter } from '../router'
 import type { Store } from '../store'
 import { TINGYE_SHUOMING, type ShopSeed } from '../seed/waimai'
+import { shopMenuProducts } from './waimaiMenu'
 
 /** A product of a shop's menu as the search strip shows it. */
 export interface MatchedProduct {
@@ -12,9 +13,9 @@ export interface MatchedProduct {
   jine: string
 }
 
-/** The products of a shop's menu, as far as the menu section has them. */
-export function menuProducts(_store: Store, _dianpuid: string): MatchedProduct[] {
-  return []
+/** The products of a shop's menu. */
+export function menuProducts(store: Store, dianpuid: string): MatchedProduct[] {
+  return shopMenuProducts(store, dianpuid)
 }
 
 const contains = (text: string | undefined, keyword: string) => !!text && text.toLowerCase().includes(keyword.toLowerCase())
