@@ -5,6 +5,7 @@ import {
   clearCart,
   dangqianXuanze,
   findInMenu,
+  huaxianjia,
   lineMinus,
   linePlus,
   manjianTishi,
@@ -142,6 +143,29 @@ describe('current selection and lines', () => {
     a.guigelist[0].danjia = 99
     addOne(cart, a)
     expect(cart.guigeidList[0]).toMatchObject({ shuliang: 2, danjia: 10 })
+  })
+})
+
+describe('row details', () => {
+  it.each([
+    ['prepares a plain item for a stepper', {}, false, 'stepper'],
+    ['prepares an item of two sizes for "选规格"', { guigelist: [{ id: 'a', title: 'a', danjia: 1, yuanjia: 1, zhekou: '' }, { id: 'b', title: 'b', danjia: 2, yuanjia: 2, zhekou: '' }] }, false, 'guige'],
+    ['prepares an item with an attribute for "选规格"', { shuxingList: [{ id: 's', title: '辣度', itemList: [{ id: 'x', title: '微辣' }] }] }, false, 'guige'],
+    ['offers nothing for a withdrawn item', { isshangjia: false }, false, 'none'],
+    ['offers nothing in a closed shop', {}, true, 'none'],
+  ])('%s', (_name, over, closed, goumai) => {
+    const sp = item({ id: 'q', ...over })
+    prepareItem(sp, closed)
+    expect(sp.goumai).toBe(goumai)
+  })
+
+  it.each([
+    [10, 12, '12'],
+    ['10', 10, ''],
+    ['10.0', '10', ''],
+    [8.5, '', ''],
+  ])('price %s with undiscounted %s strikes through %j', (jine, yuanjia, shown) => {
+    expect(huaxianjia(jine, yuanjia)).toBe(shown)
   })
 })
 

@@ -164,6 +164,11 @@ export function prepareItem(item: Shangpin, closed = false): void {
   item.goumai = goumaiOf(item, closed)
 }
 
+/** The undiscounted price to show struck through: only when it differs from the price. */
+export function huaxianjia(jine: Amount, yuanjia: Amount): string {
+  return yuanjia === undefined || yuanjia === null || String(yuanjia) === '' || num(yuanjia) === num(jine) ? '' : String(yuanjia)
+}
+
 export function goumaiOf(item: Shangpin, closed: boolean): Goumai {
   if (closed || item.isshangjia !== true || item.guigelist.length === 0) return 'none'
   return isSimple(item) ? 'stepper' : 'guige'
