@@ -52,6 +52,17 @@ test('the shop list from the home page pages to its end, then a sort and a categ
   await expect(page.getByText('已全部加载')).toBeVisible()
 })
 
+test('opened with a category, the bar shows that category chosen and the list filtered', async ({ startApp }) => {
+  const page = await startApp({ path: `${LIST}?typeid=t6`, storage: REGION, geolocation: BAOQING })
+  const main = page.getByRole('main')
+  const bar = main.getByRole('tablist', { name: '商家分类' })
+  await expect(bar.getByRole('tab', { name: '超市' })).toHaveAttribute('aria-selected', 'true')
+  // the last category sits beyond the screen's right edge until the bar scrolls to it
+  await expect.poll(() => bar.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
+  await expect(bar.getByRole('tab', { name: '超市' })).toBeInViewport()
+  await expect(main.locator('.shop')).toHaveCount(5)
+})
+
 test('a paused region explains itself and leads home', async ({ startApp }) => {
   const page = await startApp({ path: LIST, storage: { ...REGION, diquid: '5B1E0C3A-7D44-4C2B-9E61-2F8A4D0B7C19' }, geolocation: RAOHE })
   await expect(page.getByText('饶河县外卖服务暂停中', { exact: false })).toBeVisible()
