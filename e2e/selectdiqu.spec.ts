@@ -21,12 +21,27 @@ async function openSelectDiqu(page: Page, startApp: (s: AppStart) => Promise<Pag
   return page
 }
 
-test('choosing a searched address stores its region and location and closes region selection', async ({ startApp, page }) => {
-  await openSelectDiqu(page, startApp, BAOQING)
+async function closePopups(page: Page) {
+  const dialog = page.getByRole('dialog', { name: '活动' })
+  for (let i = 0; i < 5 && (await dialog.count()); i++) await dialog.getByRole('button', { name: '关闭', exact: true }).click()
+  await expect(dialog).toHaveCount(0)
+}
+
+test('(c) choosing a searched address brings the home page back reloaded for its region', async ({ startApp, page }) => {
+  // Locating happens once at start; its answer must be in before the choice, or it would win.
+  const located = page.waitForResponse((r) => r.url().includes('/diqu/GetSuoshuDiqu'))
+  await startApp({ storage: BAOQING, geolocation: IN_BAOQING })
+  await located
+  const header = page.locator('header')
+  await expect(header.getByText('宝清县')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
+  await closePopups(page)
+  await header.getByRole('button').click()
+
+  await expect(page.getByRole('heading', { name: '选择当前地址' })).toBeVisible()
   await expect(page.getByRole('button', { name: '搜索城市：双鸭山' })).toBeVisible()
   await expect(page.getByRole('region', { name: '当前定位' })).toContainText('宝清县')
   await expect(page.getByText('我的收货地址')).toBeHidden()
-
   const search = page.getByPlaceholder('请输入收货地址')
   await search.fill('饶河县')
   await search.press('Enter')
@@ -35,8 +50,13 @@ test('choosing a searched address stores its region and location and closes regi
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/selectdiqu-results.png` })
   await page.getByRole('button', { name: /饶河县滨江公园/ }).click()
 
+  // Back home, named after the chosen address and loaded for 饶河县, which has no takeout.
   await expect(page.getByRole('heading', { name: '选择当前地址' })).toBeHidden()
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(header.getByText('饶河县滨江公园')).toBeVisible()
+  await closePopups(page)
+  await expect(page.getByRole('heading', { name: '同城信息' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '外卖点餐' })).toHaveCount(0)
   const stored = await page.evaluate(() => ({ diquid: localStorage.getItem('diquid'), curDingwei: JSON.parse(localStorage.getItem('curDingwei') ?? 'null') }))
   expect(stored.diquid).toBe(RAOHE_ID)
   expect(stored.curDingwei).toMatchObject({ dizhi: '饶河县滨江公园', city: '双鸭山' })
