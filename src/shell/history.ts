@@ -16,6 +16,8 @@ export function syncHistory(app: App): void {
   /** pops we caused ourselves, not to be answered */
   let ownPops = 0
   let afterPops: (() => void) | null = null
+  /** pages being closed because the browser already went back */
+  let browserBacks = 0
 
   history.replaceState({ depth: 0 } satisfies HistoryState, '')
 
@@ -39,6 +41,11 @@ export function syncHistory(app: App): void {
         history.replaceState({ depth } satisfies HistoryState, '', addressOf(c.entry))
         break
       case 'back': {
+        if (browserBacks > 0) {
+          // The history has already moved.
+          browserBacks = Math.max(0, browserBacks - c.count)
+          break
+        }
         const count = Math.min(c.count, depth)
         depth -= count
         goBackInHistory(count)
@@ -64,7 +71,12 @@ export function syncHistory(app: App): void {
     const target = (ev.state as HistoryState | null)?.depth ?? 0
     if (target < depth) {
       // The browser's back button: close as many pages.
-      void nav.back(depth - target)
+      const count = depth - target
+      depth = target
+      browserBacks += count
+      void nav.back(count).then((closed) => {
+        if (!closed) browserBacks = Math.max(0, browserBacks - count)
+      })
     } else if (target > depth) {
       // A forward step cannot bring a closed page back; stay where we are.
       ownPops++

@@ -1,0 +1,62 @@
+// The page stack in a browser: the address follows the top page, the back button goes back, a
+// shared link opens its page over the entry page, the tab bar switches tabs.
+import { test, expect } from './support'
+
+// A phone standing in 宝清县, so the home page locates it without asking anything.
+const HERE = { latitude: 46.3262, longitude: 132.1951 }
+
+const REGION = {
+  diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
+  curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
+}
+
+test('a shared link opens its page over the home page', async ({ startApp }) => {
+  const page = await startApp({ path: '/pages/Waimai/WaimaiDianpuList/WaimaiDianpuList', storage: REGION, geolocation: HERE })
+  await expect(page.getByRole('heading', { name: '外卖商家' })).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/Waimai\/WaimaiDianpuList\/WaimaiDianpuList$/)
+  await expect(page).toHaveTitle('外卖商家')
+
+  // Chromium skips history entries made without a tap, so the arrow is the way back here.
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('heading', { name: '外卖商家' })).toBeHidden()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+})
+
+test('the browser back button and the back arrow both close the top page', async ({ startApp }) => {
+  // The home page loads the stored region, then the located one: wait for the second load.
+  const page = await startApp({ storage: REGION, geolocation: HERE })
+  const popupQueries = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('home/GetShouyeTanchu')).length)
+  await expect.poll(popupQueries).toBe(2)
+  const popups = page.getByRole('dialog', { name: '活动' })
+  await expect(popups).toBeVisible()
+  while (await popups.isVisible()) await popups.getByRole('button', { name: '关闭' }).click()
+  await page.getByRole('button', { name: '外卖', exact: true }).click()
+  await expect(page.getByRole('heading', { name: '外卖商家' })).toBeVisible()
+  await page.getByText('请输入关键字').first().click()
+  await expect(page.getByRole('heading', { name: '外卖搜索' })).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/Waimai\/WaimaiDianpuSearch\/WaimaiDianpuSearch$/)
+
+  await page.goBack()
+  await expect(page.getByRole('heading', { name: '外卖搜索' })).toBeHidden()
+  await expect(page.getByRole('heading', { name: '外卖商家' })).toBeVisible()
+  await expect(page).toHaveURL(/WaimaiDianpuList$/)
+
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('heading', { name: '外卖商家' })).toBeHidden()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  // The arrow went back in the history too: one more step back leaves the app.
+  await page.getByRole('button', { name: '外卖', exact: true }).click()
+  await expect(page).toHaveURL(/WaimaiDianpuList$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(page.getByRole('heading', { name: '外卖商家' })).toBeHidden()
+})
+
+test('the tab bar switches tabs and shows the selected one', async ({ startApp }) => {
+  const page = await startApp({ storage: REGION, geolocation: HERE })
+  const tabs = page.getByRole('navigation', { name: '主导航' })
+  await expect(tabs.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
+  await expect(tabs.getByRole('button', { name: '首页' })).toHaveCSS('color', 'rgb(153, 0, 5)')
+  await expect(tabs.getByRole('button', { name: '订单' })).toHaveCSS('color', 'rgb(201, 201, 201)')
+})
