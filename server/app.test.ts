@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { createDemoApp } from './app'
+
+describe('demo server', () => {
+  it('should match API paths without regard to letter case', async () => {
+    const { app, store } = createDemoApp()
+    for (const path of ['user/SetPushId', 'USER/setpushid']) {
+      const res = await app.request(`/api/user/${path}?userid=u1&push_clientid=c-${path.length}`)
+      expect(res.status).toBe(200)
+      expect(await res.json()).toMatchObject({ code: 'ok' })
+    }
+    expect(store.core.pushIds.get('u1')).toBe('c-14')
+  })
+
+  it('should answer an unknown path with 404 JSON', async () => {
+    const { app } = createDemoApp()
+    const res = await app.request('/api/user/no/SuchThing')
+    expect(res.status).toBe(404)
+    expect(await res.json()).toMatchObject({ code: 'error' })
+  })
+
+  it.each([
+    ['4', false],
+    ['3', true],
+  ])('should tell an app of version %s whether a newer one exists', async (code, newer) => {
+    const { app } = createDemoApp()
+    const res = await app.request(`/api/user/user/CheckAppUpdate?osName=android&appVersionCode=${code}`)
+    expect(await res.json()).toMatchObject({ isYouXinbanben: newer, downLoad_Url: expect.stringMatching(/^https?:\/\//) })
+  })
+
+  it('should draw a picture for any image path and refuse paths outside the site pages', async () => {
+    const { app } = createDemoApp()
+    const img = await app.request('/images/shop/dp01.png?w=100&h=80&t=<b>')
+    expect(img.headers.get('content-type')).toBe('image/svg+xml')
+    const svg = await img.text()
+    expect(svg).toContain('width="100"')
+    expect(svg).not.toContain('<b>')
+    expect((await app.request('/home/..%2Fapp.ts')).status).toBe(404)
+  })
+
+  it('should seed the county afresh on reset only when allowed', async () => {
+    const plain = createDemoApp()
+    expect((await plain.app.request('/__demo/reset', { method: 'POST' })).status).not.toBe(200)
+    const demo = createDemoApp({ allowReset: true })
+    demo.store.core.pushIds.set('u1', 'x')
+    expect((await demo.app.request('/__demo/reset', { method: 'POST' })).status).toBe(200)
+    expect(demo.store.core.pushIds.size).toBe(0)
+  })
+
+  it('should keep secrets out of the request log', async () => {
+    const lines: string[] = []
+    const { app } = createDemoApp({ requestLog: true, log: (l) => lines.push(l) })
+    await app.request('/api/user/User/TelMimaLogin', { method: 'POST', body: JSON.stringify({ tel: '13800000000', mima: 'S3cret!' }) })
+    expect(lines.join('\n')).toContain('13800000000')
+    expect(lines.join('\n')).not.toContain('S3cret!')
+  })
+})
