@@ -116,3 +116,19 @@ test('locating again, once location is allowed, makes the located region current
   expect(stored.diquid).toBe(RAOHE_ID)
   expect(stored.curDingwei).toMatchObject({ dizhi: '饶河县', city: '双鸭山' })
 })
+
+test('the address search loads further pages while scrolling, to its end', async ({ startApp, page }) => {
+  await openSelectDiqu(page, startApp, BAOQING)
+  // An empty search box searches the whole city: three pages of places.
+  await page.getByPlaceholder('请输入收货地址').press('Enter')
+  const rows = page.getByRole('region', { name: '搜索结果' }).getByRole('listitem')
+  await expect(rows).toHaveCount(20)
+  await expect(page.getByText('加载中...')).toBeAttached()
+  const list = page.locator('.select-diqu')
+  for (const n of [40, 55]) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows).toHaveCount(n)
+  }
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(page.getByText('没有更多数据了')).toBeVisible()
+})

@@ -177,6 +177,21 @@ describe('locating again', () => {
     expect(h.stack()).toEqual(below)
   })
 
+  it('locates once for taps made while locating', async () => {
+    const { h, page } = await openSelect()
+    h.api.hold('diqu/GetSuoshuDiqu')
+    const taps = [page.bindtapChongxinDingwei(), page.bindtapChongxinDingwei()]
+    await Promise.all(taps)
+    await page.bindtapChongxinDingwei()
+    await h.flush()
+    expect(h.api.calls('diqu/GetSuoshuDiqu')).toHaveLength(1)
+    h.api.heldFor('diqu/GetSuoshuDiqu')[0].release({ code: 'error', msg: '不在服务范围' })
+    await h.flush()
+    await page.bindtapChongxinDingwei()
+    await h.flush()
+    expect(h.api.calls('diqu/GetSuoshuDiqu')).toHaveLength(2)
+  })
+
   it.each([
     ['refuses', (h: ReturnType<typeof harness>) => h.api.answer('diqu/GetSuoshuDiqu', { code: 'error', msg: '不在服务范围' })],
     ['cannot be reached', (h: ReturnType<typeof harness>) => h.api.transportFail('diqu/GetSuoshuDiqu')],

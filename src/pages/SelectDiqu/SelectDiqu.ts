@@ -66,6 +66,8 @@ export default class SelectDiqu extends Page<SelectDiquData> {
   private sousuoCount = 0
   /** A region query for a chosen point is under way. */
   private qiehuanzhong = false
+  /** Locating again is under way (from the tap on, before the spinner shows). */
+  private dingweiing = false
   private closed = false
 
   onLoad(): void {
@@ -159,10 +161,13 @@ export default class SelectDiqu extends Page<SelectDiquData> {
   // ---- locating again ----
 
   async bindtapChongxinDingwei(): Promise<void> {
-    if (this.data.chongxinDingweiing || this.qiehuanzhong) return
+    if (this.dingweiing || this.qiehuanzhong || this.closed) return
+    this.dingweiing = true
     const platform = this.app.platform
     const permission = await platform.location.permission()
+    if (this.closed) return
     if (permission !== 'granted' && permission !== 'undetermined') {
+      this.dingweiing = false
       const { confirm } = await platform.ui.modal({ title: '提示', content: '未开启定位服务，现在去开启吗？', showCancel: true })
       if (confirm) OpenLocation(platform)
       return
@@ -172,6 +177,8 @@ export default class SelectDiqu extends Page<SelectDiquData> {
     try {
       position = await platform.location.getPosition()
     } catch {
+      this.dingweiing = false
+      if (this.closed) return
       this.setData({ chongxinDingweiing: false, curDizhi: '定位服务未开启' })
       const { confirm } = await platform.ui.modal({
         title: '定位服务未开启',
@@ -182,6 +189,7 @@ export default class SelectDiqu extends Page<SelectDiquData> {
       if (confirm) OpenLocation(platform)
       return
     }
+    if (this.closed) return
     const { lat, lng } = position
     this.app.RequestJson({
       url: 'diqu/GetSuoshuDiqu',
@@ -200,7 +208,10 @@ export default class SelectDiqu extends Page<SelectDiquData> {
         this.setData({ curDizhi: String(answer.mingcheng ?? ''), curChengshi: city })
         this.tellAndClose(id)
       },
-      complete: () => this.setData({ chongxinDingweiing: false }),
+      complete: () => {
+        this.dingweiing = false
+        this.setData({ chongxinDingweiing: false })
+      },
     })
   }
 
