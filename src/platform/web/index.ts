@@ -141,11 +141,7 @@ function getPosition(): Promise<Position> {
     }
     navigator.geolocation.getCurrentPosition(
       (p) => {
-        // Browsers report WGS-84; the server and the maps use GCJ-02.
-        void import('gcoord').then(({ default: gcoord }) => {
-          const [lng, lat] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
-          resolve({ lat, lng })
-        }, reject)
+        void import('./geo').then(({ toGcj02 }) => resolve(toGcj02(p.coords.latitude, p.coords.longitude)), reject)
       },
       (e) => reject(new Error(e.message || 'location refused')),
       { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
