@@ -38,7 +38,7 @@ const PAGES: Record<string, string> = {
   'pages/Search/Search': 'search',
 }
 
-function setup() {
+function setup(fetchFails: string[] = []) {
   log.length = 0
   const config = makeConfig({ VITE_API_BASE: 'https://api.example.test/api/user/' })
   const api = new FakeApi(config.apiBase)
@@ -46,7 +46,10 @@ function setup() {
   const app = new App({
     config,
     platform,
-    loadModel: (path) => (PAGES[path] ? Promise.resolve(recordingPage(PAGES[path])) : undefined),
+    loadModel: (path) => {
+      if (fetchFails.includes(path)) return Promise.reject(new Error('offline'))
+      return PAGES[path] ? Promise.resolve(recordingPage(PAGES[path])) : undefined
+    },
   })
   const paths = () => app.nav.stack.map((e) => PAGES[e.path])
   return { app, nav: app.nav, platform, paths }
@@ -96,6 +99,14 @@ describe('navigator', () => {
     expect(await nav.open(url)).toBe(false)
     expect(paths()).toEqual(['home'])
     expect(platform.logText).toContain(url)
+  })
+
+  it('should say so when a page’s code cannot be fetched, and stay where it is', async () => {
+    const { nav, platform, paths } = setup(['pages/Search/Search'])
+    await nav.switchTab('pages/index/index')
+    expect(await nav.open('pages/Search/Search')).toBe(false)
+    expect(paths()).toEqual(['home'])
+    expect(platform.toastTitles).toEqual(['网络连接出错'])
   })
 
   it('should deliver page results only to listeners the opener registered', async () => {

@@ -195,7 +195,9 @@ export class Navigator {
     try {
       Model = await loader
     } catch (e) {
+      // The page's code could not be fetched: say so, the user can tap again.
       this.deps.log.error('页面加载失败', path, e)
+      this.deps.app.platform.ui.toast({ title: '网络连接出错', icon: 'none' })
       return undefined
     }
     const page = new Model()

@@ -14,7 +14,14 @@ export function loadView(path: string): Promise<Component> | undefined {
   if (!load) return undefined
   let p = loading.get(path)
   if (!p) {
-    p = load().then((m) => m.default)
+    p = load().then(
+      (m) => m.default,
+      (e: unknown) => {
+        // A failed download (a bad network) is tried again the next time the page opens.
+        loading.delete(path)
+        throw e
+      },
+    )
     loading.set(path, p)
   }
   return p
