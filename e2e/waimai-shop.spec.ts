@@ -1,0 +1,141 @@
+// Journeys of the shop page: ordering from the menu, the in-shop item search on the same cart, and
+// "去结算" through the login gate.
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './support'
+
+/** A point in Baoqing, WGS-84. */
+const BAOQING_WGS84 = { latitude: 46.3255, longitude: 132.1942 }
+const SHOP_PAGE = '/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail'
+
+async function closeAllPopups(page: Page) {
+  const dialog = page.getByRole('dialog', { name: '活动' })
+  for (let i = 0; i < 3 && (await dialog.count()); i++) await page.getByRole('button', { name: '关闭', exact: true }).click()
+  await expect(dialog).toHaveCount(0)
+}
+
+/** The menu section of a category. */
+function section(page: Page, name: string): Locator {
+  return page.locator('section.section').filter({ has: page.getByRole('heading', { name, exact: true }) })
+}
+
+/** A row of the menu or the search results, by the item's name. */
+function row(scope: Locator, title: string): Locator {
+  return scope.locator('.sp-row').filter({ has: scope.page().getByText(title, { exact: true }) })
+}
+
+function bar(page: Page): Locator {
+  return page.locator('.screen:visible .cart-foot')
+}
+
+function categoryBadge(page: Page, name: string): Locator {
+  return page.getByRole('navigation', { name: '菜单分类' }).getByRole('button', { name: new RegExp(`^${name}`) }).locator('.badge')
+}
+
+test('from the home page: a dish of a chosen size and spice and a plain item, with the bar, the hint and "还差"', async ({ startApp }) => {
+  const page = await startApp({ geolocation: BAOQING_WGS84 })
+  await closeAllPopups(page)
+  await page.getByRole('link', { name: /宝清鱼馆/ }).first().click()
+
+  await expect(page.getByRole('heading', { level: 1, name: '宝清鱼馆' })).toBeVisible()
+  await expect(bar(page)).toContainText('还差15元')
+  await expect(bar(page)).toContainText('满25减4;满50减10;')
+  await expect(bar(page)).toContainText('另需配送费 ¥3')
+  await expect(page.getByText('25减4', { exact: true })).toBeVisible()
+  await expect(page.getByText('30减2配送费', { exact: true })).toBeVisible()
+
+  // a plain item: rice from its own category
+  await row(section(page, '主食'), '米饭').getByRole('button', { name: '增加' }).click()
+  await expect(bar(page).locator('.pay')).toHaveText('¥2')
+  await expect(bar(page)).toContainText('还差13元')
+  await expect(row(section(page, '主食'), '米饭').locator('.count')).toHaveText('1')
+  await expect(categoryBadge(page, '主食')).toHaveText('1')
+
+  // a dish with a size and a spice level
+  await row(section(page, '招牌菜'), '招牌酸菜鱼').getByRole('button', { name: '选规格' }).click()
+  const popup = page.getByRole('dialog', { name: '招牌酸菜鱼' })
+  await popup.getByRole('button', { name: '大份' }).click()
+  await popup.getByRole('button', { name: '微辣' }).click()
+  await expect(popup).toContainText('¥28')
+  await popup.getByRole('button', { name: '加入购物车' }).click()
+  await expect(popup.locator('.count')).toHaveText('1')
+  await popup.getByRole('button', { name: '关闭' }).click()
+  await expect(popup).toBeHidden()
+
+  await expect(bar(page).locator('.pay')).toHaveText('¥26')
+  await expect(bar(page).locator('.line1 .struck')).toHaveText('¥30')
+  await expect(bar(page)).toContainText('已减4元，再买20元可减10元')
+  await expect(bar(page).locator('.line2')).toHaveText('另需配送费 ¥1¥3')
+  await expect(bar(page).getByRole('button', { name: '去结算' })).toBeVisible()
+  await expect(bar(page)).not.toContainText('还差')
+  await expect(bar(page).locator('.badge')).toHaveText('2')
+  await expect(categoryBadge(page, '招牌菜')).toHaveText('1')
+  await expect(row(section(page, '招牌菜'), '招牌酸菜鱼').locator('.badge')).toHaveText('1')
+  // the featured copy of the dish counts nothing
+  await expect(row(section(page, '热销'), '招牌酸菜鱼').locator('.badge')).toHaveCount(0)
+
+  // the sheet lists both lines and changes them
+  await bar(page).locator('.amounts').click()
+  const sheet = page.getByRole('region', { name: '已选商品' })
+  await expect(sheet).toContainText('大份、微辣')
+  await expect(sheet).toContainText('米饭')
+  await sheet.locator('li').filter({ hasText: '米饭' }).getByRole('button', { name: '减少' }).click()
+  await expect(sheet.locator('li')).toHaveCount(1)
+  await expect(bar(page).locator('.pay')).toHaveText('¥24')
+  await expect(bar(page)).toContainText('已减4元，再买22元可减10元')
+})
+
+test('an item added on the in-shop search shows on the shop page after going back', async ({ startApp }) => {
+  const page = await startApp({ path: `${SHOP_PAGE}?dianpuid=dp02`, geolocation: BAOQING_WGS84 })
+  await expect(page.getByRole('heading', { level: 1, name: '宝清鱼馆' })).toBeVisible()
+  await row(section(page, '主食'), '米饭').getByRole('button', { name: '增加' }).click()
+  await expect(bar(page)).toContainText('还差13元')
+
+  await page.getByRole('button', { name: '搜索' }).click()
+  await expect(page.getByRole('heading', { level: 1, name: '商品搜索' })).toBeVisible()
+  // the shared cart shows at once, then with two decimals once the shop is known
+  await expect(bar(page)).toContainText('还差13.00元')
+  const field = page.getByPlaceholder('请输入关键字')
+  await field.fill('饺子')
+  await field.press('Enter')
+  const results = page.locator('.screen:visible .sp-row')
+  await expect(results).toHaveCount(3)
+  await expect(page.locator('.screen:visible').getByText('已全部加载')).toBeVisible()
+  await row(page.locator('.screen:visible'), '韭菜鸡蛋饺子').getByRole('button', { name: '增加' }).click()
+  await expect(bar(page).locator('.pay')).toHaveText('¥13')
+  await expect(bar(page)).toContainText('还差2.00元')
+
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('heading', { level: 1, name: '宝清鱼馆' })).toBeVisible()
+  await expect(row(section(page, '饺子'), '韭菜鸡蛋饺子').locator('.count')).toHaveText('1')
+  await expect(categoryBadge(page, '饺子')).toHaveText('1')
+  await expect(bar(page).locator('.badge')).toHaveText('2')
+  await expect(bar(page).locator('.pay')).toHaveText('¥13')
+  await expect(bar(page)).toContainText('还差2元')
+})
+
+test('"去结算" logged out opens Login', async ({ startApp }) => {
+  const page = await startApp({ path: `${SHOP_PAGE}?dianpuid=dp01`, geolocation: BAOQING_WGS84 })
+  await expect(page.getByRole('heading', { level: 1, name: '老街饺子馆' })).toBeVisible()
+  // no minimum order: "去结算" shows with an empty cart
+  await bar(page).getByRole('button', { name: '去结算' }).click()
+  await expect(page.getByText('购物车是空的')).toBeVisible()
+  await row(section(page, '主食'), '米饭').getByRole('button', { name: '增加' }).click()
+  await bar(page).getByRole('button', { name: '去结算' }).click()
+  await expect(page.getByRole('heading', { level: 1, name: '登录', exact: true })).toBeVisible()
+})
+
+test('a closed shop shows its banner and no way to buy', async ({ startApp }) => {
+  const page = await startApp({ path: `${SHOP_PAGE}?dianpuid=dp06`, geolocation: BAOQING_WGS84 })
+  await expect(page.getByText('本店打烊了，暂不接受新订单')).toBeVisible()
+  await expect(page.locator('.screen:visible .sp-row').first()).toBeVisible()
+  await expect(page.getByRole('button', { name: '选规格' })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '增加' })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '去结算' })).toHaveCount(0)
+})
+
+test('an unknown shop shows the server\'s message and then the shop list', async ({ startApp }) => {
+  const page = await startApp({ path: `${SHOP_PAGE}?dianpuid=nope`, geolocation: BAOQING_WGS84 })
+  await expect(page.getByText('店铺不存在或已下线')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByRole('heading', { level: 1, name: '外卖商家' })).toBeVisible()
+})
