@@ -21,6 +21,18 @@ async function openSelectDiqu(page: Page, startApp: (s: AppStart) => Promise<Pag
   return page
 }
 
+/** Sets the site's location permission as the user would: 'denied' after saying "no", 'granted' after allowing. */
+async function setLocationPermission(page: Page, baseURL: string | undefined, setting: 'denied' | 'granted') {
+  const cdp = await page.context().newCDPSession(page)
+  const { targetInfo } = await cdp.send('Target.getTargetInfo')
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting,
+    origin: new URL(baseURL ?? '/').origin,
+    browserContextId: targetInfo.browserContextId,
+  })
+}
+
 async function closePopups(page: Page) {
   const dialog = page.getByRole('dialog', { name: '活动' })
   for (let i = 0; i < 5 && (await dialog.count()); i++) await dialog.getByRole('button', { name: '关闭', exact: true }).click()
@@ -101,20 +113,33 @@ test('a city chosen by search in the city picker becomes the city of region sele
   await expect(page.getByRole('button', { name: /人民医院/ })).toHaveCount(0)
 })
 
-test('locating again, once location is allowed, makes the located region current', async ({ startApp, page, context }) => {
-  // Location is not allowed at first: the home page beneath cannot locate and points to the settings.
-  await startApp({ path: '/pages/SelectDiqu/SelectDiqu', storage: BAOQING })
+test('locating again asks for location first, then makes the located region current', async ({ page, context, request, baseURL }) => {
+  // Location refused before the app starts, so the home page beneath only shows its tip.
+  await request.post('/__demo/reset')
+  await setLocationPermission(page, baseURL, 'denied')
+  await page.addInitScript((items) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+  }, BAOQING)
+  await page.goto('/pages/SelectDiqu/SelectDiqu')
   await expect(page.getByRole('heading', { name: '选择当前地址' })).toBeVisible()
-  await expect(page.getByRole('dialog')).toBeVisible()
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await page.getByRole('button', { name: '重新定位' }).click()
+  const ask = page.getByRole('dialog').filter({ hasText: '未开启定位服务，现在去开启吗？' })
+  await expect(ask).toBeVisible()
+  await ask.getByRole('button', { name: '取消' }).click()
+  await expect(ask).toHaveCount(0)
+  await expect(page.getByRole('heading', { name: '选择当前地址' })).toBeVisible()
 
-  await context.grantPermissions(['geolocation'])
+  // The user allows location; the phone stands in 饶河县.
+  await setLocationPermission(page, baseURL, 'granted')
   await context.setGeolocation({ latitude: 46.7995, longitude: 134.0085 })
   await page.getByRole('button', { name: '重新定位' }).click()
   await expect(page.getByRole('heading', { name: '选择当前地址' })).toBeHidden()
   const stored = await page.evaluate(() => ({ diquid: localStorage.getItem('diquid'), curDingwei: JSON.parse(localStorage.getItem('curDingwei') ?? 'null') }))
   expect(stored.diquid).toBe(RAOHE_ID)
   expect(stored.curDingwei).toMatchObject({ dizhi: '饶河县', city: '双鸭山' })
+  await expect(page.locator('header').getByText('饶河县')).toBeVisible()
 })
 
 test('the address search loads further pages while scrolling, to its end', async ({ startApp, page }) => {
