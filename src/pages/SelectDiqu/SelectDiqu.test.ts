@@ -247,6 +247,15 @@ describe('address search', () => {
     expect(h.api.last('diqu/SousuoDizhi').query.keyword).toBe('超市')
   })
 
+  it('searches with the text alone when the stored location has no city', async () => {
+    const { h, page } = await openSelect({ curDingwei: JSON.stringify({ lat: 46.3, lng: 132.2 }) })
+    expect(page.data).toMatchObject({ curDizhi: '', curChengshi: '' })
+    page.bindinputSousuo('超市')
+    page.bindconfirmSousuo()
+    await h.flush()
+    expect(h.api.last('diqu/SousuoDizhi').query.keyword).toBe('超市')
+  })
+
   it('keeps at most 50 characters of the search text', async () => {
     const { page } = await openSelect()
     page.bindinputSousuo('好'.repeat(60))

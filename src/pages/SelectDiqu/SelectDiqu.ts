@@ -73,7 +73,8 @@ export default class SelectDiqu extends Page<SelectDiquData> {
   onLoad(): void {
     if (this.app.state.GetUserid()) this.GetShouhuoDizhi()
     const dingwei = this.app.state.GetDingwei()
-    if (dingwei) this.setData({ curDizhi: dingwei.dizhi, curChengshi: dingwei.city })
+    // A location stored by an older build may lack a name or a city: those read as empty.
+    if (dingwei) this.setData({ curDizhi: String(dingwei.dizhi ?? ''), curChengshi: String(dingwei.city ?? '') })
     else this.setData({ curDizhi: '无地址信息', curChengshi: CHENGSHI_DINGWEISHIBAI })
   }
 
