@@ -60,8 +60,8 @@ test('the home page\'s errand entry asks a logged-out user to log in by SMS code
   await expect(page.getByText('验证码已发送至')).toBeHidden()
   await expect(page.getByText('欢迎登录岚木生活')).toBeHidden()
   await expect.poll(() => storedUserid(page)).toMatch(/^u\d+$/)
-  // The errand form is not built yet, so the gate's target cannot open: the user is back home.
-  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  // The gate goes on to the errand form; while that screen is not built the user stays home.
+  await expect(page).toHaveURL(/\/pages\/(Paotui\/Xiadan\/Xiadan|index\/index)$/)
 })
 
 test('a new WeChat account binds a phone first, then both login screens close', async ({ startApp }) => {

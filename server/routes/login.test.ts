@@ -152,6 +152,16 @@ describe('WeChat and Apple logins', () => {
     expect(await get('User/AppZhuceBangdingTel', { tel: NEW_TEL, yanzhengma: '123456', ...ids })).toMatchObject({ code: 'error', msg: '授权已失效，请重新登录' })
   })
 
+  it('lets a new account wait ten minutes for its phone', async () => {
+    const need = await get('User/AppAppleLogin', { code: 'demo-apple-new-late' })
+    clock += 10 * 60_000 + 1
+    await get('User/SendAppZhuceDuanxinYanzhengma', { tel: NEW_TEL })
+    expect(await get('User/AppZhuceBangdingTel', { tel: NEW_TEL, yanzhengma: '123456', appleCode: need.appleCode })).toMatchObject({
+      code: 'error',
+      msg: '授权已失效，请重新登录',
+    })
+  })
+
   it('keeps the binding code apart from the login code', async () => {
     await get('User/SendLoginDuanxinYanzhengma', { tel: NEW_TEL })
     const need = await get('User/AppWeixinLogin', { code: 'demo-wx-new-q' })

@@ -9,6 +9,8 @@ import { DEMO_APPLE_EXISTING_CODE, DEMO_WX_EXISTING_CODE, mimaMatches, type Acco
 export const CODE_VALID_MS = 5 * 60 * 1000
 /** one code per phone and purpose in this time */
 export const RESEND_WAIT_MS = 60 * 1000
+/** a new WeChat or Apple account waits this long for its phone */
+export const PENDING_VALID_MS = 10 * 60 * 1000
 /** wrong codes or passwords in a row that lock a number, and for how long */
 export const MAX_FAILURES = 5
 export const LOCK_MS = 10 * 60 * 1000
@@ -113,7 +115,7 @@ export function register(api: ApiRouter): void {
     return ok({ id: account.id })
   })
 
-  api.get('User/AppWeixinLogin', ({ query, store }) => {
+  api.get('User/AppWeixinLogin', ({ query, store, now }) => {
     const code = query.code ?? ''
     const state = store.login
     let openid: string
@@ -123,11 +125,11 @@ export function register(api: ApiRouter): void {
     const bound = find(state, (a) => a.wxOpenid === openid)
     if (bound) return ok({ id: bound.id })
     const unionid = `wx-union-${openid.slice('wx-openid-'.length)}`
-    state.pendingWeixin.set(openid, unionid)
+    state.pendingWeixin.set(openid, { unionid, at: now })
     return { code: 'xuzhuce', msg: '请绑定手机号', appWxOpenid: openid, unionid }
   })
 
-  api.get('User/AppAppleLogin', ({ query, store }) => {
+  api.get('User/AppAppleLogin', ({ query, store, now }) => {
     const code = query.code ?? ''
     const state = store.login
     let appleUser: string
@@ -137,7 +139,7 @@ export function register(api: ApiRouter): void {
     const bound = find(state, (a) => a.appleUser === appleUser)
     if (bound) return ok({ id: bound.id })
     const appleCode = randomBytes(12).toString('hex')
-    state.pendingApple.set(appleCode, appleUser)
+    state.pendingApple.set(appleCode, { appleUser, at: now })
     return { code: 'xuzhuce', msg: '请绑定手机号', appleCode }
   })
 
@@ -146,8 +148,11 @@ export function register(api: ApiRouter): void {
     if (!TEL.test(tel)) return refuse('手机号格式不正确')
     const state = store.login
     const { appWxOpenid = '', unionid = '', appleCode = '' } = query
-    const appleUser = appleCode ? state.pendingApple.get(appleCode) : undefined
-    const weixin = !appleCode && appWxOpenid && state.pendingWeixin.get(appWxOpenid) === unionid
+    const fresh = (p: { at: number } | undefined) => !!p && now - p.at <= PENDING_VALID_MS
+    const apple = appleCode ? state.pendingApple.get(appleCode) : undefined
+    const appleUser = fresh(apple) ? apple!.appleUser : undefined
+    const wx = !appleCode && appWxOpenid ? state.pendingWeixin.get(appWxOpenid) : undefined
+    const weixin = fresh(wx) && wx!.unionid === unionid
     if (!appleUser && !weixin) return refuse('授权已失效，请重新登录')
     const refused = checkCode(state, 'bangding', tel, query.yanzhengma ?? '', now)
     if (refused) return refused

@@ -37,10 +37,10 @@ export interface LoginState {
   /** the last code sent per purpose and phone ("login:138...", "bangding:138...") */
   sentCodes: Map<string, SentCode>
   failures: Map<string, Failures>
-  /** new WeChat accounts waiting for a phone: openid → unionid */
-  pendingWeixin: Map<string, string>
-  /** new Apple accounts waiting for a phone: appleCode → Apple user */
-  pendingApple: Map<string, string>
+  /** new WeChat accounts waiting for a phone, by openid */
+  pendingWeixin: Map<string, { unionid: string; at: number }>
+  /** new Apple accounts waiting for a phone, by the appleCode handed out */
+  pendingApple: Map<string, { appleUser: string; at: number }>
   nextId: number
 }
 
