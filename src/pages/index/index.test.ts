@@ -309,6 +309,18 @@ describe('paging', () => {
     expect(page.showXinxiSection).toBe(false)
   })
 
+  it.each([
+    ['no list', { code: 'ok' }, []],
+    ['damaged rows', { list: [null, 7, { id: 's1' }] }, ['s1']],
+    ['a list that is not one', { list: 'x' }, []],
+  ])('takes a shop page with %s as the rows it has', async (_, body, ids) => {
+    const h = await setup()
+    h.api.answer('Waimai/GetDianpuList', body)
+    const page = await openHome(h)
+    expect(page.data.dianpulist.map((s) => s.id)).toEqual(ids)
+    expect(page.data).toMatchObject({ pageIndex: 2, isLoading: false, isLoadComplete: false })
+  })
+
   it('asks the same page again after a failed page request', async () => {
     const h = await setup({ isShowWaimai: false })
     const page = await openHome(h)
