@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -13,7 +13,7 @@ export default defineConfig(({ command, mode }) => {
     if (errors.length) throw new Error(`Build settings are wrong:\n  ${errors.join('\n  ')}`)
   }
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadEntryPage()],
     build: { target: 'es2019', cssCodeSplit: true, modulePreload: { polyfill: false } },
     server: {
       proxy: { '/api': DEMO, '/images': DEMO, '/home': DEMO },
@@ -23,4 +23,43 @@ export default defineConfig(({ command, mode }) => {
 
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(Object.entries(env).filter(([k, v]) => k.startsWith('VITE_') && v !== undefined)) as Record<string, string>
+}
+
+/**
+ * The entry page is always the first screen: fetch its code and styles alongside the app's own
+ * instead of after it.
+ */
+function preloadEntryPage(): Plugin {
+  const entryPage = /src\/pages\/index\/index\.(vue|ts)$/
+  return {
+    name: 'preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const tags: HtmlTagDescriptor[] = []
+        const seen = new Set<string>()
+        // Styles the entry already links stay as they are.
+        const linked = new Set(Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? [...(c.viteMetadata?.importedCss ?? [])] : [])))
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (seen.has(fileName) || !chunk || chunk.type !== 'chunk') return
+          seen.add(fileName)
+          if (!chunk.isEntry) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: '/' + fileName, crossorigin: '' }, injectTo: 'head' })
+          for (const css of chunk.viteMetadata?.importedCss ?? []) {
+            if (linked.has(css)) continue
+            linked.add(css)
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/' + css }, injectTo: 'head' })
+          }
+          chunk.imports.forEach(visit)
+        }
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && entryPage.test(chunk.facadeModuleId)) visit(chunk.fileName)
+        }
+        return tags
+      },
+    },
+  }
 }

@@ -2,6 +2,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import { buildRouter } from './routes'
 import { HttpError, type ApiRouter } from './router'
 import { drawImage } from './images'
@@ -49,6 +50,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
   const log = options.log ?? ((line: string) => console.log(line))
   const now = options.now ?? Date.now
   const app = new Hono()
+  app.use(compress())
 
   app.all('/api/user/*', async (c) => {
     const method = c.req.method === 'POST' ? 'POST' : 'GET'
@@ -109,7 +111,12 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
     const full = normalize(join(dist, pathname))
     if (full.startsWith(dist) && existsSync(full) && statSync(full).isFile()) {
       const type = TYPES[extname(full)] ?? 'application/octet-stream'
-      const cache = pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+      // Built files carry their hash in the name; the app's own pictures change rarely.
+      const cache = pathname.startsWith('/assets/')
+        ? 'public, max-age=31536000, immutable'
+        : pathname.startsWith('/static/')
+          ? 'public, max-age=2592000'
+          : 'no-cache'
       return c.body(readFileSync(full), 200, { 'content-type': type, 'cache-control': cache })
     }
     // Page addresses (shared links, reloads) start the app.

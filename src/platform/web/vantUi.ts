@@ -34,8 +34,9 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
     allowHtml: false,
   }
   try {
-    if (o.showCancel === false) await showDialog(options)
-    else await showConfirmDialog({ ...options, cancelButtonText: o.cancelText ?? '取消' })
+    const shown = o.showCancel === false ? showDialog(options) : showConfirmDialog({ ...options, cancelButtonText: o.cancelText ?? '取消' })
+    nameDialog(o.title || o.content)
+    await shown
     return { confirm: true }
   } catch {
     return { confirm: false }
@@ -47,3 +48,13 @@ export function preview(urls: string[], current: number): void {
 }
 
 export { closeToast }
+
+/** Vant points aria-labelledby at the title text instead of an element: name the dialog itself. */
+function nameDialog(name: string): void {
+  requestAnimationFrame(() => {
+    for (const el of document.querySelectorAll('.van-dialog[role="dialog"]')) {
+      el.removeAttribute('aria-labelledby')
+      el.setAttribute('aria-label', name)
+    }
+  })
+}
