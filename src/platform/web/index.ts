@@ -144,7 +144,7 @@ function getPosition(): Promise<Position> {
         void import('./geo').then(({ toGcj02 }) => resolve(toGcj02(p.coords.latitude, p.coords.longitude)), reject)
       },
       (e) => reject(new Error(e.message || 'location refused')),
-      { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
+      { enableHighAccuracy: false, timeout: 15000, maximumAge: 0 },
     )
   })
 }
