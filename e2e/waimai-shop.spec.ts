@@ -43,6 +43,17 @@ test('from the home page: a dish of a chosen size and spice and a plain item, wi
   await expect(page.getByText('25减4', { exact: true })).toBeVisible()
   await expect(page.getByText('30减2配送费', { exact: true })).toBeVisible()
 
+  // a withdrawn dish: dimmed, marked, nothing to buy it with
+  const withdrawn = row(section(page, '家常小炒'), '小鸡炖蘑菇')
+  await expect(withdrawn.getByText('已下架', { exact: true })).toBeVisible()
+  await expect(withdrawn.getByRole('button')).toHaveCount(0)
+  await withdrawn.click()
+  const detail = page.getByRole('dialog', { name: '小鸡炖蘑菇' })
+  await expect(detail).toContainText('今日已售完')
+  await expect(detail.getByRole('button', { name: '增加' })).toHaveCount(0)
+  await detail.getByRole('button', { name: '关闭' }).click()
+  await expect(detail).toBeHidden()
+
   // a plain item: rice from its own category
   await row(section(page, '主食'), '米饭').getByRole('button', { name: '增加' }).click()
   await expect(bar(page).locator('.pay')).toHaveText('¥2')
@@ -53,6 +64,7 @@ test('from the home page: a dish of a chosen size and spice and a plain item, wi
   // a dish with a size and a spice level
   await row(section(page, '招牌菜'), '招牌酸菜鱼').getByRole('button', { name: '选规格' }).click()
   const popup = page.getByRole('dialog', { name: '招牌酸菜鱼' })
+  expect(await popup.getByRole('button', { name: '加入购物车' }).textContent()).toBe(' 加入购物车 ')
   await popup.getByRole('button', { name: '大份' }).click()
   await popup.getByRole('button', { name: '微辣' }).click()
   await expect(popup).toContainText('¥28')
@@ -82,6 +94,16 @@ test('from the home page: a dish of a chosen size and spice and a plain item, wi
   await expect(sheet.locator('li')).toHaveCount(1)
   await expect(bar(page).locator('.pay')).toHaveText('¥24')
   await expect(bar(page)).toContainText('已减4元，再买22元可减10元')
+  await sheet.getByRole('button', { name: '清空购物车' }).click()
+  await expect(sheet).toBeHidden()
+  await expect(bar(page)).toContainText('还差15元')
+  await expect(bar(page).locator('.badge')).toHaveCount(0)
+})
+
+test('a shop that delivers free says "免配送费"', async ({ startApp }) => {
+  const page = await startApp({ path: `${SHOP_PAGE}?dianpuid=dp04`, geolocation: BAOQING_WGS84 })
+  await expect(page.getByRole('heading', { level: 1, name: '张记麻辣烫' })).toBeVisible()
+  await expect(bar(page).locator('.line2')).toHaveText('免配送费')
 })
 
 test('an item added on the in-shop search shows on the shop page after going back', async ({ startApp }) => {
