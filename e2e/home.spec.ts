@@ -1,12 +1,10 @@
 // Journeys of the home page: the default region without location, locating into a region without
 // takeout, the shop list to its end, and the popups one after another.
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './support'
 
 /** Raohe's centre as a browser reports it (WGS-84); the app turns it into GCJ-02. */
 const RAOHE_WGS84 = { latitude: 46.795895, longitude: 134.006435 }
-/** A point in Baoqing, WGS-84. */
-const BAOQING_WGS84 = { latitude: 46.3255, longitude: 132.1942 }
 
 /** Makes the browser refuse location for the site, as a user who said "no" once. */
 async function refuseLocation(page: Page, baseURL: string | undefined) {
@@ -20,6 +18,14 @@ async function refuseLocation(page: Page, baseURL: string | undefined) {
   })
 }
 
+/** A fresh county and a first start that is refused location: one load of the default region. */
+async function openRefused(page: Page, request: APIRequestContext, baseURL: string | undefined) {
+  await request.post('/__demo/reset')
+  await refuseLocation(page, baseURL)
+  await page.goto('/')
+  return page
+}
+
 async function closeAllPopups(page: Page) {
   const dialog = page.getByRole('dialog', { name: '活动' })
   for (let i = 0; i < 3 && (await dialog.count()); i++) await page.getByRole('button', { name: '关闭', exact: true }).click()
@@ -27,9 +33,7 @@ async function closeAllPopups(page: Page) {
 }
 
 test('(a) a first start with location refused shows the default region and the location tip', async ({ page, request, baseURL }) => {
-  await request.post('/__demo/reset')
-  await refuseLocation(page, baseURL)
-  await page.goto('/')
+  await openRefused(page, request, baseURL)
   await expect(page.locator('header').getByText('宝清县')).toBeVisible()
   await expect(page.getByText('定位服务未开启')).toBeVisible()
   await expect(page.getByText('开启后才能匹配到附近的运营城市')).toBeVisible()
@@ -56,8 +60,8 @@ test('(b) a position in the second region reloads the home page to it: classifie
   expect(await page.evaluate(() => localStorage.getItem('diquid'))).toBe('5B1E0C3A-7D44-4C2B-9E61-2F8A4D0B7C19')
 })
 
-test('(d) scrolling the shop list to its end shows "已全部加载"', async ({ startApp }) => {
-  const page = await startApp({ geolocation: BAOQING_WGS84 })
+test('(d) scrolling the shop list to its end shows "已全部加载"', async ({ page, request, baseURL }) => {
+  await openRefused(page, request, baseURL)
   await closeAllPopups(page)
   await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
   const footer = page.getByRole('status').filter({ hasText: /^(加载中|已全部加载|暂无信息)$/ })
@@ -67,12 +71,16 @@ test('(d) scrolling the shop list to its end shows "已全部加载"', async ({ 
     await content.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(footer).toHaveText('已全部加载', { timeout: 500 })
   }).toPass({ timeout: 15_000 })
-  // The sort bar is pinned under the header once scrolled past the takeout header.
-  await expect(page.getByRole('group', { name: '排序' }).nth(1)).toBeVisible()
+  // Scrolled past the takeout header, the sort bar is pinned under the header; back at the top it is not.
+  const pinned = page.getByRole('group', { name: '排序' }).nth(1)
+  await content.evaluate((el) => el.scrollBy(0, -20))
+  await expect(pinned).toBeVisible()
+  await content.evaluate((el) => el.scrollTo(0, 0))
+  await expect(pinned).toBeHidden()
 })
 
-test('(e) three popups close one after another', async ({ startApp }) => {
-  const page = await startApp({ geolocation: BAOQING_WGS84 })
+test('(e) three popups close one after another', async ({ page, request, baseURL }) => {
+  await openRefused(page, request, baseURL)
   const dialog = page.getByRole('dialog', { name: '活动' })
   await expect(dialog.getByRole('img', { name: '活动图片' })).toBeVisible()
   await dialog.getByRole('button', { name: '关闭', exact: true }).click()
