@@ -1,4 +1,5 @@
 // Binding a phone number to a WeChat or Apple account that has none yet.
+import { Countdown } from '../../app/countdown'
 import { Page, type Query } from '../../app/Page'
 import { isBlank, isTel } from '../../utils/util'
 import { alertText, closeSelf } from './loginFlow'
@@ -34,7 +35,7 @@ export default class AppZhuceBangdingTel extends Page<AppZhuceBangdingTelData> {
     appleCode: '',
   }
 
-  private timer: ReturnType<typeof setInterval> | undefined
+  private dengdai = new Countdown(this)
   private sending = false
 
   onLoad(query: Query): void {
@@ -46,7 +47,7 @@ export default class AppZhuceBangdingTel extends Page<AppZhuceBangdingTelData> {
   }
 
   onUnload(): void {
-    this.stopDengdai()
+    this.dengdai.stop()
   }
 
   bindinputTel(value: string): void {
@@ -124,22 +125,12 @@ export default class AppZhuceBangdingTel extends Page<AppZhuceBangdingTelData> {
 
   /** "60s后请重试" down to "0s后请重试", then the button is free again. */
   private startDengdai(): void {
-    this.stopDengdai()
-    let count = DENGDAI_START
-    this.setData({ isYifasongYanzhengma: true, yanzhengmaText: `${count}s后请重试` })
-    this.timer = this.setInterval(() => {
-      count -= 1
-      if (count < 0) {
-        this.stopDengdai()
-        this.setData({ yanzhengmaText: FASONG_TEXT, isYifasongYanzhengma: false })
-      } else {
-        this.setData({ yanzhengmaText: `${count}s后请重试` })
-      }
-    }, 1000)
-  }
-
-  private stopDengdai(): void {
-    if (this.timer !== undefined) clearInterval(this.timer)
-    this.timer = undefined
+    this.setData({ isYifasongYanzhengma: true })
+    this.dengdai.start(
+      DENGDAI_START,
+      0,
+      (left) => this.setData({ yanzhengmaText: `${left}s后请重试` }),
+      () => this.setData({ yanzhengmaText: FASONG_TEXT, isYifasongYanzhengma: false }),
+    )
   }
 }

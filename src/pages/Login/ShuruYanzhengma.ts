@@ -1,4 +1,5 @@
 // Entering the SMS code sent to the number typed on Login; the resend link shows after a 60 s wait.
+import { Countdown } from '../../app/countdown'
 import { Page, type Query } from '../../app/Page'
 import { isBlank } from '../../utils/util'
 import { alertText, closeSelf } from './loginFlow'
@@ -25,7 +26,7 @@ export default class ShuruYanzhengma extends Page<ShuruYanzhengmaData> {
     islogining: false,
   }
 
-  private timer: ReturnType<typeof setInterval> | undefined
+  private daojishi = new Countdown(this)
   private resending = false
 
   onLoad(query: Query): void {
@@ -34,7 +35,7 @@ export default class ShuruYanzhengma extends Page<ShuruYanzhengmaData> {
   }
 
   onUnload(): void {
-    this.stopDaojishi()
+    this.daojishi.stop()
   }
 
   /** the text shown while counting down */
@@ -99,23 +100,13 @@ export default class ShuruYanzhengma extends Page<ShuruYanzhengmaData> {
     this.emitToOpener('YanzhengChenggong')
   }
 
-  /** 60 down to 1, one step a second; the link shows when the next step would reach 0. */
+  /** 60 down to 1, one step a second; then the link to ask again. */
   private startDaojishi(): void {
-    // A restarted countdown replaces the running one rather than running beside it.
-    this.stopDaojishi()
-    this.setData({ daojishiMiaoshu: DAOJISHI_START })
-    this.timer = this.setInterval(() => {
-      if (this.data.daojishiMiaoshu - 1 <= 0) {
-        this.stopDaojishi()
-        this.setData({ isChongxinhuoqu: true })
-      } else {
-        this.setData({ daojishiMiaoshu: this.data.daojishiMiaoshu - 1 })
-      }
-    }, 1000)
-  }
-
-  private stopDaojishi(): void {
-    if (this.timer !== undefined) clearInterval(this.timer)
-    this.timer = undefined
+    this.daojishi.start(
+      DAOJISHI_START,
+      1,
+      (left) => this.setData({ daojishiMiaoshu: left }),
+      () => this.setData({ isChongxinhuoqu: true }),
+    )
   }
 }
