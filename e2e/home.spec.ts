@@ -26,9 +26,11 @@ async function openRefused(page: Page, request: APIRequestContext, baseURL: stri
   return page
 }
 
-async function closeAllPopups(page: Page) {
+async function closeThreePopups(page: Page) {
+  // The default region has three popups; they show once the loading view has ended.
   const dialog = page.getByRole('dialog', { name: '活动' })
-  for (let i = 0; i < 3 && (await dialog.count()); i++) await page.getByRole('button', { name: '关闭', exact: true }).click()
+  await expect(dialog).toBeVisible()
+  for (let i = 0; i < 3; i++) await dialog.getByRole('button', { name: '关闭', exact: true }).click()
   await expect(dialog).toHaveCount(0)
 }
 
@@ -37,7 +39,7 @@ test('(a) a first start with location refused shows the default region and the l
   await expect(page.locator('header').getByText('宝清县')).toBeVisible()
   await expect(page.getByText('定位服务未开启')).toBeVisible()
   await expect(page.getByText('开启后才能匹配到附近的运营城市')).toBeVisible()
-  await closeAllPopups(page)
+  await closeThreePopups(page)
   await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
   await expect(page.getByRole('heading', { name: '特价团拼' })).toBeVisible()
   await expect(page.getByRole('button', { name: '外卖', exact: true })).toBeVisible()
@@ -62,7 +64,7 @@ test('(b) a position in the second region reloads the home page to it: classifie
 
 test('(d) scrolling the shop list to its end shows "已全部加载"', async ({ page, request, baseURL }) => {
   await openRefused(page, request, baseURL)
-  await closeAllPopups(page)
+  await closeThreePopups(page)
   await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
   const footer = page.getByRole('status').filter({ hasText: /^(加载中|已全部加载|暂无信息)$/ })
   await expect(footer).toHaveText('加载中')
