@@ -100,6 +100,35 @@ test('from the home page: a dish of a chosen size and spice and a plain item, wi
   await expect(bar(page).locator('.badge')).toHaveCount(0)
 })
 
+test('the category follows the scrolling of the menu, 10 px before its section reaches the top', async ({ startApp }) => {
+  const page = await startApp({ path: `${SHOP_PAGE}?dianpuid=dp02`, geolocation: BAOQING_WGS84 })
+  await expect(page.getByRole('heading', { level: 1, name: '宝清鱼馆' })).toBeVisible()
+  const current = page.getByRole('navigation', { name: '菜单分类' }).locator('[aria-current="true"]')
+  await expect(current).toHaveText('热销')
+  const column = page.locator('.screen:visible .right')
+  const scrollTo = (name: string, before: number) =>
+    column.evaluate(
+      (el, [n, px]) => {
+        const target = [...el.querySelectorAll<HTMLElement>('section')].find((s) => s.querySelector('h2')?.textContent === n)!
+        el.scrollTop = target.offsetTop - (px as number)
+      },
+      [name, before] as const,
+    )
+  // the sections are measured 3000 ms after the menu arrived; before that nothing follows
+  await scrollTo('饺子', 5)
+  await page.waitForTimeout(300)
+  await expect(current).toHaveText('热销')
+  await page.waitForTimeout(3000)
+  await scrollTo('饺子', 15)
+  await expect(current).toHaveText('家常小炒')
+  await scrollTo('饺子', 5)
+  await expect(current).toHaveText('饺子')
+  // a tap on a category scrolls its section to the top
+  await page.getByRole('navigation', { name: '菜单分类' }).getByRole('button', { name: /^饮料/ }).click()
+  await expect(current).toHaveText('饮料')
+  await expect(section(page, '饮料').getByRole('heading', { name: '饮料' })).toBeInViewport()
+})
+
 test('a shop that delivers free says "免配送费"', async ({ startApp }) => {
   const page = await startApp({ path: `${SHOP_PAGE}?dianpuid=dp04`, geolocation: BAOQING_WGS84 })
   await expect(page.getByRole('heading', { level: 1, name: '张记麻辣烫' })).toBeVisible()
