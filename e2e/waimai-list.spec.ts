@@ -48,7 +48,8 @@ test('the shop list from the home page pages to its end, then a sort and a categ
   await page.getByRole('tab', { name: '饮品' }).click()
   await expect(page.getByRole('tab', { name: '饮品' })).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByRole('tab', { name: '销量排序' })).toHaveAttribute('aria-selected', 'true')
-  await expect(cards).toHaveCount(5)
+  await expect(cards).toHaveCount(3)
+  await expect(cards.first()).toContainText('饮品')
   await expect(page.getByText('已全部加载')).toBeVisible()
 })
 
@@ -60,7 +61,8 @@ test('opened with a category, the bar shows that category chosen and the list fi
   // the last category sits beyond the screen's right edge until the bar scrolls to it
   await expect.poll(() => bar.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
   await expect(bar.getByRole('tab', { name: '超市' })).toBeInViewport()
-  await expect(main.locator('.shop')).toHaveCount(5)
+  await expect(main.locator('.shop')).toHaveCount(2)
+  await expect(main.locator('.shop').first()).toContainText('超市')
 })
 
 test('a paused region explains itself and leads home', async ({ startApp }) => {

@@ -26,7 +26,7 @@ describe('Waimai/GetDianpuList', () => {
 
   it('filters by category and keeps the category under every sort', async () => {
     const all = await list({ typeid: 't3', pageIndex: '1' })
-    expect(all.list.length).toBe(5)
+    expect(all.list.map((c) => c.title).sort()).toEqual(['一杯茶', '蜜雪奶茶', '鲜果时光'].sort())
     const sorted = await list({ typeid: 't3', paixufangshi: '优惠活动' })
     expect(sorted.list.map((c) => c.id).sort()).toEqual(all.list.map((c) => c.id).sort())
     const withTags = sorted.list.map((c) => c.huodongBiaoqianList.length > 0)

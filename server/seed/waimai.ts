@@ -57,6 +57,22 @@ const NAMES = [
   '汉堡屋', '披萨时光', '酸菜馆', '豆腐坊', '早餐铺',
 ]
 
+/** The category a shop belongs to, by what its name says it sells. */
+function typeOf(title: string): ShopType {
+  const id = /超市/.test(title)
+    ? 't6'
+    : /茶|果|饮/.test(title)
+      ? 't3'
+      : /烤|串|炸鸡/.test(title)
+        ? 't4'
+        : /面包|甜|披萨|汉堡/.test(title)
+          ? 't5'
+          : /面|米线|米饭|快餐|小吃|粥|早餐|麻辣烫/.test(title)
+            ? 't2'
+            : 't1'
+  return TYPES.find((t) => t.id === id)!
+}
+
 /** A small deterministic pseudo-random sequence, so every start seeds the same data. */
 function rng(seed: number): () => number {
   let s = seed >>> 0
@@ -69,7 +85,7 @@ function rng(seed: number): () => number {
 export function seedWaimai(): WaimaiState {
   const r = rng(20261223)
   const shops: ShopSeed[] = NAMES.map((title, i) => {
-    const type = TYPES[i % TYPES.length]
+    const type = typeOf(title)
     const sales = Math.floor(r() * 3000)
     const hasHuodong = i % 3 !== 2
     const qisong = [0, 15, 20, 25][i % 4]
