@@ -158,11 +158,15 @@ describe('submitting a search', () => {
     expect(page.data).toMatchObject({ isLoading: false, isLoadComplete: true, pageIndex: 2 })
   })
 
-  it('shows no footer between pages, and the empty text for a search without results', async () => {
+  it('shows the footer only while a page loads or once the list has ended', async () => {
     const h = setup()
     const page = await h.open<WaimaiDianpuSearch>(PATH)
     h.api.answer('Waimai/search', { list: [card('a')], isLoadComplete: false, isNull: false })
+    h.api.hold('Waimai/search')
     page.bindsubmitSearch('饺子')
+    expect(page.showFooter).toBe(true)
+    h.api.heldFor('Waimai/search')[0].release()
+    h.api.unhold('Waimai/search')
     await h.flush()
     expect(page.showFooter).toBe(false)
     h.api.answer('Waimai/search', { list: [], isLoadComplete: true, isNull: true })
