@@ -70,8 +70,8 @@ registerImage('waimaiyouhuiquanlingquheader.png', () =>
 registerImage('waimaiyouhuiquanlingqucontent.png', () =>
   svg(W, 220, `<rect width="${W}" height="220" fill="#e8412f"/>
 <rect x="50" y="10" width="500" height="200" rx="18" fill="#fff7e8"/>
-<path d="M50 150h500" stroke="#f2c9a0" stroke-width="3" stroke-dasharray="12 10"/>
-<text x="300" y="188" font-family="sans-serif" font-size="24" fill="#a0522d" text-anchor="middle">全场外卖通用</text>`),
+<path d="M50 162h500" stroke="#f2c9a0" stroke-width="3" stroke-dasharray="12 10"/>
+<text x="300" y="145" font-family="sans-serif" font-size="24" fill="#a0522d" text-anchor="middle">全场外卖通用</text>`),
 )
 
 registerImage('waimaiyouhuiquanlingqufooter.png', () =>
