@@ -51,7 +51,7 @@ function preloadEntryPage(): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) {
             if (linked.has(css)) continue
             linked.add(css)
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/' + css }, injectTo: 'head' })
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/' + css, crossorigin: '' }, injectTo: 'head' })
           }
           chunk.imports.forEach(visit)
         }
