@@ -1,6 +1,6 @@
 // Logging in: by SMS code through the login gate of the home page, a new WeChat account that binds
 // a phone first, the password login without the agreement tick, and the agreement pages.
-import { test, expect } from './support'
+import { closeHomePopups, expect, test } from './support'
 import type { Page } from '@playwright/test'
 
 const SHOTS = process.env.E2E_SHOTS
@@ -15,22 +15,11 @@ const REGION = {
 const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
 const AT_HOME = { storage: REGION, geolocation: BAOQING }
 
-/** Closes the home page's activity popups, when the region shows any. */
-async function closePopups(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: '活动' })
-  await dialog.waitFor({ timeout: 5000 }).catch(() => undefined)
-  for (let i = 0; i < 5 && (await dialog.isVisible()); i++) {
-    await dialog.getByRole('button', { name: '关闭' }).click()
-    await page.waitForTimeout(300)
-  }
-  await expect(dialog).toBeHidden()
-}
-
 const storedUserid = (page: Page) => page.evaluate(() => localStorage.getItem('userid'))
 
 test('the home page\'s errand entry asks a logged-out user to log in by SMS code and goes on once logged in', async ({ startApp }) => {
   const page = await startApp(AT_HOME)
-  await closePopups(page)
+  await closeHomePopups(page)
   await page.getByRole('button', { name: '跑腿下单' }).click()
   await expect(page.getByText('欢迎登录岚木生活')).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/Login\/Login$/)

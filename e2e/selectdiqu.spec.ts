@@ -1,7 +1,7 @@
 // Region selection: choosing a searched address makes its region current; the city picker sets the
 // city the address search looks in.
 import type { Page } from '@playwright/test'
-import { test, expect, type AppStart } from './support'
+import { closeHomePopups, expect, test, type AppStart } from './support'
 
 const RAOHE_ID = '5B1E0C3A-7D44-4C2B-9E61-2F8A4D0B7C19'
 const BAOQING = {
@@ -33,12 +33,6 @@ async function setLocationPermission(page: Page, baseURL: string | undefined, se
   })
 }
 
-async function closePopups(page: Page) {
-  const dialog = page.getByRole('dialog', { name: '活动' })
-  for (let i = 0; i < 5 && (await dialog.count()); i++) await dialog.getByRole('button', { name: '关闭', exact: true }).click()
-  await expect(dialog).toHaveCount(0)
-}
-
 test('(c) choosing a searched address brings the home page back reloaded for its region', async ({ startApp, page }) => {
   // Locating happens once at start; its answer must be in before the choice, or it would win.
   const located = page.waitForResponse((r) => r.url().includes('/diqu/GetSuoshuDiqu'))
@@ -47,7 +41,7 @@ test('(c) choosing a searched address brings the home page back reloaded for its
   const header = page.locator('header')
   await expect(header.getByText('宝清县')).toBeVisible()
   await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
-  await closePopups(page)
+  await closeHomePopups(page)
   await header.getByRole('button').click()
 
   await expect(page.getByRole('heading', { name: '选择当前地址' })).toBeVisible()
@@ -66,7 +60,7 @@ test('(c) choosing a searched address brings the home page back reloaded for its
   await expect(page.getByRole('heading', { name: '选择当前地址' })).toBeHidden()
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
   await expect(header.getByText('饶河县滨江公园')).toBeVisible()
-  await closePopups(page)
+  await closeHomePopups(page)
   await expect(page.getByRole('heading', { name: '同城信息' })).toBeVisible()
   await expect(page.getByRole('heading', { name: '外卖点餐' })).toHaveCount(0)
   const stored = await page.evaluate(() => ({ diquid: localStorage.getItem('diquid'), curDingwei: JSON.parse(localStorage.getItem('curDingwei') ?? 'null') }))

@@ -1,6 +1,6 @@
 // The page stack in a browser: the address follows the top page, the back button goes back, a
 // shared link opens its page over the entry page, the tab bar switches tabs.
-import { test, expect } from './support'
+import { closeHomePopups, expect, test } from './support'
 
 // A phone standing in 宝清县, so the home page locates it without asking anything.
 const HERE = { latitude: 46.3262, longitude: 132.1951 }
@@ -24,13 +24,8 @@ test('a shared link opens its page over the home page', async ({ startApp }) => 
 })
 
 test('the browser back button and the back arrow both close the top page', async ({ startApp }) => {
-  // The home page loads the stored region, then the located one: wait for the second load.
   const page = await startApp({ storage: REGION, geolocation: HERE })
-  const popupQueries = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('home/GetShouyeTanchu')).length)
-  await expect.poll(popupQueries).toBe(2)
-  const popups = page.getByRole('dialog', { name: '活动' })
-  await expect(popups).toBeVisible()
-  while (await popups.isVisible()) await popups.getByRole('button', { name: '关闭' }).click()
+  await closeHomePopups(page)
   await page.getByRole('button', { name: '外卖', exact: true }).click()
   await expect(page.getByRole('heading', { name: '外卖商家' })).toBeVisible()
   await page.getByText('请输入关键字').first().click()

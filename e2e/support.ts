@@ -34,3 +34,14 @@ export const test = base.extend<{ startApp: (start?: AppStart) => Promise<Page> 
 })
 
 export { expect }
+
+/**
+ * Waits for the home page to settle (the stored region, then the located one, load in turn) and
+ * closes its activity popups, so that a journey can go on through the page below.
+ */
+export async function closeHomePopups(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  const dialog = page.getByRole('dialog', { name: '活动' })
+  for (let i = 0; i < 10 && (await dialog.count()); i++) await dialog.getByRole('button', { name: '关闭', exact: true }).click()
+  await expect(dialog).toHaveCount(0)
+}

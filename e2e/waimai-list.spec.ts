@@ -1,6 +1,5 @@
 // Takeout shop list, shop search and shop information in the browser against the demo county.
-import type { Page } from '@playwright/test'
-import { test, expect } from './support'
+import { closeHomePopups, expect, test } from './support'
 
 const REGION = {
   diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
@@ -8,18 +7,6 @@ const REGION = {
 }
 const LIST = '/pages/Waimai/WaimaiDianpuList/WaimaiDianpuList'
 
-/** Closes the home page's activity popups, one after another. */
-async function closePopups(page: Page) {
-  const popup = page.getByRole('dialog', { name: '活动' })
-  for (let i = 0; i < 5; i++) {
-    try {
-      await popup.waitFor({ timeout: 2000 })
-    } catch {
-      return
-    }
-    await popup.getByRole('button', { name: '关闭' }).click()
-  }
-}
 // where the phone is: the home page under the linked page locates it
 const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
 const RAOHE = { latitude: 46.7965, longitude: 134.0075 }
@@ -27,7 +14,7 @@ const RAOHE = { latitude: 46.7965, longitude: 134.0075 }
 test('the shop list from the home page pages to its end, then a sort and a category combine', async ({ startApp }) => {
   const page = await startApp({ storage: REGION, geolocation: BAOQING })
   await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
-  await closePopups(page)
+  await closeHomePopups(page)
   await page.getByRole('navigation', { name: '服务' }).getByRole('button', { name: '外卖', exact: true }).click()
   await expect(page.getByRole('heading', { name: '外卖商家' })).toBeVisible()
   const list = page.getByRole('main').locator('.dianpu-list')

@@ -1,17 +1,11 @@
 // Journeys of the shop page: ordering from the menu, the in-shop item search on the same cart, and
 // "去结算" through the login gate.
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './support'
+import { closeHomePopups, expect, test } from './support'
 
 /** A point in Baoqing, WGS-84. */
 const BAOQING_WGS84 = { latitude: 46.3255, longitude: 132.1942 }
 const SHOP_PAGE = '/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail'
-
-async function closeAllPopups(page: Page) {
-  const dialog = page.getByRole('dialog', { name: '活动' })
-  for (let i = 0; i < 3 && (await dialog.count()); i++) await page.getByRole('button', { name: '关闭', exact: true }).click()
-  await expect(dialog).toHaveCount(0)
-}
 
 /** The menu section of a category. */
 function section(page: Page, name: string): Locator {
@@ -33,7 +27,7 @@ function categoryBadge(page: Page, name: string): Locator {
 
 test('from the home page: a dish of a chosen size and spice and a plain item, with the bar, the hint and "还差"', async ({ startApp }) => {
   const page = await startApp({ geolocation: BAOQING_WGS84 })
-  await closeAllPopups(page)
+  await closeHomePopups(page)
   await page.getByRole('link', { name: /宝清鱼馆/ }).first().click()
 
   await expect(page.getByRole('heading', { level: 1, name: '宝清鱼馆' })).toBeVisible()
