@@ -4,11 +4,8 @@
 //
 //   npm run bench                 build into a temporary folder, start a server, measure
 //   BENCH_RUNS=9 npm run bench    more runs per case (the median is printed)
-import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { serveBuild } from './bench-support.mjs'
 import { findChromium } from './chromium.mjs'
 
 const LATENCY_MS = Number(process.env.DEMO_LATENCY_MS ?? 200)
@@ -18,29 +15,7 @@ const BASE = `http://127.0.0.1:${PORT}`
 /** A point in the default region (WGS-84, as a browser reports it). */
 const BAOQING_WGS84 = { latitude: 46.3255, longitude: 132.1942 }
 
-const dist = mkdtempSync(join(tmpdir(), 'bench-home-'))
-console.log(`building into ${dist} ...`)
-const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
-if (build.status !== 0) process.exit(build.status ?? 1)
-
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(PORT), DEMO_DIST: dist, DEMO_LATENCY_MS: String(LATENCY_MS), DEMO_REQUEST_LOG: '0', DEMO_ALLOW_RESET: '1' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
-})
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM')
-  } catch {
-    /* already gone */
-  }
-}
-process.on('exit', () => {
-  stopServer()
-  rmSync(dist, { recursive: true, force: true })
-})
-
-await waitForServer()
+const { stop: stopServer } = await serveBuild({ name: 'bench-home', port: PORT, latencyMs: LATENCY_MS })
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
 
 const cases = [
@@ -128,17 +103,4 @@ async function refuseLocation(context) {
   const { targetInfo } = await cdp.send('Target.getTargetInfo')
   await cdp.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting: 'denied', origin: BASE, browserContextId: targetInfo.browserContextId })
   await page.close()
-}
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const res = await fetch(`${BASE}/api/user/home/GetIsShowWaimai?diquid=x`)
-      if (res.ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`the demo server did not start on port ${PORT}`)
 }

@@ -5,14 +5,11 @@
 //   node scripts/bench-shop.mjs                  build into a temporary folder, start a server, measure
 //   BENCH_RUNS=9 node scripts/bench-shop.mjs     more runs (the median is printed)
 //   DEMO_LATENCY_MS=200 node scripts/bench-shop.mjs   every API answer delayed
-import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { reactive } from 'vue'
+import { serveBuild } from './bench-support.mjs'
 import { findChromium } from './chromium.mjs'
 
 const LATENCY_MS = Number(process.env.DEMO_LATENCY_MS ?? 0)
@@ -64,29 +61,7 @@ console.log(`  reactive records: ${(held.ms * 1000).toFixed(0)} µs (as the page
 
 // ---- opening the shop in Chromium ----
 
-const dist = mkdtempSync(join(tmpdir(), 'bench-shop-'))
-console.log(`building into ${dist} ...`)
-const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
-if (build.status !== 0) process.exit(build.status ?? 1)
-
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(PORT), DEMO_DIST: dist, DEMO_LATENCY_MS: String(LATENCY_MS), DEMO_REQUEST_LOG: '0', DEMO_ALLOW_RESET: '1' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
-})
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM')
-  } catch {
-    /* already gone */
-  }
-}
-process.on('exit', () => {
-  stopServer()
-  rmSync(dist, { recursive: true, force: true })
-})
-
-await waitForServer()
+const { stop: stopServer } = await serveBuild({ name: 'bench-shop', port: PORT, latencyMs: LATENCY_MS })
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
 const runs = []
 for (let i = 0; i < RUNS; i++) runs.push(await measure())
@@ -124,17 +99,4 @@ async function measure() {
   )
   await context.close()
   return result
-}
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const res = await fetch(`${BASE}/api/user/user/CheckAppUpdate?osName=android&appVersionCode=4`)
-      if (res.ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('demo server did not start')
 }

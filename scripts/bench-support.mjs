@@ -1,0 +1,46 @@
+// What the benchmarks share: a build in a temporary folder served by its own demo server.
+import { spawn, spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+/**
+ * Builds the app into a temporary folder and starts a demo server for it on the port, with every
+ * API answer delayed by latencyMs. Resolves once the server answers; the returned stop() ends it
+ * (it also ends, and the folder goes, when the process exits).
+ */
+export async function serveBuild({ name, port, latencyMs }) {
+  const dist = mkdtempSync(join(tmpdir(), `${name}-`))
+  console.log(`building into ${dist} ...`)
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), DEMO_DIST: dist, DEMO_LATENCY_MS: String(latencyMs), DEMO_REQUEST_LOG: '0', DEMO_ALLOW_RESET: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  })
+  const stop = () => {
+    try {
+      process.kill(-server.pid, 'SIGTERM')
+    } catch {
+      /* already gone */
+    }
+  }
+  process.on('exit', () => {
+    stop()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  const base = `http://127.0.0.1:${port}`
+  for (let i = 0; i < 100; i++) {
+    try {
+      const res = await fetch(`${base}/api/user/user/CheckAppUpdate?osName=android&appVersionCode=4`)
+      if (res.ok) return { base, stop }
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`the demo server did not start on port ${port}`)
+}
