@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { checkSettings } from './src/app/configCheck'
+import { checkSettings } from './src/app/configCheck.ts'
 
 const DEMO = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8080}`
 
