@@ -2,7 +2,7 @@
 import { Countdown } from '../../app/countdown'
 import { Page, type Query } from '../../app/Page'
 import { isBlank, isTel } from '../../utils/util'
-import { alertText, closeSelf } from './loginFlow'
+import { alertText, innerLoginDone } from './loginFlow'
 
 export const TEL_MAX = 11
 export const YANZHENGMA_MAX = 6
@@ -108,19 +108,12 @@ export default class AppZhuceBangdingTel extends Page<AppZhuceBangdingTelData> {
           alertText(this, res.data.msg)
           return
         }
-        this.app.state.SetUserid(res.data.id === undefined || res.data.id === null ? '' : String(res.data.id))
-        void this.done()
+        void innerLoginDone(this, res.data, 'appzhucebangdingshouji')
       },
       complete: () => {
         if (this.data.tijiaozhong) this.setData({ tijiaozhong: false })
       },
     })
-  }
-
-  /** The binding screen closes first, then Login is told. */
-  private async done(): Promise<void> {
-    await closeSelf(this)
-    this.emitToOpener('appzhucebangdingshouji')
   }
 
   /** "60s后请重试" down to "0s后请重试", then the button is free again. */

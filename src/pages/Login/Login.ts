@@ -4,7 +4,7 @@ import { Page } from '../../app/Page'
 import { pageUrl } from '../../app/url'
 import type { ApiResponse } from '../../utils/mynet'
 import { isBlank, isTel } from '../../utils/util'
-import { alertText, closeSelf } from './loginFlow'
+import { alertText, closeSelf, text } from './loginFlow'
 
 export const TEL_MAX = 11
 export const MIMA_MAX = 20
@@ -182,8 +182,4 @@ export default class Login extends Page<LoginData> {
       },
     })
   }
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }

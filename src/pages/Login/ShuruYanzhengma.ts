@@ -2,7 +2,7 @@
 import { Countdown } from '../../app/countdown'
 import { Page, type Query } from '../../app/Page'
 import { isBlank } from '../../utils/util'
-import { alertText, closeSelf } from './loginFlow'
+import { alertText, innerLoginDone } from './loginFlow'
 
 export const YANZHENGMA_MAX = 6
 export const DAOJISHI_START = 60
@@ -85,19 +85,12 @@ export default class ShuruYanzhengma extends Page<ShuruYanzhengmaData> {
           alertText(this, res.data.msg)
           return
         }
-        this.app.state.SetUserid(res.data.id === undefined || res.data.id === null ? '' : String(res.data.id))
-        void this.done()
+        void innerLoginDone(this, res.data, 'YanzhengChenggong')
       },
       complete: () => {
         if (this.data.islogining) this.setData({ islogining: false })
       },
     })
-  }
-
-  /** The code entry closes first, then Login is told. */
-  private async done(): Promise<void> {
-    await closeSelf(this)
-    this.emitToOpener('YanzhengChenggong')
   }
 
   /** 60 down to 1, one step a second; then the link to ask again. */

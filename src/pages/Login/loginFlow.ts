@@ -1,5 +1,6 @@
 // Steps the login screens share: closing only themselves, and server refusals in a confirm-only modal.
 import type { Page } from '../../app/Page'
+import type { ApiResponse } from '../../utils/mynet'
 
 /**
  * Closes the page when it is still the one on top. An answer can arrive after the user has
@@ -12,4 +13,19 @@ export async function closeSelf(page: Page): Promise<void> {
 /** A message the user only confirms. */
 export function alertText(page: Page, content: string | undefined): void {
   void page.app.platform.ui.modal({ title: '提示', content: content ?? '', showCancel: false })
+}
+
+/** A field of an answer as text; none gives the empty text. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/**
+ * An inner login screen (code entry, phone binding) succeeded: the user is stored, the screen
+ * closes, and only then is Login told.
+ */
+export async function innerLoginDone(page: Page, answer: ApiResponse, event: string): Promise<void> {
+  page.app.state.SetUserid(text(answer.id))
+  await closeSelf(page)
+  page.emitToOpener(event)
 }
