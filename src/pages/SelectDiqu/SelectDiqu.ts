@@ -138,20 +138,8 @@ export default class SelectDiqu extends Page<SelectDiquData> {
     this.app.RequestJson({
       url: 'diqu/GetSuoshuDiqu',
       data: { lat, lng },
-      success: (res) => {
-        if (this.closed) return
-        const answer = res.data
-        if (answer.code !== 'ok') {
-          this.showMsg(answer)
-          return
-        }
-        const city = String(answer.city ?? '')
-        // The chosen name, not the server's place name, is what the home header shows.
-        this.app.state.SetDingwei(lat, lng, city, name)
-        this.setData({ curDizhi: name, curChengshi: city })
-        this.app.state.SetDiquId(String(answer.id ?? ''))
-        this.tellAndClose(String(answer.id ?? ''))
-      },
+      // The chosen name, not the server's place name, is what the home header shows.
+      success: (res) => this.useRegion(res.data, lat, lng, name, name),
       complete: () => {
         this.qiehuanzhong = false
         this.app.platform.ui.hideLoading()
@@ -195,20 +183,7 @@ export default class SelectDiqu extends Page<SelectDiquData> {
     this.app.RequestJson({
       url: 'diqu/GetSuoshuDiqu',
       data: { lat, lng },
-      success: (res) => {
-        if (this.closed) return
-        const answer = res.data
-        if (answer.code !== 'ok') {
-          this.showMsg(answer)
-          return
-        }
-        const id = String(answer.id ?? '')
-        const city = String(answer.city ?? '')
-        this.app.state.SetDiquId(id)
-        this.app.state.SetDingwei(lat, lng, city, String(answer.dizhi ?? ''))
-        this.setData({ curDizhi: String(answer.mingcheng ?? ''), curChengshi: city })
-        this.tellAndClose(id)
-      },
+      success: (res) => this.useRegion(res.data, lat, lng, String(res.data.dizhi ?? ''), String(res.data.mingcheng ?? '')),
       complete: () => {
         this.dingweiing = false
         this.setData({ chongxinDingweiing: false })
@@ -286,6 +261,21 @@ export default class SelectDiqu extends Page<SelectDiquData> {
   }
 
   // ---- inner steps ----
+
+  /** The region the server found for a point becomes the current one; a refusal is shown instead. */
+  private useRegion(answer: ApiResponse, lat: number, lng: number, dizhi: string, shown: string): void {
+    if (this.closed) return
+    if (answer.code !== 'ok') {
+      this.showMsg(answer)
+      return
+    }
+    const id = String(answer.id ?? '')
+    const city = String(answer.city ?? '')
+    this.app.state.SetDiquId(id)
+    this.app.state.SetDingwei(lat, lng, city, dizhi)
+    this.setData({ curDizhi: shown, curChengshi: city })
+    this.tellAndClose(id)
+  }
 
   private tellAndClose(diquid: string): void {
     this.app.bus.emit('updateDiquid', { detail: diquid })
