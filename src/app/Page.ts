@@ -61,6 +61,15 @@ export abstract class Page<D extends Record<string, any> = Record<string, any>> 
     this.slot.emit(name, payload)
   }
 
+  /**
+   * The server's message (or a check's text) in a modal with only a confirm button; resolves
+   * when the user closed it.
+   */
+  showMsg(content: unknown): Promise<void> {
+    const text = content === undefined || content === null ? '' : String(content)
+    return this.app.platform.ui.modal({ title: '提示', content: text, showCancel: false }).then(() => undefined)
+  }
+
   /** Changes this page's navigation-bar title. */
   setNavigationBarTitle(title: string): void {
     this.slot.setTitle(title)

@@ -1,4 +1,5 @@
 // A once-a-second countdown owned by a page: one at a time, stopped when the page closes.
+import { GetShengyuTime, parseServerDate, type ShengyuTime } from '../utils/util'
 import type { Page } from './Page'
 
 export class Countdown {
@@ -32,5 +33,45 @@ export class Countdown {
 
   get running(): boolean {
     return this.timer !== undefined
+  }
+}
+
+/**
+ * The payment-deadline countdown of the cashier and the order details: the time left as
+ * `GetShengyuTime` gives it, once a second; at or past the deadline it stops and `end` runs.
+ * One per page; starting again replaces it, and the page stops it when hidden.
+ */
+export class DeadlineCountdown {
+  private timer: ReturnType<typeof setInterval> | undefined
+
+  constructor(
+    private page: Page,
+    private now: () => number = Date.now,
+  ) {}
+
+  /**
+   * `deadline` as the server sends it (date-time text or epoch milliseconds); an empty or
+   * unreadable one starts nothing. `immediate`: the first value at once (the order details),
+   * otherwise one second after the start (the cashier).
+   */
+  start(deadline: string | number | null | undefined, show: (left: ShengyuTime) => void, end: () => void, immediate = true): void {
+    this.stop()
+    const at = parseServerDate(deadline)
+    if (!Number.isFinite(at)) return
+    const tick = (): void => {
+      if (this.now() >= at) {
+        this.stop()
+        end()
+      } else {
+        show(GetShengyuTime(at, this.now()))
+      }
+    }
+    this.timer = this.page.setInterval(tick, 1000)
+    if (immediate) tick()
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearInterval(this.timer)
+    this.timer = undefined
   }
 }

@@ -116,7 +116,7 @@ export default class SelectDiqu extends Page<SelectDiquData> {
         if (res.data.code === 'ok') {
           this.setData({ shouhuoDizhiList: Array.isArray(res.data.list) ? (res.data.list as ShouhuoDizhi[]) : [] })
         } else {
-          this.showMsg(res.data)
+          void this.showMsg(res.data.msg)
         }
       },
     })
@@ -230,7 +230,7 @@ export default class SelectDiqu extends Page<SelectDiquData> {
         const answer = res.data
         if (answer.code !== 'ok') {
           // The footer stays "loading", so no further page is asked for.
-          this.showMsg(answer)
+          void this.showMsg(answer.msg)
           return
         }
         const list = Array.isArray(answer.list) ? (answer.list as SousuoDizhi[]) : []
@@ -266,7 +266,7 @@ export default class SelectDiqu extends Page<SelectDiquData> {
   private useRegion(answer: ApiResponse, lat: number, lng: number, dizhi: string, shown: string): void {
     if (this.closed) return
     if (answer.code !== 'ok') {
-      this.showMsg(answer)
+      void this.showMsg(answer.msg)
       return
     }
     const id = String(answer.id ?? '')
@@ -281,9 +281,5 @@ export default class SelectDiqu extends Page<SelectDiquData> {
     this.app.bus.emit('updateDiquid', { detail: diquid })
     this.closed = true
     void this.app.nav.back()
-  }
-
-  private showMsg(answer: ApiResponse): void {
-    void this.app.platform.ui.modal({ title: '提示', content: String(answer.msg ?? ''), showCancel: false })
   }
 }

@@ -1,0 +1,108 @@
+// The loop of a list that grows a page at a time: counter, busy flag, end and empty flags, the
+// footer, and the rule that a page asked for before a reset is dropped when it arrives.
+import type { ApiResponse, RequestData } from '../utils/mynet'
+import { FOOTER_DONE, FOOTER_EMPTY, FOOTER_LOADING } from './paging'
+import { Latest } from './latest'
+import type { Page } from './Page'
+
+export interface PageLoopOptions<T> {
+  /** the data field that holds the rows */
+  list: string
+  /** the data field of the page counter, as the screen's server names it */
+  index?: 'pageindex' | 'pageIndex'
+  /** the request for one page */
+  request(pageIndex: number): { url: string; data?: RequestData; method?: string }
+  /** the rows of an answer; by default its `list` when that is an array */
+  rows?(answer: ApiResponse): T[]
+  /**
+   * true (the default): no page is asked for once the server said the list is complete.
+   * false: the end of the list asks again, as a few screens do.
+   */
+  stopAtEnd?: boolean
+  /** runs after a page of the latest round has been applied */
+  onPage?(answer: ApiResponse, pageIndex: number): void
+  /** runs when a page request of the latest round completed, whatever its outcome */
+  onComplete?(): void
+}
+
+/** The state fields a page loop writes besides the rows and the counter. */
+export interface PageLoopFlags {
+  isLoading: boolean
+  isLoadComplete: boolean
+  isNull: boolean
+}
+
+/** The footer line: "加载中" only while a page is loading. */
+export function footerState(flags: PageLoopFlags): string {
+  if (flags.isNull) return FOOTER_EMPTY
+  if (flags.isLoadComplete) return FOOTER_DONE
+  if (flags.isLoading) return FOOTER_LOADING
+  return ''
+}
+
+export class PageLoop<T = unknown> {
+  private readonly round = new Latest()
+  private readonly indexKey: string
+
+  constructor(
+    private readonly page: Page,
+    private readonly options: PageLoopOptions<T>,
+  ) {
+    this.indexKey = options.index ?? 'pageIndex'
+  }
+
+  private get data(): Record<string, unknown> {
+    return this.page.data as Record<string, unknown>
+  }
+
+  /** The start values of the fields the loop owns, for the page's `data`. */
+  static fields(index: 'pageindex' | 'pageIndex' = 'pageIndex'): Record<string, number | boolean> {
+    return { [index]: 1, isLoading: false, isLoadComplete: false, isNull: false }
+  }
+
+  /** Asks for the next page unless one is loading (or the list is complete and stops there). */
+  next(): void {
+    if (this.data.isLoading === true) return
+    if (this.options.stopAtEnd !== false && this.data.isLoadComplete === true) return
+    const isLatest = this.round.begin()
+    const pageIndex = Number(this.data[this.indexKey]) || 1
+    const req = this.options.request(pageIndex)
+    this.page.setData({ isLoading: true })
+    this.page.app.RequestJson({
+      ...req,
+      success: (res) => {
+        if (!isLatest()) return
+        this.apply(res.data, pageIndex)
+      },
+      complete: () => {
+        if (!isLatest()) return
+        this.page.setData({ isLoading: false })
+        this.options.onComplete?.()
+      },
+    })
+  }
+
+  /** Empties the list and starts again from page 1, dropping any page under way. */
+  clear(): void {
+    this.round.drop()
+    this.page.setData({ [this.options.list]: [], [this.indexKey]: 1, isLoading: false, isLoadComplete: false, isNull: false })
+  }
+
+  /** The list again from its first page (a new filter, a pull-down refresh). */
+  reset(): void {
+    this.clear()
+    this.next()
+  }
+
+  private apply(answer: ApiResponse, pageIndex: number): void {
+    const rows = this.options.rows ? this.options.rows(answer) : Array.isArray(answer.list) ? (answer.list as T[]) : []
+    const old = (this.data[this.options.list] as T[] | undefined) ?? []
+    this.page.setData({
+      [this.options.list]: old.concat(rows),
+      [this.indexKey]: pageIndex + 1,
+      isLoadComplete: answer.isLoadComplete === true,
+      isNull: answer.isNull === true,
+    })
+    this.options.onPage?.(answer, pageIndex)
+  }
+}

@@ -1,0 +1,139 @@
+// The pieces every screen reaches for: latest answer, page loop, payment countdown, complaint.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, harness } from '../../test/support/harness'
+import { submitTousu, checkTousu, tousuFields, type TousuFields } from '../components/tousu/tousu'
+import { DeadlineCountdown } from './countdown'
+import { Latest } from './latest'
+import { Page } from './Page'
+import { footerState, PageLoop } from './pageLoop'
+
+class ListPage extends Page<{ rows: number[]; pageindex: number; isLoading: boolean; isLoadComplete: boolean; isNull: boolean } & TousuFields> {
+  data = { rows: [] as number[], ...(PageLoop.fields('pageindex') as { pageindex: number; isLoading: boolean; isLoadComplete: boolean; isNull: boolean }), ...tousuFields() }
+  loop = new PageLoop<number>(this, { list: 'rows', index: 'pageindex', request: (pageindex) => ({ url: 'x/List', data: { pageindex } }) })
+}
+
+function setup() {
+  const h = harness()
+  const page = new ListPage()
+  page.attach(h.app, { path: 'pages/x', query: {}, emit: () => undefined, setTitle: () => undefined })
+  return { ...h, page }
+}
+
+describe('Latest', () => {
+  it('should count only the latest request and none after a drop', () => {
+    const l = new Latest()
+    const a = l.begin()
+    const b = l.begin('t2')
+    expect([a(), b()]).toEqual([false, true])
+    expect(l.isLatestToken('t2')).toBe(true)
+    l.drop()
+    expect([b(), l.isLatestToken('t2')]).toEqual([false, false])
+  })
+})
+
+describe('PageLoop', () => {
+  it('should append pages, raise the counter and stop at the end', async () => {
+    const { api, page } = setup()
+    api.answerOnce('x/List', { list: [1, 2], isLoadComplete: false, isNull: false })
+    api.answerOnce('x/List', { list: [3], isLoadComplete: true, isNull: false })
+    page.loop.next()
+    await flush()
+    page.loop.next()
+    await flush()
+    page.loop.next()
+    await flush()
+    expect(api.calls('x/List').map((r) => r.query.pageindex)).toEqual(['1', '2'])
+    expect(page.data.rows).toEqual([1, 2, 3])
+    expect(footerState(page.data)).toBe('已全部加载')
+  })
+
+  it('should drop a page asked for before a reset and show "加载中" only while loading', async () => {
+    const { api, page } = setup()
+    api.hold('x/List')
+    page.loop.next()
+    await flush()
+    expect(footerState(page.data)).toBe('加载中')
+    page.loop.reset()
+    await flush()
+    const [old, fresh] = api.heldFor('x/List')
+    fresh.release({ list: [9], isLoadComplete: false, isNull: false })
+    await flush()
+    old.release({ list: [1, 2], isLoadComplete: true, isNull: false })
+    await flush()
+    expect(page.data.rows).toEqual([9])
+    expect(page.data.pageindex).toBe(2)
+    expect(footerState(page.data)).toBe('')
+  })
+
+  it('should say "暂无信息" for an empty list', async () => {
+    const { api, page } = setup()
+    api.answer('x/List', { list: [], isLoadComplete: true, isNull: true })
+    page.loop.next()
+    await flush()
+    expect(footerState(page.data)).toBe('暂无信息')
+  })
+})
+
+describe('DeadlineCountdown', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['at once', true, ['02:00', '01:59'], 0],
+    ['one second after the start', false, ['01:59'], 0],
+  ])('should show mm:ss %s and end at the deadline', (_name, immediate, firstShown) => {
+    const { page } = setup()
+    const start = new Date(2026, 0, 1, 10, 0, 0).getTime()
+    vi.setSystemTime(start)
+    const shown: string[] = []
+    const end = vi.fn()
+    new DeadlineCountdown(page).start('2026-01-01 10:02:00', (t) => shown.push(`${t.minutes}:${t.seconds}`), end, immediate)
+    vi.advanceTimersByTime(1000)
+    expect(shown).toEqual(firstShown)
+    vi.advanceTimersByTime(119_000)
+    expect(end).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(5000)
+    expect(end).toHaveBeenCalledTimes(1)
+  })
+
+  it('should start nothing without a deadline', () => {
+    const { page } = setup()
+    const show = vi.fn()
+    new DeadlineCountdown(page).start('', show, show)
+    vi.advanceTimersByTime(3000)
+    expect(show).not.toHaveBeenCalled()
+  })
+})
+
+describe('complaint', () => {
+  it.each([
+    ['', '13800138000', '请先填写投诉原因'],
+    ['   ', '13800138000', '请先填写投诉原因'],
+    ['123456789', '13800138000', '投诉原因不能小于10个字'],
+    ['1234567890', '', '请先填写联系电话'],
+    ['1234567890', '1380013800', '手机号格式不正确'],
+    ['1234567890', '13800138000', ''],
+  ])('should check %j with %j in order', (yuanyin, tel, text) => {
+    expect(checkTousu(yuanyin, tel)).toBe(text)
+  })
+
+  it('should post the complaint once, hide the button on "ok" and keep the popup on a refusal', async () => {
+    const { api, page, platform } = setup()
+    page.setData({ isShowTousu: true, tousuYuanyin: '送餐太慢了，饭菜都凉了', tousuTel: '13800138000' })
+    api.answerOnce('waimai/SaveTousu', { code: 'no', msg: '已投诉过' })
+    const onOk = vi.fn()
+    submitTousu(page, 'waimai/SaveTousu', 'o1', onOk)
+    submitTousu(page, 'waimai/SaveTousu', 'o1', onOk)
+    await flush()
+    expect(api.calls('waimai/SaveTousu')).toHaveLength(1)
+    expect(api.last('waimai/SaveTousu')).toMatchObject({ method: 'POST', body: { id: 'o1', tel: '13800138000', yuanyin: '送餐太慢了，饭菜都凉了' } })
+    expect(platform.modals.at(-1)?.content).toBe('已投诉过')
+    expect(page.data.isShowTousu).toBe(true)
+    api.answerOnce('waimai/SaveTousu', { code: 'ok' })
+    submitTousu(page, 'waimai/SaveTousu', 'o1', onOk)
+    await flush()
+    expect(onOk).toHaveBeenCalledTimes(1)
+    expect(platform.modals.at(-1)?.content).toBe('投诉成功')
+    expect(page.data).toMatchObject({ isShowTousu: false, tousuTijiaozhong: false })
+  })
+})
