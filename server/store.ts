@@ -5,6 +5,7 @@ import { seedLogin, type LoginState } from './seed/login'
 import { seedWaimai, type WaimaiState } from './seed/waimai'
 import { seedWaimaiMenu, type WaimaiMenuState } from './seed/waimaiMenu'
 import { seedDiqu, type DiquState } from './seed/diqu'
+import { seedOrders, type OrdersState } from './orders'
 
 export interface Store {
   core: CoreState
@@ -13,6 +14,7 @@ export interface Store {
   waimai: WaimaiState
   waimaiMenu: WaimaiMenuState
   diqu: DiquState
+  orders: OrdersState
 }
 
 export function createStore(): Store {
@@ -23,5 +25,6 @@ export function createStore(): Store {
     waimai: seedWaimai(),
     waimaiMenu: seedWaimaiMenu(),
     diqu: seedDiqu(),
+    orders: seedOrders(),
   }
 }
