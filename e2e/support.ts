@@ -45,3 +45,16 @@ export async function closeHomePopups(page: Page): Promise<void> {
   for (let i = 0; i < 10 && (await dialog.count()); i++) await dialog.getByRole('button', { name: '关闭', exact: true }).click()
   await expect(dialog).toHaveCount(0)
 }
+
+/**
+ * Runs axe-core on what the page shows now and fails on serious or critical violations, naming
+ * each with the elements it found.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  const result = await new AxeBuilder({ page }).analyze()
+  const bad = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  expect(bad, 'accessibility violations').toEqual([])
+}
