@@ -5,6 +5,7 @@ import { seedLogin, type LoginState } from './seed/login'
 import { seedWaimai, type WaimaiState } from './seed/waimai'
 import { seedWaimaiMenu, type WaimaiMenuState } from './seed/waimaiMenu'
 import { seedDiqu, type DiquState } from './seed/diqu'
+import { seedDizhi, type DizhiState } from './seed/dizhi'
 import { seedOrders, type OrdersState } from './orders'
 
 export interface Store {
@@ -14,17 +15,20 @@ export interface Store {
   waimai: WaimaiState
   waimaiMenu: WaimaiMenuState
   diqu: DiquState
+  dizhi: DizhiState
   orders: OrdersState
 }
 
 export function createStore(): Store {
+  const diqu = seedDiqu()
   return {
     core: seedCore(),
     home: seedHome(),
     login: seedLogin(),
     waimai: seedWaimai(),
     waimaiMenu: seedWaimaiMenu(),
-    diqu: seedDiqu(),
+    diqu,
+    dizhi: seedDizhi(diqu.places),
     orders: seedOrders(),
   }
 }

@@ -2,6 +2,7 @@
 import type { ApiRouter } from '../router'
 import { paging, ok, refuse } from '../router'
 import { distanceKm, regionAt, REGIONS } from '../seed/regions'
+import { publicDizhi } from '../seed/dizhi'
 
 /** A point this close to a seeded place is named after it. */
 const NAMING_KM = 1
@@ -45,7 +46,8 @@ export function register(api: ApiRouter): void {
   })
 
   api.get('dizhi/GetShouhuoDizhi', ({ query, store }) => {
-    const list = store.diqu.shouhuoDizhi.get(query.userid ?? '') ?? []
-    return ok({ list: list.map((a) => ({ ...a })) })
+    // the same store as the address list and the order forms
+    const userid = query.userid ?? ''
+    return ok({ list: store.dizhi.addresses.filter((a) => userid !== '' && a.userid === userid).map(publicDizhi) })
   })
 }

@@ -6,9 +6,10 @@ import { register as login } from './login'
 import { register as waimai } from './waimai'
 import { register as waimaiMenu } from './waimaiMenu'
 import { register as diqu } from './diqu'
+import { register as dizhi } from './dizhi'
 
 export function buildRouter(): ApiRouter {
   const api = new ApiRouter()
-  for (const register of [core, home, diqu, login, waimai, waimaiMenu]) register(api)
+  for (const register of [core, home, diqu, dizhi, login, waimai, waimaiMenu]) register(api)
   return api
 }

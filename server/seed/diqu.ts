@@ -1,5 +1,5 @@
 // Seed data of region selection: named places of each region (for the address search and for naming
-// a located point) and the saved delivery addresses of the demo user.
+// a located point). The demo user's saved addresses are in seed/dizhi.ts.
 import { BAOQING_ID, RAOHE_ID, REGIONS, type Region } from './regions'
 
 export interface Place {
@@ -11,22 +11,8 @@ export interface Place {
   lng: number
 }
 
-export interface ShouhuoDizhi {
-  id: string
-  biaoqian: string
-  dizhimiaoshu: string
-  menpaihao: string
-  xingming: string
-  xingbie: string
-  dianhua: string
-  lat: number
-  lng: number
-}
-
 export interface DiquState {
   places: Place[]
-  /** saved delivery addresses by user id */
-  shouhuoDizhi: Map<string, ShouhuoDizhi[]>
 }
 
 /** The demo user, who has saved addresses in both regions. */
@@ -121,26 +107,7 @@ function seedPlaces(): Place[] {
   return places
 }
 
-function seedShouhuoDizhi(places: Place[]): Map<string, ShouhuoDizhi[]> {
-  const at = (title: string) => {
-    const p = places.find((x) => x.title === title)
-    if (!p) throw new Error(`no seeded place ${title}`)
-    return { lat: p.lat, lng: p.lng }
-  }
-  return new Map([
-    [
-      DEMO_USER_ID,
-      [
-        { id: 'A1', biaoqian: '家', dizhimiaoshu: '宝清县幸福小区', menpaihao: '3号楼2单元501', xingming: '张伟', xingbie: '先生', dianhua: '13800000001', ...at('宝清县幸福小区') },
-        { id: 'A2', biaoqian: '公司', dizhimiaoshu: '宝清县银行大厦', menpaihao: '8楼', xingming: '张伟', xingbie: '先生', dianhua: '13800000001', ...at('宝清县银行大厦') },
-        { id: 'A3', biaoqian: '学校', dizhimiaoshu: '饶河县第一中学', menpaihao: '教学楼301', xingming: '', xingbie: '', dianhua: '13800000002', ...at('饶河县第一中学') },
-        { id: 'A4', biaoqian: '', dizhimiaoshu: '饶河县滨江公园', menpaihao: '东门', xingming: '李娜', xingbie: '女士', dianhua: '13800000003', ...at('饶河县滨江公园') },
-      ],
-    ],
-  ])
-}
-
 export function seedDiqu(): DiquState {
   const places = seedPlaces()
-  return { places, shouhuoDizhi: seedShouhuoDizhi(places) }
+  return { places }
 }
