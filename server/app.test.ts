@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SECRET_FIELDS } from '../src/utils/secrets'
 import { createDemoApp } from './app'
 
 describe('demo server', () => {
@@ -53,5 +54,14 @@ describe('demo server', () => {
     await app.request('/api/user/User/TelMimaLogin', { method: 'POST', body: JSON.stringify({ tel: '13800000000', mima: 'S3cret!' }) })
     expect(lines.join('\n')).toContain('13800000000')
     expect(lines.join('\n')).not.toContain('S3cret!')
+  })
+
+  it.each(SECRET_FIELDS)('should mask %s in the request log as the client does', async (field) => {
+    const lines: string[] = []
+    const { app } = createDemoApp({ requestLog: true, log: (l) => lines.push(l) })
+    await app.request(`/api/user/User/Nothing?tel=13800000000&${field}=v-${field}`)
+    await app.request('/api/user/User/Nothing', { method: 'POST', body: JSON.stringify({ list: [{ [field.toUpperCase()]: `w-${field}` }] }) })
+    expect(lines.join('\n')).toContain('13800000000')
+    expect(lines.join('\n')).not.toMatch(new RegExp(`[vw]-${field}`))
   })
 })

@@ -7,6 +7,7 @@ import { buildRouter } from './routes'
 import { HttpError, type ApiRouter } from './router'
 import { drawImage } from './images'
 import { createStore, type Store } from './store'
+import { maskSecrets } from '../src/utils/secrets'
 
 export interface DemoOptions {
   latencyMs?: number
@@ -32,17 +33,6 @@ const TYPES: Record<string, string> = {
 
 const SITE_DIR = resolve(import.meta.dirname, 'public-site')
 
-/** Fields that are never written to the request log. */
-const SECRET = /^(mima|jiumima|xinmima|yanzhengma|code|password|appleCode)$/i
-
-function maskForLog(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskForLog)
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET.test(k) ? '***' : maskForLog(v)]))
-  }
-  return value
-}
-
 export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly store: Store; router: ApiRouter } {
   // Replaced as a whole by a reset, so handlers always read the current one.
   const holder = { store: createStore() }
@@ -67,7 +57,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
       }
     }
     if (options.latencyMs) await new Promise((r) => setTimeout(r, options.latencyMs))
-    if (options.requestLog) log(`${method} ${path} ${JSON.stringify(maskForLog(method === 'GET' ? query : body))}`)
+    if (options.requestLog) log(`${method} ${path} ${JSON.stringify(maskSecrets(method === 'GET' ? query : body))}`)
     const handler = router.find(method, path)
     if (!handler) return c.json({ code: 'error', msg: `没有这个接口: ${path}` }, 404)
     try {

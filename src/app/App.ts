@@ -19,12 +19,6 @@ export interface AppDeps {
   now?: () => number
 }
 
-export interface UpdateCheck {
-  isYouXinbanben: boolean
-  osName: string
-  downLoad_Url: string
-}
-
 export class App {
   readonly config: AppConfig
   readonly platform: Platform

@@ -70,6 +70,14 @@ export abstract class Page<D extends Record<string, any> = Record<string, any>> 
     return this.app.platform.ui.modal({ title: '提示', content: text, showCancel: false }).then(() => undefined)
   }
 
+  /**
+   * A question with two buttons ("取消" and "确定" unless given); resolves true when the user
+   * confirmed, false for cancel or the backdrop.
+   */
+  showConfirm(content: string, options: { title?: string; confirmText?: string; cancelText?: string } = {}): Promise<boolean> {
+    return this.app.platform.ui.modal({ title: options.title ?? '提示', content, showCancel: true, confirmText: options.confirmText, cancelText: options.cancelText }).then((r) => r.confirm)
+  }
+
   /** Changes this page's navigation-bar title. */
   setNavigationBarTitle(title: string): void {
     this.slot.setTitle(title)

@@ -1,5 +1,6 @@
 // The build settings, read in one place.
 import { DEFAULT_SETTINGS, checkApiBase, stripEmpty, type RawSettings } from './configCheck'
+import { PAGES } from './paths'
 
 export interface DefaultRegion {
   diquid: string
@@ -32,7 +33,7 @@ export function makeConfig(raw: RawSettings = {}, origin = 'http://localhost'): 
     displayName: '岚木生活',
     versionName: '2.0',
     versionCode: 4,
-    entryPage: 'pages/index/index',
+    entryPage: PAGES.index,
     apiBase,
     siteRoot: new URL('/', apiBase).href,
     timeout: Number(s.VITE_REQUEST_TIMEOUT_MS),

@@ -30,10 +30,6 @@ export class Countdown {
     if (this.timer !== undefined) clearInterval(this.timer)
     this.timer = undefined
   }
-
-  get running(): boolean {
-    return this.timer !== undefined
-  }
 }
 
 /**
@@ -74,4 +70,13 @@ export class DeadlineCountdown {
     if (this.timer !== undefined) clearInterval(this.timer)
     this.timer = undefined
   }
+}
+
+/** How a countdown shows the time left: the payment window (mm:ss) or with the total hours in front. */
+export type ShengyuForm = 'mm:ss' | 'hh:mm:ss'
+
+/** The time left as text: "04:59" for a payment window, "30:04:59" with the total hours. */
+export function shengyuText(left: ShengyuTime, form: ShengyuForm = 'mm:ss'): string {
+  const mmss = `${left.minutes}:${left.seconds}`
+  return form === 'mm:ss' ? mmss : `${left.hour}:${mmss}`
 }

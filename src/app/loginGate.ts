@@ -1,8 +1,8 @@
 // The login gate: a logged-in user goes straight on; anyone else logs in first and goes on
 // 100 ms after the login screen reports success.
 import type { App } from './App'
+import { PAGES } from './paths'
 
-export const LOGIN_PAGE = 'pages/Login/Login'
 export const GATE_DELAY_MS = 100
 
 export function withLogin(app: App, next: () => void): void {
@@ -10,7 +10,7 @@ export function withLogin(app: App, next: () => void): void {
     next()
     return
   }
-  void app.nav.open(LOGIN_PAGE, {
+  void app.nav.open(PAGES.Login, {
     events: {
       DengluChenggong: () => {
         setTimeout(next, GATE_DELAY_MS)

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, harness } from '../../test/support/harness'
 import { submitTousu, checkTousu, tousuFields, type TousuFields } from '../components/tousu/tousu'
-import { DeadlineCountdown } from './countdown'
+import { DeadlineCountdown, shengyuText } from './countdown'
 import { Latest } from './latest'
 import { Page } from './Page'
 import { footerState, PageLoop } from './pageLoop'
@@ -94,6 +94,18 @@ describe('DeadlineCountdown', () => {
     expect(end).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(5000)
     expect(end).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['mm:ss', 299, '04:59'],
+    ['hh:mm:ss', 299, '00:04:59'],
+    ['hh:mm:ss', 30 * 3600 + 61, '30:01:01'],
+  ] as const)('should write %s for %i seconds left as %s', (form, seconds, text) => {
+    const { page } = setup()
+    vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 0))
+    const shown: string[] = []
+    new DeadlineCountdown(page).start(Date.now() + seconds * 1000, (t) => shown.push(shengyuText(t, form)), () => undefined)
+    expect(shown).toEqual([text])
   })
 
   it('should start nothing without a deadline', () => {

@@ -1,4 +1,6 @@
 // The tab bar: three tabs, grey text and the app's dark red when selected.
+import { PAGES } from './paths'
+
 export interface TabInfo {
   path: string
   text: string
@@ -10,9 +12,9 @@ export const TAB_COLOR = '#c9c9c9'
 export const TAB_SELECTED_COLOR = '#990005'
 
 export const TABS: readonly TabInfo[] = [
-  { path: 'pages/index/index', text: '首页', icon: 'static/img/tab_sy.png', selectedIcon: 'static/img/tab_sy_tap.png' },
-  { path: 'pages/OrderList/OrderList', text: '订单', icon: 'static/img/tab_qs.png', selectedIcon: 'static/img/tab_qs_tap.png' },
-  { path: 'pages/User/UserCenter', text: '我的', icon: 'static/img/tab_user.png', selectedIcon: 'static/img/tab_user_tap.png' },
+  { path: PAGES.index, text: '首页', icon: 'static/img/tab_sy.png', selectedIcon: 'static/img/tab_sy_tap.png' },
+  { path: PAGES.OrderList, text: '订单', icon: 'static/img/tab_qs.png', selectedIcon: 'static/img/tab_qs_tap.png' },
+  { path: PAGES.UserCenter, text: '我的', icon: 'static/img/tab_user.png', selectedIcon: 'static/img/tab_user_tap.png' },
 ]
 
 export const TAB_PATHS: readonly string[] = TABS.map((t) => t.path)
@@ -28,9 +30,9 @@ export interface NavBarStyle {
 const STANDARD: NavBarStyle = { background: '#ffffff', color: '#000000' }
 
 const STYLES: Record<string, NavBarStyle> = {
-  'pages/index/index': { custom: true, background: '#d1372d', color: '#ffffff' },
-  'pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail': { background: '#D1372D', color: '#ffffff' },
-  'pages/Waimai/WaimaiDianpuList/WaimaiDianpuList': { background: '#FCFCFC', color: '#000000' },
+  [PAGES.index]: { custom: true, background: '#d1372d', color: '#ffffff' },
+  [PAGES.WaimaiDianpuDetail]: { background: '#D1372D', color: '#ffffff' },
+  [PAGES.WaimaiDianpuList]: { background: '#FCFCFC', color: '#000000' },
 }
 
 export function navBarStyle(path: string): NavBarStyle {

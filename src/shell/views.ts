@@ -4,10 +4,6 @@ import type { Component } from 'vue'
 const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 const loading = new Map<string, Promise<Component>>()
 
-export function hasView(path: string): boolean {
-  return `../${path}.vue` in views
-}
-
 /** Starts loading a page's view (once) and gives it. */
 export function loadView(path: string): Promise<Component> | undefined {
   const load = views[`../${path}.vue`]

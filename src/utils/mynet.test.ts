@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { harness, flush } from '../../test/support/harness'
 import { encodeQuery } from './mynet'
+import { maskQuery, maskSecrets, SECRET_FIELDS } from './secrets'
 
 function callbacks() {
   const order: string[] = []
@@ -101,6 +102,17 @@ describe('RequestJson', () => {
     const log = h.platform.logText
     expect(log).toContain('13800000000')
     for (const secret of ['S3cret!', 'Old1', 'New1', '654321', '987654']) expect(log).not.toContain(secret)
+  })
+})
+
+describe('secret fields', () => {
+  it.each(SECRET_FIELDS)('should mask %s in a query and in a body at any depth', (field) => {
+    expect(maskQuery(`https://h/api/user/x?tel=1&${field}=abc`)).toBe(`https://h/api/user/x?tel=1&${field}=***`)
+    expect(maskSecrets({ tel: '1', list: [{ [field]: 'abc' }] })).toEqual({ tel: '1', list: [{ [field]: '***' }] })
+  })
+
+  it('should log an address with a broken escape instead of failing', () => {
+    expect(maskQuery('https://h/x?%E0%A4%A=1&mima=2')).toBe('https://h/x?%E0%A4%A=1&mima=***')
   })
 })
 

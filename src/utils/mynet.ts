@@ -1,6 +1,7 @@
 // The one road to the server: RequestJson sends a request under the base URL and answers through
 // success / fail / complete callbacks; nothing is retried or cached.
 import type { HttpService, Logger, UiService } from '../platform/types'
+import { maskQuery, maskSecrets } from './secrets'
 
 export interface ApiResponse {
   code?: string
@@ -27,26 +28,6 @@ export interface RequestOptions<T = ApiResponse> {
 }
 
 export type RequestJsonFn = <T = ApiResponse>(options?: RequestOptions<T>) => void
-
-/** Fields whose values never appear in a log line. */
-const SECRET_FIELDS = new Set(['mima', 'jiumima', 'xinmima', 'yanzhengma', 'code', 'password', 'appleCode'])
-
-export function maskSecrets(data: unknown): unknown {
-  if (Array.isArray(data)) return data.map(maskSecrets)
-  if (data && typeof data === 'object') {
-    const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(data)) out[k] = SECRET_FIELDS.has(k) ? '***' : maskSecrets(v)
-    return out
-  }
-  return data
-}
-
-/** Masks secret fields inside a query string (for logging an address). */
-export function maskQuery(url: string): string {
-  return url.replace(/([?&])([^=&#]+)=([^&#]*)/g, (all, sep: string, key: string) =>
-    SECRET_FIELDS.has(decodeURIComponent(key)) ? `${sep}${key}=***` : all,
-  )
-}
 
 /** Writes the fields of a GET request as a query string; empty fields are sent as empty texts. */
 export function encodeQuery(data: RequestData | undefined): string {

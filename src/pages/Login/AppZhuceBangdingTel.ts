@@ -2,7 +2,7 @@
 import { Countdown } from '../../app/countdown'
 import { Page, type Query } from '../../app/Page'
 import { isBlank, isTel } from '../../utils/util'
-import { alertText, innerLoginDone } from './loginFlow'
+import { innerLoginDone } from './loginFlow'
 
 export const TEL_MAX = 11
 export const YANZHENGMA_MAX = 6
@@ -63,7 +63,7 @@ export default class AppZhuceBangdingTel extends Page<AppZhuceBangdingTelData> {
     if (this.data.isYifasongYanzhengma || this.sending) return
     const tel = this.data.tel
     if (!isTel(tel)) {
-      alertText(this, '手机号格式不正确')
+      void this.showMsg('手机号格式不正确')
       return
     }
     this.sending = true
@@ -72,7 +72,7 @@ export default class AppZhuceBangdingTel extends Page<AppZhuceBangdingTelData> {
       data: { tel },
       success: (res) => {
         if (res.data.code !== 'ok') {
-          alertText(this, res.data.msg)
+          void this.showMsg(res.data.msg)
           return
         }
         this.startDengdai()
@@ -105,7 +105,7 @@ export default class AppZhuceBangdingTel extends Page<AppZhuceBangdingTelData> {
       success: (res) => {
         this.setData({ tijiaozhong: false })
         if (res.data.code !== 'ok') {
-          alertText(this, res.data.msg)
+          void this.showMsg(res.data.msg)
           return
         }
         void innerLoginDone(this, res.data, 'appzhucebangdingshouji')

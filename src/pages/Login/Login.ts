@@ -1,10 +1,11 @@
 // Login: phone + SMS code (a new number registers on the way), phone + password, WeChat and,
 // on iOS 13 and later, Apple. The screen that opened it hears "DengluChenggong" once Login has closed.
 import { Page } from '../../app/Page'
+import { PAGES } from '../../app/paths'
 import { pageUrl } from '../../app/url'
 import type { ApiResponse } from '../../utils/mynet'
 import { isBlank, isTel } from '../../utils/util'
-import { alertText, closeSelf, text } from './loginFlow'
+import { closeSelf, text } from './loginFlow'
 
 export const TEL_MAX = 11
 export const MIMA_MAX = 20
@@ -65,7 +66,7 @@ export default class Login extends Page<LoginData> {
   }
 
   bindtapXieyi(type: XieyiType): void {
-    void this.app.nav.open(pageUrl('pages/Login/webview', { type }))
+    void this.app.nav.open(pageUrl(PAGES.webview, { type }))
   }
 
   /** "获取短信验证码" */
@@ -76,15 +77,15 @@ export default class Login extends Page<LoginData> {
     }
     const tel = this.data.tel
     if (!isTel(tel)) {
-      alertText(this, '手机号格式不正确')
+      void this.showMsg('手机号格式不正确')
       return
     }
     this.request('User/SendLoginDuanxinYanzhengma', { tel }, (res) => {
       if (res.code !== 'ok') {
-        alertText(this, res.msg)
+        void this.showMsg(res.msg)
         return
       }
-      void this.app.nav.open(pageUrl('pages/Login/ShuruYanzhengma', { tel }), {
+      void this.app.nav.open(pageUrl(PAGES.ShuruYanzhengma, { tel }), {
         events: { YanzhengChenggong: () => void this.finish() },
       })
     })
@@ -94,11 +95,11 @@ export default class Login extends Page<LoginData> {
   bindtapMimaLogin(): void {
     const { tel, mima } = this.data
     if (!isTel(tel)) {
-      alertText(this, '手机号格式不正确')
+      void this.showMsg('手机号格式不正确')
       return
     }
     if (isBlank(mima)) {
-      alertText(this, '密码不能为空')
+      void this.showMsg('密码不能为空')
       return
     }
     this.request('User/TelMimaLogin', { tel, mima }, (res) => this.loggedIn(res))
@@ -145,7 +146,7 @@ export default class Login extends Page<LoginData> {
   /** "ok" logs in; "xuzhuce" first binds a phone number to the new account */
   private outsideAccountAnswer(res: ApiResponse, bindQuery: () => Record<string, string>): void {
     if (res.code === 'xuzhuce') {
-      void this.app.nav.open(pageUrl('pages/Login/AppZhuceBangdingTel', bindQuery()), {
+      void this.app.nav.open(pageUrl(PAGES.AppZhuceBangdingTel, bindQuery()), {
         events: { appzhucebangdingshouji: () => void this.finish() },
       })
       return
@@ -155,7 +156,7 @@ export default class Login extends Page<LoginData> {
 
   private loggedIn(res: ApiResponse): void {
     if (res.code !== 'ok') {
-      alertText(this, res.msg)
+      void this.showMsg(res.msg)
       return
     }
     this.app.state.SetUserid(text(res.id))

@@ -2,7 +2,7 @@
 import { Countdown } from '../../app/countdown'
 import { Page, type Query } from '../../app/Page'
 import { isBlank } from '../../utils/util'
-import { alertText, innerLoginDone } from './loginFlow'
+import { innerLoginDone } from './loginFlow'
 
 export const YANZHENGMA_MAX = 6
 export const DAOJISHI_START = 60
@@ -56,7 +56,7 @@ export default class ShuruYanzhengma extends Page<ShuruYanzhengmaData> {
       data: { tel: this.data.tel },
       success: (res) => {
         if (res.data.code !== 'ok') {
-          alertText(this, res.data.msg)
+          void this.showMsg(res.data.msg)
           return
         }
         this.setData({ isChongxinhuoqu: false })
@@ -72,7 +72,7 @@ export default class ShuruYanzhengma extends Page<ShuruYanzhengmaData> {
   bindtapLogin(): void {
     if (this.data.islogining) return
     if (isBlank(this.data.yanzhengma)) {
-      alertText(this, '请输入验证码')
+      void this.showMsg('请输入验证码')
       return
     }
     this.setData({ islogining: true })
@@ -82,7 +82,7 @@ export default class ShuruYanzhengma extends Page<ShuruYanzhengmaData> {
       success: (res) => {
         this.setData({ islogining: false })
         if (res.data.code !== 'ok') {
-          alertText(this, res.data.msg)
+          void this.showMsg(res.data.msg)
           return
         }
         void innerLoginDone(this, res.data, 'YanzhengChenggong')

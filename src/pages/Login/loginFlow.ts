@@ -1,4 +1,4 @@
-// Steps the login screens share: closing only themselves, and server refusals in a confirm-only modal.
+// Steps the login screens share: closing only themselves and finishing an inner login.
 import type { Page } from '../../app/Page'
 import type { ApiResponse } from '../../utils/mynet'
 
@@ -8,11 +8,6 @@ import type { ApiResponse } from '../../utils/mynet'
  */
 export async function closeSelf(page: Page): Promise<void> {
   if (page.app.nav.top?.page === page) await page.app.nav.back()
-}
-
-/** A message the user only confirms. */
-export function alertText(page: Page, content: string | undefined): void {
-  void page.app.platform.ui.modal({ title: '提示', content: content ?? '', showCancel: false })
 }
 
 /** A field of an answer as text; none gives the empty text. */

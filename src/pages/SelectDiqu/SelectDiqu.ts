@@ -1,7 +1,9 @@
 // Region selection: the current location (with locating again), the user's saved addresses and an
 // address search within a city; choosing a point asks which region holds it, stores region and
 // location, tells the home page and goes back.
+import { Latest } from '../../app/latest'
 import { Page } from '../../app/Page'
+import { PAGES } from '../../app/paths'
 import type { ApiResponse } from '../../utils/mynet'
 import { OpenLocation } from '../../utils/util'
 
@@ -62,8 +64,9 @@ export default class SelectDiqu extends Page<SelectDiquData> {
     shouhuoDizhiList: [],
   }
 
-  /** Counts confirmed searches; a page answer of an older search is dropped. */
-  private sousuoCount = 0
+  /** Every confirmed search begins a round: a page answer of an older search is dropped. */
+  private sousuo = new Latest()
+  private isLatestSousuo: () => boolean = () => true
   /** A region query for a chosen point is under way. */
   private qiehuanzhong = false
   /** Locating again is under way (from the tap on, before the spinner shows). */
@@ -157,8 +160,7 @@ export default class SelectDiqu extends Page<SelectDiquData> {
     if (this.closed) return
     if (permission !== 'granted' && permission !== 'undetermined') {
       this.dingweiing = false
-      const { confirm } = await platform.ui.modal({ title: '提示', content: '未开启定位服务，现在去开启吗？', showCancel: true })
-      if (confirm) OpenLocation(platform)
+      if (await this.showConfirm('未开启定位服务，现在去开启吗？')) OpenLocation(platform)
       return
     }
     this.setData({ chongxinDingweiing: true })
@@ -169,13 +171,7 @@ export default class SelectDiqu extends Page<SelectDiquData> {
       this.dingweiing = false
       if (this.closed) return
       this.setData({ chongxinDingweiing: false, curDizhi: '定位服务未开启' })
-      const { confirm } = await platform.ui.modal({
-        title: '定位服务未开启',
-        content: '请先开启定位服务',
-        confirmText: '去开启',
-        showCancel: true,
-      })
-      if (confirm) OpenLocation(platform)
+      if (await this.showConfirm('请先开启定位服务', { title: '定位服务未开启', confirmText: '去开启' })) OpenLocation(platform)
       return
     }
     if (this.closed) return
@@ -199,7 +195,7 @@ export default class SelectDiqu extends Page<SelectDiquData> {
 
   /** Confirming the search box starts a new search from its first page. */
   bindconfirmSousuo(): void {
-    this.sousuoCount++
+    this.isLatestSousuo = this.sousuo.begin()
     this.setData({ pageIndex: 1, dizhiList: [] })
     this.app.platform.ui.showLoading('加载中')
     this.GetDizhiList(true)
@@ -219,8 +215,8 @@ export default class SelectDiqu extends Page<SelectDiquData> {
 
   /** Loads the next page; `withLoading` when the first page showed the loading indicator. */
   GetDizhiList(withLoading = false): void {
-    const count = this.sousuoCount
-    const current = () => count === this.sousuoCount && !this.closed
+    const isLatest = this.isLatestSousuo
+    const current = () => isLatest() && !this.closed
     this.setData({ loadStatus: 'loading' })
     this.app.RequestJson({
       url: 'diqu/SousuoDizhi',
@@ -242,7 +238,7 @@ export default class SelectDiqu extends Page<SelectDiquData> {
       },
       complete: () => {
         // After a newer search the indicator is that search's.
-        if (withLoading && count === this.sousuoCount) this.app.platform.ui.hideLoading()
+        if (withLoading && isLatest()) this.app.platform.ui.hideLoading()
       },
     })
   }
@@ -250,7 +246,7 @@ export default class SelectDiqu extends Page<SelectDiquData> {
   // ---- the city picker ----
 
   bindtapChengshi(): void {
-    void this.app.nav.open('pages/SelectDiqu/ChengshiList', {
+    void this.app.nav.open(PAGES.ChengshiList, {
       events: {
         jieguo: (payload) => {
           const name = (payload as { data?: unknown } | undefined)?.data
