@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { checkSettings } from './src/app/configCheck.ts'
 
 const DEMO = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8080}`
@@ -13,7 +14,7 @@ export default defineConfig(({ command, mode }) => {
     if (errors.length) throw new Error(`Build settings are wrong:\n  ${errors.join('\n  ')}`)
   }
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadEntryPage()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadEntryPage(), installableApp()],
     build: { target: 'es2019', cssCodeSplit: true, modulePreload: { polyfill: false } },
     server: {
       proxy: { '/api': DEMO, '/images': DEMO, '/home': DEMO },
@@ -62,4 +63,51 @@ function preloadEntryPage(): Plugin {
       },
     },
   }
+}
+
+/**
+ * The installable app: its manifest, and a service worker that keeps the built shell (page,
+ * code, styles, the app's own pictures) for the next start. API answers, server pictures and
+ * the agreement pages always come from the network. A new build replaces the whole cache at
+ * once; the page reloads when the new worker takes over, so old and new files never mix.
+ */
+function installableApp(): Plugin[] {
+  // Which build a page came from, for support and for the update journey.
+  const buildId = process.env.APP_BUILD_ID ?? Date.now().toString(36)
+  const buildMark: Plugin = {
+    name: 'build-mark',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'app-build', content: buildId }, injectTo: 'head' }],
+  }
+  return [buildMark, ...VitePWA({
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    includeManifestIcons: false,
+    manifest: {
+      name: '岚木生活',
+      short_name: '岚木生活',
+      description: '本地外卖、跑腿、团购、预定、休闲玩乐与同城信息',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#d1372d',
+      background_color: '#d1372d',
+      icons: [
+        { src: '/static/img/pwa-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/static/img/pwa-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/static/img/pwa-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,svg,woff2}'],
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/images\//, /^\/home\//, /^\/__demo\//],
+      runtimeCaching: [],
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  })]
 }

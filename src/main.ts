@@ -4,40 +4,54 @@ import './shell/global.css'
 import { App } from './app/App'
 import { makeConfig } from './app/config'
 import { loadModel } from './app/pages'
-import { createWebPlatform } from './platform/web'
+import { choosePlatform } from './platform/choose'
+import { findBridge } from './platform/native/bridge'
+import type { Platform } from './platform/types'
+import { registerServiceWorker } from './platform/web/serviceWorker'
 import Shell from './shell/Shell.vue'
 import { linkedPage, syncHistory } from './shell/history'
 import { loadView } from './shell/views'
 import { showView } from './shell/viewRegistry'
 
 const config = makeConfig(import.meta.env as Record<string, string>, location.origin)
-const platform = createWebPlatform({ versionCode: config.versionCode })
+void choosePlatform(window, { versionCode: config.versionCode }).then(({ platform, native }) => boot(platform, native))
 
-const app = new App({
-  config,
-  platform,
-  // A page's view is fetched alongside its model.
-  loadModel: (path) => {
-    void loadView(path)?.catch(() => undefined)
-    return loadModel(path)
-  },
-  viewReady: showView,
-})
+function boot(platform: Platform, native: boolean): void {
+  const app = new App({
+    config,
+    platform,
+    // A page's view is fetched alongside its model.
+    loadModel: (path) => {
+      void loadView(path)?.catch(() => undefined)
+      return loadModel(path)
+    },
+    viewReady: showView,
+  })
 
-window.addEventListener('error', (e) => platform.log.error('应用错误', e.message))
-window.addEventListener('unhandledrejection', (e) => platform.log.error('应用错误', String(e.reason)))
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'hidden') app.nav.appHide()
-  else {
-    app.nav.appShow()
-    app.onForeground()
-  }
-})
+  window.addEventListener('error', (e) => platform.log.error('应用错误', e.message))
+  window.addEventListener('unhandledrejection', (e) => platform.log.error('应用错误', String(e.reason)))
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') app.nav.appHide()
+    else {
+      app.nav.appShow()
+      app.onForeground()
+    }
+  })
 
-const link = linkedPage(app)
-createApp(Shell, { app }).mount('#app')
-void app.start().then(async () => {
-  document.getElementById('splash')?.remove()
-  syncHistory(app)
-  if (link) await app.nav.open(link)
-})
+  const link = linkedPage(app)
+  createApp(Shell, { app }).mount('#app')
+  void app.start().then(async () => {
+    document.getElementById('splash')?.remove()
+    syncHistory(app)
+    if (link) await app.nav.open(link)
+    if (native) {
+      const bridge = findBridge(window)!
+      const { installNativeShell } = await import('./platform/native/shell')
+      installNativeShell(bridge, {
+        depth: () => app.nav.stack.length,
+        topIsTab: () => app.nav.top?.isTab === true,
+        back: () => void app.nav.back(),
+      })
+    } else if (import.meta.env.PROD) registerServiceWorker()
+  })
+}

@@ -1,0 +1,5 @@
+package cn.lanmu.shenghuo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
