@@ -7,6 +7,7 @@ import { seedWaimaiMenu, type WaimaiMenuState } from './seed/waimaiMenu'
 import { seedDiqu, type DiquState } from './seed/diqu'
 import { seedDizhi, type DizhiState } from './seed/dizhi'
 import { seedOrders, type OrdersState } from './orders'
+import { seedShangcheng, type ShangchengState } from './seed/shangcheng'
 
 export interface Store {
   core: CoreState
@@ -17,6 +18,7 @@ export interface Store {
   diqu: DiquState
   dizhi: DizhiState
   orders: OrdersState
+  shangcheng: ShangchengState
 }
 
 export function createStore(): Store {
@@ -30,5 +32,6 @@ export function createStore(): Store {
     diqu,
     dizhi: seedDizhi(diqu.places),
     orders: seedOrders(),
+    shangcheng: seedShangcheng(),
   }
 }

@@ -7,9 +7,10 @@ import { register as waimai } from './waimai'
 import { register as waimaiMenu } from './waimaiMenu'
 import { register as diqu } from './diqu'
 import { register as dizhi } from './dizhi'
+import { register as shangcheng } from './shangcheng'
 
 export function buildRouter(): ApiRouter {
   const api = new ApiRouter()
-  for (const register of [core, home, diqu, dizhi, login, waimai, waimaiMenu]) register(api)
+  for (const register of [core, home, diqu, dizhi, login, waimai, waimaiMenu, shangcheng]) register(api)
   return api
 }

@@ -6,6 +6,9 @@ import { DEMO_USER_ID } from './diqu'
 /** The demo user's phone and password (also in the README). */
 export const DEMO_TEL = '13800138000'
 export const DEMO_MIMA = 'lanmu2024'
+/** A second demo user (same password), a friend who can help the first one's bargains. */
+export const DEMO2_USER_ID = 'demo-user-2'
+export const DEMO2_TEL = '13900139000'
 /** The codes the web build's WeChat and Apple simulations hand over for "已有账号". */
 export const DEMO_WX_EXISTING_CODE = 'demo-wx-existing'
 export const DEMO_APPLE_EXISTING_CODE = 'demo-apple-existing'
@@ -66,8 +69,12 @@ export function seedLogin(): LoginState {
     unionid: 'wx-union-demo',
     appleUser: 'apple-user-demo',
   }
+  const friend: Account = { id: DEMO2_USER_ID, tel: DEMO2_TEL, mimaHash: hashMima(DEMO_MIMA, 'lanmu-demo-salt-2') }
   return {
-    accounts: new Map([[demo.id, demo]]),
+    accounts: new Map([
+      [demo.id, demo],
+      [friend.id, friend],
+    ]),
     sentCodes: new Map(),
     failures: new Map(),
     pendingWeixin: new Map(),

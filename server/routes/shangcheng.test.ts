@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest'
+import { createDemoApp } from '../app'
+import { DEMO_USER_ID } from '../seed/diqu'
+import { DEMO2_USER_ID } from '../seed/login'
+import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
+
+type App = ReturnType<typeof createDemoApp>['app']
+type Answer = Record<string, unknown> & { list: Record<string, unknown>[] }
+
+async function get(app: App, path: string): Promise<Answer> {
+  const res = await app.request(`/api/user/${path}`)
+  return (await res.json()) as Answer
+}
+
+async function post(app: App, path: string, body: unknown): Promise<Answer> {
+  const res = await app.request(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+  return (await res.json()) as Answer
+}
+
+const fresh = () => createDemoApp({ log: () => {} }).app
+type Spec = Record<string, unknown>
+const spec = async (app: App, spid: string, userid = DEMO_USER_ID, i = 0) => ((await get(app, `Shangcheng/GetSpDetail?spid=${spid}&userid=${userid}`)).spgslist as Spec[])[i]
+
+describe('mall offers', () => {
+  it('lists one row per specification, page by page, with types of the region only', async () => {
+    const app = fresh()
+    const types = await get(app, `Shangcheng/GetSpType?diquid=${BAOQING_ID}`)
+    expect(types.list.map((t) => t.name)).toEqual(['粮油米面', '禽蛋生鲜', '山珍干货', '休闲零食', '日用百货'])
+    const p1 = await get(app, `Shangcheng/GetSpList?keyword=&typeid=&pageIndex=1&diquid=${BAOQING_ID}`)
+    expect(p1).toMatchObject({ code: 'ok', isLoadComplete: false, isNull: false })
+    expect(p1.list).toHaveLength(10)
+    expect(p1.list.filter((r) => r.spid === 'sp1').map((r) => r.guigeid)).toEqual(['sp1-g1', 'sp1-g2'])
+    expect(p1.list.find((r) => r.guigeid === 'sp5-g1')).toMatchObject({ ismiaosha: true, spisshouqing: true, mstitle: '限时秒杀' })
+    expect(p1.list.find((r) => r.guigeid === 'sp4-g1')).toMatchObject({ iszhuli: true, spjiage: '39' })
+  })
+
+  it.each([
+    ['a keyword', `keyword=${encodeURIComponent('鸡蛋')}&typeid=`, ['sp8-g1']],
+    ['a type', 'keyword=&typeid=sct3', ['sp4-g1', 'sp4-g2', 'sp23-g1', 'sp24-g1', 'sp25-g1', 'sp26-g1', 'sp27-g1', 'sp28-g1']],
+    ['nothing found', 'keyword=zzz&typeid=', []],
+  ])('filters by %s', async (_n, q, ids) => {
+    const rows = await get(fresh(), `Shangcheng/GetSpList?${q}&pageIndex=1&diquid=${BAOQING_ID}`)
+    expect(rows.list.map((r) => r.guigeid)).toEqual(ids)
+    expect(rows.isNull).toBe(ids.length === 0)
+  })
+
+  it('the detail tells the kind, the end and the limits; an unknown product is refused', async () => {
+    const app = fresh()
+    expect(await spec(app, 'sp6')).toMatchObject({ type: 'miaosha', isChangqi: true, jieshuDate: '', miaoshaid: 'ms-sp6-g1' })
+    expect(await spec(app, 'sp2')).toMatchObject({ type: 'miaosha', isChangqi: false, isXiangou: true, xiangoushuliang: 2, xiangoustr: '每人限购2件' })
+    expect((await spec(app, 'sp2')).jieshuDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(await spec(app, 'sp7')).toMatchObject({ type: 'zhuli', xuyaorenshu: 2, kanjiarenshu: 0, haixurenshu: 2, isGourenshu: false, zhuliGoumaiJiage: '19.9', danduGoumaiJiage: '32' })
+    expect(await get(app, 'Shangcheng/GetSpDetail?spid=nope&userid=')).toMatchObject({ code: 'error', msg: '商品不存在或已下架' })
+    expect(await get(app, `Shangcheng/GetSpDetail?spid=sp90&userid=`)).toMatchObject({ istingye: true })
+  })
+})
+
+describe('bargains', () => {
+  it('one record per starter and offer; friends help once each up to the number needed; the starter cannot help', async () => {
+    const app = fresh()
+    const started = await get(app, `shangcheng/FaqiZhuli?zhuliid=zl-sp7-g1&userid=${DEMO_USER_ID}`)
+    expect(started).toMatchObject({ code: 'ok' })
+    const id = String(started.id)
+    expect((await get(app, `shangcheng/FaqiZhuli?zhuliid=zl-sp7-g1&userid=${DEMO_USER_ID}`)).id).toBe(id)
+    expect(await get(app, `shangcheng/GetZhuliJilu?zhulijiluid=${id}`)).toMatchObject({ code: 'ok', userid: DEMO_USER_ID })
+
+    expect(await get(app, `Shangcheng/AddZhuli?zhulijiluid=${id}&zhuliUserid=${DEMO_USER_ID}`)).toMatchObject({ code: 'error', msg: '不能给自己砍价哦' })
+    expect(await get(app, `Shangcheng/AddZhuli?zhulijiluid=${id}&zhuliUserid=`)).toMatchObject({ code: 'error', msg: '请先登录后再帮好友砍价' })
+    expect(await get(app, `Shangcheng/AddZhuli?zhulijiluid=${id}&zhuliUserid=${DEMO2_USER_ID}`)).toMatchObject({ code: 'ok' })
+    expect(await get(app, `Shangcheng/AddZhuli?zhulijiluid=${id}&zhuliUserid=${DEMO2_USER_ID}`)).toMatchObject({ code: 'error', msg: '您已经帮好友砍过价了' })
+    expect(await spec(app, 'sp7')).toMatchObject({ kanjiarenshu: 1, haixurenshu: 1, isGourenshu: false })
+    // the friend's own view of the offer carries no progress of the starter's bargain
+    expect(await spec(app, 'sp7', DEMO2_USER_ID)).toMatchObject({ kanjiarenshu: 0 })
+  })
+
+  it('refuses what does not exist', async () => {
+    const app = fresh()
+    expect(await get(app, 'shangcheng/GetZhuliJilu?zhulijiluid=zz')).toMatchObject({ code: 'error', msg: '砍价记录不存在' })
+    expect(await get(app, `shangcheng/FaqiZhuli?zhuliid=zz&userid=${DEMO_USER_ID}`)).toMatchObject({ code: 'error', msg: '砍价活动不存在' })
+    expect(await get(app, 'shangcheng/FaqiZhuli?zhuliid=zl-sp7-g1&userid=')).toMatchObject({ code: 'error', msg: '请先登录' })
+    expect(await get(app, `Shangcheng/AddZhuli?zhulijiluid=zz&zhuliUserid=${DEMO2_USER_ID}`)).toMatchObject({ code: 'error', msg: '砍价记录不存在' })
+  })
+})
+
+describe('the priced cart and the preview', () => {
+  it('prices the cart it is sent: the total of the ticked rows, the count of every row', async () => {
+    const app = fresh()
+    const cart = [
+      { type: 'putong', guigeId: 'sp1-g1', miaoshaid: '', shuliang: 2, ischeck: true },
+      { type: 'miaosha', guigeId: 'sp6-g1', miaoshaid: 'ms-sp6-g1', shuliang: 1, ischeck: false },
+      { type: 'putong', guigeId: 'gone', miaoshaid: '', shuliang: 1, ischeck: true },
+    ]
+    const priced = await post(app, 'Shangcheng/GetGouwucheList', cart)
+    expect(priced).toMatchObject({ code: 'ok', count: 3, orderZongjine: '59.80' })
+    expect(priced.list.map((r) => [r.guigeid, r.shuliang, r.ischeck, r.jiage])).toEqual([
+      ['sp1-g1', 2, true, '29.9'],
+      ['sp6-g1', 1, false, '18.8'],
+    ])
+    expect(await post(app, 'Shangcheng/GetGouwucheList', { not: 'a list' })).toMatchObject({ code: 'error', msg: '参数错误' })
+  })
+
+  it.each([
+    ['an ordinary offer below the free delivery', [{ type: 'putong', guigeId: 'sp3-g1', miaoshaid: '', zhuliid: '', shuliang: 2 }], { spzongjia: '31.60', peisongfei: '5.00', zongjia: '36.60' }],
+    ['a flash sale from the free delivery on', [{ type: 'miaosha', guigeId: 'sp6-g1', miaoshaid: 'ms-sp6-g1', zhuliid: '', shuliang: 3 }], { spzongjia: '56.40', peisongfei: '0.00', zongjia: '56.40' }],
+    ['a bargain bought alone', [{ type: 'zhuliDandu', guigeId: 'sp7-g1', miaoshaid: '', zhuliid: 'zl-sp7-g1', shuliang: 1 }], { spzongjia: '32.00' }],
+  ])('previews %s', async (_n, splistparam, totals) => {
+    expect(await post(fresh(), 'Shangcheng/Xiadan', { splistparam, userid: DEMO_USER_ID })).toMatchObject({ code: 'ok', ...totals })
+  })
+
+  it.each([
+    ['nobody logged in', { userid: '', splistparam: [{ type: 'putong', guigeId: 'sp1-g1', shuliang: 1 }] }, '请先登录'],
+    ['nothing to order', { userid: DEMO_USER_ID, splistparam: [] }, '没有要结算的商品'],
+    ['a quantity of 0', { userid: DEMO_USER_ID, splistparam: [{ type: 'putong', guigeId: 'sp1-g1', shuliang: 0 }] }, '购买数量不正确'],
+    ['a sold-out flash sale', { userid: DEMO_USER_ID, splistparam: [{ type: 'miaosha', guigeId: 'sp5-g1', miaoshaid: 'ms-sp5-g1', shuliang: 1 }] }, '鲜榨豆油 5L已售罄'],
+    ['above the limit', { userid: DEMO_USER_ID, splistparam: [{ type: 'putong', guigeId: 'sp1-g2', shuliang: 3 }] }, '东北大米 5kg每人限购2件'],
+    ['a flash sale sent as ordinary', { userid: DEMO_USER_ID, splistparam: [{ type: 'putong', guigeId: 'sp6-g1', shuliang: 1 }] }, '粘豆包 20个的活动已变更，请重新下单'],
+    ['a bargain without enough friends', { userid: DEMO_USER_ID, splistparam: [{ type: 'zhuli', guigeId: 'sp7-g1', zhuliid: 'zl-sp7-g1', shuliang: 1 }] }, '好友砍价人数还不够，可以先单独购买'],
+  ])('refuses %s', async (_n, body, msg) => {
+    expect(await post(fresh(), 'Shangcheng/Xiadan', body)).toMatchObject({ code: 'error', msg })
+  })
+})
+
+describe('the closed mall and the notice', () => {
+  it.each([
+    [BAOQING_ID, false, true],
+    [RAOHE_ID, true, false],
+  ])('region %s closed: %s, notice: %s', async (diquid, istingye, hasGonggao) => {
+    const app = fresh()
+    expect(await get(app, `shangcheng/IsTingye?userid=&diquid=${diquid}`)).toMatchObject({ code: 'ok', istingye })
+    expect(Boolean((await get(app, `Shangcheng/GetGonggao?diquid=${diquid}`)).gonggao)).toBe(hasGonggao)
+  })
+})

@@ -1,0 +1,128 @@
+// The mall's entry: the region's offers page by page, filtered by a product type and a keyword,
+// one card per specification; the floating cart goes through the login gate.
+import { withLogin } from '../../../app/loginGate'
+import { Page, type Query } from '../../../app/Page'
+import { PageLoop } from '../../../app/pageLoop'
+import { PAGES } from '../../../app/paths'
+import { pageUrl } from '../../../app/url'
+import type { MallOffer } from '../../../components/mallOffer'
+
+export interface SpType {
+  id: string
+  name: string
+}
+
+export interface ShangchengIndexData {
+  splist: MallOffer[]
+  isLoadComplete: boolean
+  isNull: boolean
+  pageIndex: number
+  isLoading: boolean
+  /** the pull-to-refresh indicator is showing */
+  triggered: boolean
+  keyword: string
+  curTypeid: string
+  typeList: SpType[]
+  scrolltop: number
+  /** raised each time the list is to jump to `scrolltop` */
+  scrollJump: number
+}
+
+export const KEYWORD_MAX = 20
+
+export default class ShangchengIndex extends Page<ShangchengIndexData> {
+  data: ShangchengIndexData = {
+    splist: [],
+    isLoadComplete: false,
+    isNull: false,
+    pageIndex: 1,
+    isLoading: false,
+    triggered: false,
+    keyword: '',
+    curTypeid: '',
+    typeList: [],
+    scrolltop: 0,
+    scrollJump: 0,
+  }
+
+  private readonly loop = new PageLoop<MallOffer>(this, {
+    list: 'splist',
+    index: 'pageIndex',
+    // the end of the list asks again even after the last page; only a page under way holds it back
+    stopAtEnd: false,
+    request: (pageIndex) => ({
+      url: 'Shangcheng/GetSpList',
+      data: { keyword: this.data.keyword, typeid: this.data.curTypeid, pageIndex, diquid: this.app.state.GetDiquId() },
+    }),
+    onComplete: () => this.setData({ triggered: false }),
+  })
+
+  onLoad(query: Query): void {
+    if (query.typeid) this.setData({ curTypeid: query.typeid })
+    this.Chushihua()
+  }
+
+  /** Types and the first page, side by side. */
+  Chushihua(): void {
+    this.loop.clear()
+    this.GetSpType()
+    this.Getsplist()
+  }
+
+  GetSpType(): void {
+    this.app.RequestJson({
+      url: 'Shangcheng/GetSpType',
+      data: { diquid: this.app.state.GetDiquId() },
+      success: (res) => this.setData({ typeList: Array.isArray(res.data.list) ? (res.data.list as SpType[]) : [] }),
+    })
+  }
+
+  Getsplist(): void {
+    this.loop.next()
+  }
+
+  bindscrolltolowerShangpin(): void {
+    this.Getsplist()
+  }
+
+  bindtapSelectType(id: string): void {
+    this.setData({ curTypeid: id })
+    this.restart(true)
+  }
+
+  /** Follows the search input, so the clear icon shows while there is a keyword. */
+  bindinputKeyword(text: string): void {
+    this.setData({ keyword: String(text ?? '').slice(0, KEYWORD_MAX) })
+  }
+
+  bindsubmitSearch(text: string = this.data.keyword): void {
+    this.setData({ keyword: String(text ?? '').slice(0, KEYWORD_MAX) })
+    this.restart(true)
+  }
+
+  ClearKeyword(): void {
+    this.setData({ keyword: '' })
+    this.restart(true)
+  }
+
+  bindrefresherrefreshShangpin(): void {
+    this.restart(false)
+    this.setData({ triggered: true })
+  }
+
+  bindtapSp(offer: MallOffer): void {
+    void this.app.nav.open(pageUrl(PAGES.ShangchengDetail, { spid: offer.spid, guigeid: offer.guigeid }))
+  }
+
+  bindtapGouwuche(): void {
+    withLogin(this.app, () => void this.app.nav.open(PAGES.ShangchengGouwuche))
+  }
+
+  /** Every reset: an empty list from page 1, the refresh indicator hidden; optionally at the top. */
+  private restart(toTop: boolean): void {
+    this.loop.clear()
+    this.setData({ triggered: false })
+    if (toTop) this.setData({ scrolltop: 0, scrollJump: this.data.scrollJump + 1 })
+    this.Getsplist()
+  }
+}
