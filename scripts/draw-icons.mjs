@@ -17,7 +17,10 @@ for (const f of files) {
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 96)
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  await page.locator('svg').screenshot({ path: join(OUT, basename(f, '.svg') + '.png'), omitBackground: true })
+  // "name.jpg.svg" is drawn as a JPEG (photos, banners); every other icon as a PNG with transparency.
+  const name = basename(f, '.svg')
+  const jpeg = name.endsWith('.jpg')
+  await page.locator('svg').screenshot({ path: join(OUT, jpeg ? name : name + '.png'), ...(jpeg ? { type: 'jpeg', quality: 85 } : { omitBackground: true }) })
   console.log('drew', f)
 }
 await browser.close()

@@ -6,6 +6,7 @@ import { compress } from 'hono/compress'
 import { buildRouter } from './routes'
 import { HttpError, type ApiRouter } from './router'
 import { drawImage } from './images'
+import { hexiaoOrder } from './routes/xianxia'
 import { createStore, type Store } from './store'
 import { maskSecrets } from '../src/utils/secrets'
 
@@ -75,6 +76,12 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
     app.post('/__demo/reset', (c) => {
       holder.store = createStore()
       return c.json({ code: 'ok' })
+    })
+    // The venue's scanner, for the demo: redeems units of a paid leisure order.
+    app.post('/__demo/xianxia/hexiao', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as { orderid?: unknown; shuliang?: unknown }
+      const failed = hexiaoOrder(holder.store, String(body.orderid ?? ''), body.shuliang, now())
+      return c.json(failed ? { code: 'error', msg: failed } : { code: 'ok', msg: '' })
     })
   }
 

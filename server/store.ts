@@ -6,6 +6,7 @@ import { seedWaimai, type WaimaiState } from './seed/waimai'
 import { seedWaimaiMenu, type WaimaiMenuState } from './seed/waimaiMenu'
 import { seedDiqu, type DiquState } from './seed/diqu'
 import { seedDizhi, type DizhiState } from './seed/dizhi'
+import { seedXianxia, type XianxiaState } from './seed/xianxia'
 import { seedOrders, type OrdersState } from './orders'
 import { seedShangcheng, type ShangchengState } from './seed/shangcheng'
 
@@ -19,6 +20,7 @@ export interface Store {
   dizhi: DizhiState
   orders: OrdersState
   shangcheng: ShangchengState
+  xianxia: XianxiaState
 }
 
 export function createStore(): Store {
@@ -33,5 +35,6 @@ export function createStore(): Store {
     dizhi: seedDizhi(diqu.places),
     orders: seedOrders(),
     shangcheng: seedShangcheng(),
+    xianxia: seedXianxia(),
   }
 }

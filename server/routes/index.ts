@@ -8,9 +8,10 @@ import { register as waimaiMenu } from './waimaiMenu'
 import { register as diqu } from './diqu'
 import { register as dizhi } from './dizhi'
 import { register as shangcheng } from './shangcheng'
+import { register as xianxia } from './xianxia'
 
 export function buildRouter(): ApiRouter {
   const api = new ApiRouter()
-  for (const register of [core, home, diqu, dizhi, login, waimai, waimaiMenu, shangcheng]) register(api)
+  for (const register of [core, home, diqu, dizhi, login, waimai, waimaiMenu, shangcheng, xianxia]) register(api)
   return api
 }

@@ -1,0 +1,70 @@
+// Leisure venues in the browser against the demo county: browse, buy a package, the voucher.
+import { expect, expectAccessible, test } from './support'
+
+const REGION = {
+  diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
+  curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
+}
+const LIST = '/pages/Xianxia/xianxiaDianpuList/xianxiaDianpuList'
+// where the phone is: the home page under a linked page locates it
+const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
+const SHOTS = process.env.E2E_SHOTS
+
+test('the venue list filters by type and keyword, pages to its end and opens a venue', async ({ startApp }) => {
+  const page = await startApp({ path: LIST, storage: REGION, geolocation: BAOQING })
+  const main = page.getByRole('main')
+  const cards = main.locator('.venue')
+  await expect(cards).toHaveCount(10)
+  await expect(cards.first()).toContainText('宝清温泉洗浴中心')
+  await expect(cards.first()).toContainText('起')
+  await expectAccessible(page)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/xianxia-list.png` })
+
+  const scroller = main.locator('.scroller')
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(main.getByText('已全部加载')).toBeVisible({ timeout: 500 })
+  }).toPass()
+  await expect(cards).toHaveCount(24)
+
+  await main.getByRole('tab', { name: 'KTV' }).click()
+  await expect(main.getByRole('tab', { name: 'KTV' })).toHaveAttribute('aria-selected', 'true')
+  await expect(cards).toHaveCount(4)
+  // a venue without packages draws the reservation card
+  await expect(main.locator('.venue', { hasText: '星光KTV' })).toContainText(/已有\d+人点赞/)
+
+  await main.getByRole('searchbox', { name: '搜索关键字' }).fill('星光')
+  await main.getByRole('button', { name: '搜索', exact: true }).click()
+  await expect(cards).toHaveCount(1)
+  await main.getByRole('button', { name: '清除关键字' }).click()
+  await expect(cards).toHaveCount(4)
+
+  await cards.filter({ hasText: '星光KTV' }).click()
+  await expect(page.getByRole('heading', { name: '店铺详情' })).toBeVisible()
+  await expect(page).toHaveURL(/xianxiaDianpuDetail\?sjid=xx08$/)
+  const detail = page.getByRole('main')
+  await expect(detail.getByRole('heading', { name: '星光KTV' })).toBeVisible()
+  await expect(detail.getByText('优惠套餐')).toHaveCount(0)
+  await expect(detail.getByText('店铺环境')).toBeVisible()
+  await expectAccessible(page)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/xianxia-detail-nopkg.png` })
+})
+
+test('liking a venue needs a login, then raises the count by one', async ({ startApp }) => {
+  const page = await startApp({ path: '/pages/Xianxia/xianxiaDianpuDetail/xianxiaDianpuDetail?sjid=xx01', storage: REGION, geolocation: BAOQING })
+  const main = page.getByRole('main')
+  await expect(main.getByText('已有0人点赞')).toBeVisible()
+  await main.getByRole('button', { name: '我要点赞' }).click()
+  await expect(page.getByRole('heading', { name: '登录', exact: true })).toBeVisible()
+  await page.getByRole('button', { name: '密码登录' }).click()
+  await page.getByRole('textbox', { name: '手机号' }).fill('13800138000')
+  await page.getByRole('textbox', { name: '密码' }).fill('lanmu2024')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByRole('heading', { name: '店铺详情' })).toBeVisible()
+  // nothing was sent before the login: the user taps again
+  await expect(main.getByText('已有0人点赞')).toBeVisible()
+  await main.getByRole('button', { name: '我要点赞' }).click()
+  await expect(page.getByText('点赞成功')).toBeVisible()
+  await expect(main.getByText('已有1人点赞')).toBeVisible()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/xianxia-detail.png` })
+})

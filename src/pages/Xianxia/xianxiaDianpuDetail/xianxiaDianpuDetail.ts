@@ -1,0 +1,98 @@
+// One leisure venue: its pictures, introduction and address, a like, reservation by phone, the
+// packages it sells and pictures of the place.
+import { Page, type Query } from '../../../app/Page'
+import { PAGES } from '../../../app/paths'
+import { pageUrl } from '../../../app/url'
+import { dianhuaYuding, dianzan, leaveForList, preview, type Picture } from '../shared'
+
+export interface TaocanRow {
+  id: string
+  imgurl: string
+  title: string
+  jianjie: string
+  youxiaoqi: string
+  xianjia: string
+  shichangjia: string
+  xiaoliangstr: string
+}
+
+export interface Sjinfo {
+  dianming: string
+  dianzanshu: number
+  imglist: Picture[]
+  jianjie: string
+  dizhi: string
+  dianhua: string
+  tclist: TaocanRow[]
+  huanjinglist: Picture[]
+}
+
+export interface DianpuDetailData {
+  sjid: string
+  sjinfo: Sjinfo | null
+}
+
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+export default class XianxiaDianpuDetail extends Page<DianpuDetailData> {
+  data: DianpuDetailData = { sjid: '', sjinfo: null }
+
+  onLoad(query: Query): void {
+    if (!query.sjid) {
+      leaveForList(this)
+      return
+    }
+    this.setData({ sjid: query.sjid })
+    this.GetDianpuDetail()
+  }
+
+  GetDianpuDetail(): void {
+    this.app.RequestJson({
+      url: 'Xianxia/GetDianpuDetail',
+      data: { id: this.data.sjid },
+      success: (res) => {
+        const d = res.data
+        if (d.code !== 'ok') {
+          void this.showMsg(d.msg)
+          return
+        }
+        this.setData({
+          sjinfo: {
+            dianming: String(d.dianming ?? ''),
+            dianzanshu: Number(d.dianzanshu) || 0,
+            imglist: list<Picture>(d.imglist),
+            jianjie: String(d.jianjie ?? ''),
+            dizhi: String(d.dizhi ?? ''),
+            dianhua: String(d.dianhua ?? ''),
+            tclist: list<TaocanRow>(d.tclist),
+            huanjinglist: list<Picture>(d.huanjinglist),
+          },
+        })
+      },
+    })
+  }
+
+  /** "我要点赞": the shown count goes up by one once the server took the like. */
+  bindtapDianzan(): void {
+    dianzan(this, this.data.sjid, () => {
+      if (this.data.sjinfo) this.setData({ 'sjinfo.dianzanshu': this.data.sjinfo.dianzanshu + 1 })
+    })
+  }
+
+  /** "电话预订" */
+  bindtaplianxishangjia(): void {
+    dianhuaYuding(this, this.data.sjid, this.data.sjinfo?.dianhua ?? '')
+  }
+
+  bindtapSwiperImg(index: number): void {
+    preview(this, (this.data.sjinfo?.imglist ?? []).map((p) => p.imgurlyuan), index)
+  }
+
+  bindtapHuanjingImg(index: number): void {
+    preview(this, (this.data.sjinfo?.huanjinglist ?? []).map((p) => p.imgurlyuan), index)
+  }
+
+  bindtapTaocan(id: string): void {
+    void this.app.nav.open(pageUrl(PAGES.xianxiaTaocanDetail, { tcid: id }))
+  }
+}

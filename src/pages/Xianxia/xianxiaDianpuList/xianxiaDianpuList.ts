@@ -1,0 +1,111 @@
+// The region's leisure venues: a keyword search, a strip of venue types and a list that grows a
+// page at a time and refreshes by pulling down.
+import { Page, type Query } from '../../../app/Page'
+import { PageLoop } from '../../../app/pageLoop'
+import { PAGES } from '../../../app/paths'
+import { pageUrl } from '../../../app/url'
+import type { VenueCardData } from '../../../components/venue'
+
+export interface VenueType {
+  id: string
+  name: string
+}
+
+export interface DianpuListData {
+  splist: VenueCardData[]
+  isLoadComplete: boolean
+  isNull: boolean
+  pageIndex: number
+  isLoading: boolean
+  /** the pull-down refresh indicator */
+  triggered: boolean
+  keyword: string
+  /** empty: every type */
+  curTypeid: string
+  typeList: VenueType[]
+  scrolltop: number
+}
+
+export default class XianxiaDianpuList extends Page<DianpuListData> {
+  data: DianpuListData = {
+    splist: [],
+    isLoadComplete: false,
+    isNull: false,
+    pageIndex: 1,
+    isLoading: false,
+    triggered: false,
+    keyword: '',
+    curTypeid: '',
+    typeList: [],
+    scrolltop: 0,
+  }
+
+  // The end of the list asks again even after the last page: only a page under way holds it back.
+  private readonly loop = new PageLoop<VenueCardData>(this, {
+    list: 'splist',
+    stopAtEnd: false,
+    request: (pageIndex) => ({
+      url: 'Xianxia/GetDianpuList',
+      data: { keyword: this.data.keyword, typeid: this.data.curTypeid, pageIndex, diquid: this.app.state.GetDiquId() },
+    }),
+    onComplete: () => this.setData({ triggered: false }),
+  })
+
+  onLoad(query: Query): void {
+    if (query.typeid) this.setData({ curTypeid: query.typeid })
+    this.loop.clear()
+    this.GetTypeList()
+    this.GetDianpuList()
+  }
+
+  GetTypeList(): void {
+    this.app.RequestJson({
+      url: 'Xianxia/GetTypeList',
+      data: { diquid: this.app.state.GetDiquId() },
+      success: (res) => this.setData({ typeList: Array.isArray(res.data.list) ? (res.data.list as VenueType[]) : [] }),
+    })
+  }
+
+  GetDianpuList(): void {
+    this.loop.next()
+  }
+
+  bindscrolltolower(): void {
+    this.GetDianpuList()
+  }
+
+  bindtapType(id: string): void {
+    this.setData({ curTypeid: id })
+    this.chongxinJiazai()
+  }
+
+  bindinputKeyword(keyword: string): void {
+    this.setData({ keyword })
+  }
+
+  /** The search form's submit and the keyboard's search key. */
+  bindsubmitSearch(): void {
+    this.chongxinJiazai()
+  }
+
+  bindtapClear(): void {
+    this.setData({ keyword: '' })
+    this.chongxinJiazai()
+  }
+
+  /** Pull-down refresh: the indicator shows until the first page is back. */
+  bindrefresherrefresh(): void {
+    this.setData({ triggered: true })
+    this.chongxinJiazai()
+  }
+
+  bindtapDianpu(id: string): void {
+    void this.app.nav.open(pageUrl(PAGES.xianxiaDianpuDetail, { sjid: id }))
+  }
+
+  /** The list again from its first page, scrolled to the top. */
+  private chongxinJiazai(): void {
+    this.setData({ scrolltop: 0 })
+    this.loop.reset()
+  }
+}
