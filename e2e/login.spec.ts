@@ -48,7 +48,7 @@ test('the home page\'s errand entry asks a logged-out user to log in by SMS code
 
   await expect(page.getByText('验证码已发送至')).toBeHidden()
   await expect(page.getByText('欢迎登录岚木生活')).toBeHidden()
-  await expect.poll(() => storedUserid(page)).toMatch(/^u\d+$/)
+  await expect.poll(() => storedUserid(page)).toMatch(/^u[0-9a-f]{32}$/)
   // The gate goes on to the errand form; while that screen is not built the user stays home.
   await expect(page).toHaveURL(/\/pages\/(Paotui\/Xiadan\/Xiadan|index\/index)$/)
 })
@@ -73,7 +73,7 @@ test('a new WeChat account binds a phone first, then both login screens close', 
   await expect(page.getByRole('heading', { name: '设置手机号' })).toBeHidden()
   await expect(page.getByText('欢迎登录岚木生活')).toBeHidden()
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
-  await expect.poll(() => storedUserid(page)).toMatch(/^u\d+$/)
+  await expect.poll(() => storedUserid(page)).toMatch(/^u[0-9a-f]{32}$/)
 })
 
 test('the password login works without the agreement tick', async ({ startApp }) => {

@@ -1,10 +1,11 @@
 // The demo server: the API under /api/user/, generated pictures, the agreement pages and the built app.
 import { existsSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve } from 'node:path'
-import { Hono } from 'hono'
+import { extname, join, resolve, sep } from 'node:path'
+import { Hono, type Context } from 'hono'
 import { compress } from 'hono/compress'
 import { buildRouter } from './routes'
-import { HttpError, type ApiRouter } from './router'
+import { HttpError, refuse, type ApiRouter } from './router'
+import { appPagePolicy, COMMON_HEADERS, decodePath, jsonDepth, MAX_BODY_DEPTH, PICTURE_HEADERS, SITE_PAGE_HEADERS } from './security'
 import { drawImage } from './images'
 import { hexiaoOrder } from './routes/xianxia'
 import { createStore, type Store } from './store'
@@ -43,31 +44,59 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
   const app = new Hono()
   app.use(compress())
 
+  app.use('*', async (c, next) => {
+    await next()
+    for (const [name, value] of Object.entries(COMMON_HEADERS)) c.res.headers.set(name, value)
+  })
+  // A broken percent-encoding anywhere in the path is the client's fault, not a server error.
+  app.use('*', async (c, next) => {
+    if (decodePath(new URL(c.req.url).pathname) === null) return c.json(refuse('请求地址不正确'), 400)
+    await next()
+  })
+  app.onError((e, c) => {
+    log(`error in ${c.req.method} ${new URL(c.req.url).pathname}: ${e instanceof Error ? e.message : String(e)}`)
+    return c.json(refuse('服务器出错'), 500)
+  })
+  app.notFound((c) => c.json(refuse('没有这个地址'), 404))
+
   app.all('/api/user/*', async (c) => {
-    const method = c.req.method === 'POST' ? 'POST' : 'GET'
     const url = new URL(c.req.url)
-    const path = decodeURIComponent(url.pathname.slice('/api/user/'.length))
+    const path = decodePath(url.pathname.slice('/api/user/'.length)) ?? ''
+    const method = c.req.method === 'POST' ? 'POST' : 'GET'
     const query = Object.fromEntries(url.searchParams.entries())
     let body: unknown = undefined
-    if (method === 'POST') {
+    let badBody = false
+    if (c.req.method === 'POST') {
       const text = await c.req.text()
       try {
         body = text ? JSON.parse(text) : {}
+        // Deeper records than any request of the API are refused before anything walks them.
+        if (jsonDepth(body, MAX_BODY_DEPTH) > MAX_BODY_DEPTH) badBody = true
       } catch {
-        return c.json({ code: 'error', msg: '请求格式不正确' }, 400)
+        badBody = true
       }
     }
     if (options.latencyMs) await new Promise((r) => setTimeout(r, options.latencyMs))
-    if (options.requestLog) log(`${method} ${path} ${JSON.stringify(maskSecrets(method === 'GET' ? query : body))}`)
-    const handler = router.find(method, path)
-    if (!handler) return c.json({ code: 'error', msg: `没有这个接口: ${path}` }, 404)
+    if (options.requestLog) log(`${c.req.method} ${path} ${badBody ? '<请求格式不正确>' : JSON.stringify(maskSecrets(method === 'GET' ? query : body))}`)
+    if (badBody) return c.json(refuse('请求格式不正确'), 400)
+    const found = router.find(c.req.method, path)
+    if (found === 'wrong-method') {
+      return c.json(refuse(`接口 ${path} 不支持 ${c.req.method} 请求`), 405, { Allow: router.methodOf(path) ?? '' })
+    }
+    if (!found) return c.json(refuse(`没有这个接口: ${path}`), 404)
+    // The API names the user by userid alone: read it the same way on every path.
+    if (typeof query.userid === 'string') query.userid = query.userid.trim()
+    if (body && typeof body === 'object' && !Array.isArray(body)) {
+      const record = body as Record<string, unknown>
+      if (typeof record.userid === 'string') record.userid = record.userid.trim()
+    }
     try {
-      const answer = await handler({ method, path, query, body, store: holder.store, now: now() })
+      const answer = await found({ method, path, query, body, store: holder.store, now: now(), client: clientAddress(c.env) })
       return c.json(answer)
     } catch (e) {
-      if (e instanceof HttpError) return c.json({ code: 'error', msg: e.message }, e.status as 400)
+      if (e instanceof HttpError) return c.json(refuse(e.message), e.status as 400)
       log(`error in ${path}: ${e instanceof Error ? e.stack : String(e)}`)
-      return c.json({ code: 'error', msg: '服务器出错' }, 500)
+      return c.json(refuse('服务器出错'), 500)
     }
   })
 
@@ -86,9 +115,10 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
   }
 
   app.get('/images/*', (c) => {
-    const name = decodeURIComponent(new URL(c.req.url).pathname.slice('/images/'.length))
-    const query = Object.fromEntries(new URL(c.req.url).searchParams.entries())
-    return c.body(drawImage(name, query), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
+    const url = new URL(c.req.url)
+    const name = decodePath(url.pathname.slice('/images/'.length)) ?? ''
+    const query = Object.fromEntries(url.searchParams.entries())
+    return c.body(drawImage(name, query), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400', ...PICTURE_HEADERS })
   })
 
   app.get('/home/:file', (c) => {
@@ -96,17 +126,21 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
     if (!/^[a-z]+\.html$/i.test(file)) return c.notFound()
     const full = join(SITE_DIR, 'home', file)
     if (!existsSync(full)) return c.notFound()
-    return c.body(readFileSync(full), 200, { 'content-type': TYPES['.html'] })
+    return c.body(readFileSync(full), 200, { 'content-type': TYPES['.html'], ...SITE_PAGE_HEADERS })
   })
 
   const dist = options.distDir ? resolve(options.distDir) : undefined
+  const appPage = appPageReader()
   app.get('*', (c) => {
     if (!dist || !existsSync(join(dist, 'index.html'))) {
       return c.text('The app is not built yet: run "npm run build" (or use "npm start").', 503)
     }
-    const pathname = decodeURIComponent(new URL(c.req.url).pathname)
-    const full = normalize(join(dist, pathname))
-    if (full.startsWith(dist) && existsSync(full) && statSync(full).isFile()) {
+    const pathname = decodePath(new URL(c.req.url).pathname) ?? ''
+    const full = resolve(dist, '.' + pathname)
+    // Only files inside the built app's folder (a sibling "dist-x" is outside it too).
+    if (/[\0\\]/.test(pathname) || (full !== dist && !full.startsWith(dist + sep))) return c.notFound()
+    if (full !== dist && existsSync(full) && statSync(full).isFile()) {
+      if (full === join(dist, 'index.html')) return appPage(c, full)
       const type = TYPES[extname(full)] ?? 'application/octet-stream'
       // Built files carry their hash in the name; the app's own pictures change rarely.
       const cache = pathname.startsWith('/assets/')
@@ -117,8 +151,27 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
       return c.body(readFileSync(full), 200, { 'content-type': type, 'cache-control': cache })
     }
     // Page addresses (shared links, reloads) start the app.
-    return c.body(readFileSync(join(dist, 'index.html')), 200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' })
+    return appPage(c, join(dist, 'index.html'))
   })
 
   return { app, get store() { return holder.store }, router }
+}
+
+/** Serves the app's page with its content policy, read again only when the file changes. */
+function appPageReader() {
+  let cached: { file: string; mtime: number; html: string; policy: string } | undefined
+  return (c: Context, file: string) => {
+    const mtime = statSync(file).mtimeMs
+    if (!cached || cached.file !== file || cached.mtime !== mtime) {
+      const html = readFileSync(file, 'utf8')
+      cached = { file, mtime, html, policy: appPagePolicy(html) }
+    }
+    return c.body(cached.html, 200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'Content-Security-Policy': cached.policy })
+  }
+}
+
+/** The client's network address (the node server's socket); "local" inside tests. */
+function clientAddress(env: unknown): string {
+  const incoming = (env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming
+  return incoming?.socket?.remoteAddress ?? 'local'
 }

@@ -10,6 +10,8 @@ export interface ApiRequest {
   store: Store
   /** milliseconds since the epoch; the server's clock */
   now: number
+  /** the client's network address, for limits per sender */
+  client?: string
 }
 
 export type ApiAnswer = Record<string, unknown> | unknown[]
@@ -40,11 +42,18 @@ export class ApiRouter {
     this.add(path, 'ANY', handler)
   }
 
-  find(method: string, path: string): Handler | undefined {
+  /** The handler of a path for a method; 'wrong-method' when the path takes another method. */
+  find(method: string, path: string): Handler | 'wrong-method' | undefined {
     const h = this.handlers.get(path.toLowerCase())
     if (!h) return undefined
-    if (h.method !== 'ANY' && h.method !== method) return undefined
+    if (h.method === 'ANY' ? method !== 'GET' && method !== 'POST' : h.method !== method) return 'wrong-method'
     return h.handler
+  }
+
+  /** The method a path answers ("GET, POST" for either), for the Allow header. */
+  methodOf(path: string): string | undefined {
+    const h = this.handlers.get(path.toLowerCase())
+    return h && (h.method === 'ANY' ? 'GET, POST' : h.method)
   }
 
   private add(path: string, method: 'GET' | 'POST' | 'ANY', handler: Handler): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { DEMO_USER_ID } from '../seed/diqu'
 import { HOME_COUPON_ID } from '../seed/home'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
 
@@ -20,12 +21,14 @@ describe('home API', () => {
 
   it('offers the default region three popups, one a takeout coupon, until the user claims it once', async () => {
     const { app } = createDemoApp({ log: () => {} })
-    const before = await get(app, `home/GetShouyeTanchu?diquid=${BAOQING_ID}&userid=u1`)
+    const u = DEMO_USER_ID
+    const before = await get(app, `home/GetShouyeTanchu?diquid=${BAOQING_ID}&userid=${u}`)
     expect(before.list.map((t) => t.type)).toEqual([0, 1, 0])
-    expect(await get(app, `Waimai/LingquYouhuiquan?youhuiquanid=${HOME_COUPON_ID}&userid=u1`)).toMatchObject({ code: 'ok' })
-    expect(await get(app, `Waimai/LingquYouhuiquan?youhuiquanid=${HOME_COUPON_ID}&userid=u1`)).toMatchObject({ code: 'error', msg: '您已领取过该优惠券' })
+    expect(await get(app, `Waimai/LingquYouhuiquan?youhuiquanid=${HOME_COUPON_ID}&userid=${u}`)).toMatchObject({ code: 'ok' })
+    expect(await get(app, `Waimai/LingquYouhuiquan?youhuiquanid=${HOME_COUPON_ID}&userid=${u}`)).toMatchObject({ code: 'error', msg: '您已领取过该优惠券' })
     expect(await get(app, `Waimai/LingquYouhuiquan?youhuiquanid=${HOME_COUPON_ID}&userid=`)).toMatchObject({ code: 'error', msg: '请先登录' })
-    const after = await get(app, `home/GetShouyeTanchu?diquid=${BAOQING_ID}&userid=u1`)
+    // the same user with a trailing space: the claimed coupon is not offered again
+    const after = await get(app, `home/GetShouyeTanchu?diquid=${BAOQING_ID}&userid=${u}%20`)
     expect(after.list.map((t) => t.type)).toEqual([0, 0])
   })
 

@@ -12,6 +12,13 @@ function regionHome(store: Store, diquid: string | undefined): RegionHome | unde
   return diquid ? store.home.regions.get(diquid) : undefined
 }
 
+/** A coupon some region offers to claim (its home popup). */
+function isClaimable(store: Store, id: string): boolean {
+  if (!id) return false
+  for (const home of store.home.regions.values()) if (home.tanchuangList.some((t) => t.type === 1 && t.id === id)) return true
+  return false
+}
+
 export function register(api: ApiRouter): void {
   api.get('home/GetIsShowWaimai', ({ query }) => {
     const region = REGIONS.find((r) => r.id === query.diquid)
@@ -45,10 +52,11 @@ export function register(api: ApiRouter): void {
   })
 
   api.get('Waimai/LingquYouhuiquan', ({ query, store }) => {
-    const userid = (query.userid ?? '').trim()
+    const userid = query.userid ?? ''
     const id = (query.youhuiquanid ?? '').trim()
     if (!userid) return refuse('请先登录')
-    if (!id) return refuse('优惠券不存在')
+    if (!store.login.accounts.has(userid)) return refuse('用户不存在，请重新登录')
+    if (!isClaimable(store, id)) return refuse('优惠券不存在')
     const key = `${userid}|${id}`
     if (store.home.claimed.has(key)) return refuse('您已领取过该优惠券')
     store.home.claimed.add(key)

@@ -99,6 +99,17 @@ describe('User/TelMimaLogin', () => {
     expect(await get('User/TelMimaLogin', query)).toMatchObject({ code: 'error', msg: '手机号或密码错误' })
   })
 
+  it('locks a number after five wrong passwords, in the words of the password, for WeChat and Apple too', async () => {
+    const answers = []
+    for (let i = 0; i < 5; i++) answers.push((await get('User/TelMimaLogin', { tel: DEMO_TEL, mima: 'nope' })).msg)
+    expect(answers).toEqual([...Array(4).fill('手机号或密码错误'), '密码错误次数过多，请10分钟后再试'])
+    for (const [path, code] of [['User/TelMimaLogin', ''], ['User/AppWeixinLogin', 'demo-wx-existing'], ['User/AppAppleLogin', 'demo-apple-existing']]) {
+      expect(await get(path, { tel: DEMO_TEL, mima: DEMO_MIMA, code })).toMatchObject({ code: 'error', msg: '密码错误次数过多，请10分钟后再试' })
+    }
+    clock += LOCK_MS
+    expect(await get('User/AppWeixinLogin', { code: 'demo-wx-existing' })).toMatchObject({ code: 'ok', id: DEMO_USER_ID })
+  })
+
   it('keeps no password in the clear', () => {
     expect(JSON.stringify([...demo.store.login.accounts.values()])).not.toContain(DEMO_MIMA)
   })
@@ -132,6 +143,29 @@ describe('WeChat and Apple logins', () => {
     expect(await get('User/AppWeixinLogin', { code: 'demo-wx-new-abc' })).toMatchObject({ code: 'ok', id: bound.id })
     // the pending account is used up
     expect(await get('User/AppZhuceBangdingTel', bind)).toMatchObject({ code: 'error', msg: '授权已失效，请重新登录' })
+  })
+
+  it('keeps a right code for another try when the number is bound to another WeChat account', async () => {
+    const other = await get('User/AppWeixinLogin', { code: 'demo-wx-new-other' })
+    await get('User/SendAppZhuceDuanxinYanzhengma', { tel: DEMO_TEL })
+    const bind = { tel: DEMO_TEL, yanzhengma: '123456', appWxOpenid: other.appWxOpenid, unionid: other.unionid }
+    expect(await get('User/AppZhuceBangdingTel', bind)).toMatchObject({ code: 'error', msg: '该手机号已绑定其他微信账号' })
+    const apple = await get('User/AppAppleLogin', { code: 'demo-apple-new-n' })
+    expect(await get('User/AppZhuceBangdingTel', { ...bind, tel: DEMO_TEL, appWxOpenid: '', unionid: '', appleCode: apple.appleCode })).toMatchObject({
+      code: 'error',
+      msg: '该手机号已绑定其他 Apple 账号',
+    })
+    expect(demo.store.login.sentCodes.has(`bangding:${DEMO_TEL}`)).toBe(true)
+  })
+
+  it('gives new users random ids of 128 bits', async () => {
+    const ids = []
+    for (const tel of [NEW_TEL, '13700000000']) {
+      await get('User/SendLoginDuanxinYanzhengma', { tel })
+      ids.push((await get('User/DuanxinYanzhengmaLogin', { tel, code: '123456' })).id)
+    }
+    for (const id of ids) expect(id).toMatch(/^u[0-9a-f]{32}$/)
+    expect(ids[0]).not.toBe(ids[1])
   })
 
   it('binds a new Apple account to the phone of an existing user', async () => {

@@ -33,6 +33,8 @@ export interface Failures {
   /** wrong codes or passwords in a row */
   count: number
   lockedUntil: number
+  /** what failed last: the lock is explained in its words */
+  kind: 'code' | 'mima'
 }
 
 export interface LoginState {
@@ -44,7 +46,9 @@ export interface LoginState {
   pendingWeixin: Map<string, { unionid: string; at: number }>
   /** new Apple accounts waiting for a phone, by the appleCode handed out */
   pendingApple: Map<string, { appleUser: string; at: number }>
-  nextId: number
+  /** when codes were sent in the last hour, per number and per client address */
+  sendsByTel: Map<string, number[]>
+  sendsByClient: Map<string, number[]>
 }
 
 export function hashMima(mima: string, salt = randomBytes(8).toString('hex')): string {
@@ -79,6 +83,7 @@ export function seedLogin(): LoginState {
     failures: new Map(),
     pendingWeixin: new Map(),
     pendingApple: new Map(),
-    nextId: 1001,
+    sendsByTel: new Map(),
+    sendsByClient: new Map(),
   }
 }

@@ -1,0 +1,77 @@
+// What the demo server sends and checks to behave like a careful production host: the headers of
+// every answer, the content policy of the app's page, and the limits on request bodies.
+import { createHash } from 'node:crypto'
+
+/** Sent with every answer. */
+export const COMMON_HEADERS: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+}
+
+/** A JSON body nested deeper than this is refused before anything walks it. */
+export const MAX_BODY_DEPTH = 64
+
+/** The agreement pages may be framed only by the app (same host). */
+export const SITE_PAGE_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+}
+
+/** The drawn pictures are images only: nothing inside them runs when opened on their own. */
+export const PICTURE_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+}
+
+const hash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+
+/**
+ * The content policy of the app's page: only its own scripts, styles and pictures, the API on the
+ * same host; the page's own inline script and style (the start-up map and the splash) by hash.
+ */
+export function appPagePolicy(html: string): string {
+  const inline = (tag: string) =>
+    [...html.matchAll(new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi'))]
+      .filter((m) => !/\ssrc\s*=/i.test(m[1] ?? ''))
+      .map((m) => hash(m[2]))
+  const scripts = inline('script')
+  const styles = inline('style')
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scripts].join(' '),
+    ["style-src 'self'", ...styles].join(' '),
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "connect-src 'self'",
+    "font-src 'self'",
+    "frame-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
+
+/** How deep a parsed JSON value nests, without recursion (so any depth can be measured). */
+export function jsonDepth(value: unknown, limit = Infinity): number {
+  let deepest = 0
+  const stack: [unknown, number][] = [[value, 1]]
+  while (stack.length) {
+    const [node, depth] = stack.pop()!
+    if (!node || typeof node !== 'object') continue
+    if (depth > deepest) deepest = depth
+    if (deepest > limit) return deepest
+    for (const child of Object.values(node)) if (child && typeof child === 'object') stack.push([child, depth + 1])
+  }
+  return deepest
+}
+
+/** A percent-decoded path, or null when its encoding is broken. */
+export function decodePath(path: string): string | null {
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return null
+  }
+}
