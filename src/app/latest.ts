@@ -17,6 +17,16 @@ export class Latest {
     return () => mine === this.serial
   }
 
+  /**
+   * The check of the round under way, without beginning a new one: for a request that belongs
+   * to the latest load (a coupon claim on the page that load drew) and counts only while no
+   * newer load began.
+   */
+  current(): IsLatest {
+    const mine = this.serial
+    return () => mine === this.serial
+  }
+
   /** Whether an echoed token is the one of the latest request (and it was not dropped). */
   isLatestToken(token: unknown): boolean {
     return this.token !== undefined && token === this.token

@@ -15,11 +15,11 @@ export interface PageLoopOptions<T> {
   /** the rows of an answer; by default its `list` when that is an array */
   rows?(answer: ApiResponse): T[]
   /**
-   * true (the default): no page is asked for once the server said the list is complete.
+   * true (the default): no page is asked for once the server said the list is complete (or empty).
    * false: the end of the list asks again, as a few screens do.
    */
   stopAtEnd?: boolean
-  /** runs after a page of the latest round has been applied */
+  /** runs after a page of the latest round has been applied (the view has not redrawn yet) */
   onPage?(answer: ApiResponse, pageIndex: number): void
   /** runs when a page request of the latest round completed, whatever its outcome */
   onComplete?(): void
@@ -63,7 +63,7 @@ export class PageLoop<T = unknown> {
   /** Asks for the next page unless one is loading (or the list is complete and stops there). */
   next(): void {
     if (this.data.isLoading === true) return
-    if (this.options.stopAtEnd !== false && this.data.isLoadComplete === true) return
+    if (this.options.stopAtEnd !== false && (this.data.isLoadComplete === true || this.data.isNull === true)) return
     const isLatest = this.round.begin()
     const pageIndex = Number(this.data[this.indexKey]) || 1
     const req = this.options.request(pageIndex)

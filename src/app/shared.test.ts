@@ -29,6 +29,15 @@ describe('Latest', () => {
     l.drop()
     expect([b(), l.isLatestToken('t2')]).toEqual([false, false])
   })
+
+  it('should give the check of the round under way without beginning one', () => {
+    const l = new Latest()
+    const load = l.begin()
+    const claim = l.current()
+    expect([load(), claim()]).toEqual([true, true])
+    l.begin()
+    expect([load(), claim()]).toEqual([false, false])
+  })
 })
 
 describe('PageLoop', () => {

@@ -5,5 +5,3 @@ export const PAIXU_LIST: readonly { text: string; paixufangshi: string }[] = [
   { text: ' 平台推荐', paixufangshi: '平台推荐' },
   { text: ' 优惠活动', paixufangshi: '优惠活动' },
 ]
-
-export const DIANPU_DETAIL = 'pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail'

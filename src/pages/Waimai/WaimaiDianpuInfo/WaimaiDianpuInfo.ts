@@ -40,7 +40,7 @@ export default class WaimaiDianpuInfo extends Page<DianpuInfoData> {
       success: (res) => {
         const d = res.data
         if (d.code !== 'ok') {
-          void this.app.platform.ui.modal({ title: '提示', content: String(d.msg ?? ''), showCancel: false })
+          void this.showMsg(d.msg)
           return
         }
         const dianpu = { ...(d.dianpu as DianpuInfo) }

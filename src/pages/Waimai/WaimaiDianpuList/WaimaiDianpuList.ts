@@ -1,14 +1,11 @@
 // The region's takeout shops: a category bar, three sort orders that combine with the category,
 // and a card list that grows a page at a time.
 import { Page, type Query } from '../../../app/Page'
-import { appendPage, resetPaging } from '../../../app/paging'
+import { PageLoop } from '../../../app/pageLoop'
+import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
-import { DIANPU_DETAIL, PAIXU_LIST } from '../../../components/paixu'
+import { PAIXU_LIST } from '../../../components/paixu'
 import type { ShopCardData } from '../../../components/shop'
-import type { ApiResponse } from '../../../utils/mynet'
-
-export const DIANPU_SEARCH = 'pages/Waimai/WaimaiDianpuSearch/WaimaiDianpuSearch'
-export const HOME_TAB = 'pages/index/index'
 
 export interface ShopType {
   id: string
@@ -43,8 +40,15 @@ export default class WaimaiDianpuList extends Page<DianpuListData> {
   }
 
   readonly paixuList = PAIXU_LIST
-  /** Raised by every reset, so a page asked for before it is dropped when it arrives. */
-  private listRound = 0
+  /** The end of the list asks again even after the last page. */
+  private loop = new PageLoop<ShopCardData>(this, {
+    list: 'dianpulist',
+    stopAtEnd: false,
+    request: (pageIndex) => ({
+      url: 'Waimai/GetDianpuList',
+      data: { pageIndex, paixufangshi: this.data.paixufangshi, typeid: this.data.curtypeid, diquid: this.app.state.GetDiquId() },
+    }),
+  })
 
   onLoad(query: Query): void {
     if (query.typeid) this.setData({ curtypeid: query.typeid })
@@ -55,20 +59,18 @@ export default class WaimaiDianpuList extends Page<DianpuListData> {
   }
 
   IsTingye(): void {
-    const { state, platform } = this.app
+    const { state } = this.app
     this.app.RequestJson({
       url: 'Waimai/IsTingye',
       data: { userid: state.GetUserid(), diquid: state.GetDiquId() },
       success: (res) => {
         const d = res.data
         if (d.code !== 'ok') {
-          void platform.ui.modal({ title: '提示', content: String(d.msg ?? ''), showCancel: false })
+          void this.showMsg(d.msg)
           return
         }
         if (d.istingye !== true) return
-        void platform.ui
-          .modal({ title: '提示', content: String(d.tingyeshuoming ?? ''), showCancel: false })
-          .then(() => void this.app.nav.switchTab(HOME_TAB))
+        void this.showMsg(d.tingyeshuoming).then(() => void this.app.nav.switchTab(PAGES.index))
       },
     })
   }
@@ -86,58 +88,29 @@ export default class WaimaiDianpuList extends Page<DianpuListData> {
 
   /** Loads the next page; also called when the list reaches its end, even after the last page. */
   GetDianpuList(): void {
-    if (this.data.isLoading) return
-    const round = this.listRound
-    this.setData({ isLoading: true })
-    this.app.RequestJson({
-      url: 'Waimai/GetDianpuList',
-      data: {
-        pageIndex: this.data.pageIndex,
-        paixufangshi: this.data.paixufangshi,
-        typeid: this.data.curtypeid,
-        diquid: this.app.state.GetDiquId(),
-      },
-      success: (res) => {
-        if (round !== this.listRound) return
-        this.applyPage(res.data)
-      },
-      complete: () => {
-        if (round === this.listRound) this.setData({ isLoading: false })
-      },
-    })
+    this.loop.next()
   }
 
   onReachBottom(): void {
     this.GetDianpuList()
   }
 
+  /** A new category: the list starts again from its first page. */
   bindtapType(id: string): void {
     this.setData({ curtypeid: id })
-    this.chongzhiList()
+    this.loop.reset()
   }
 
   bindtapPaixu(paixufangshi: string): void {
     this.setData({ paixufangshi })
-    this.chongzhiList()
+    this.loop.reset()
   }
 
   bindtapSearch(): void {
-    void this.app.nav.open(DIANPU_SEARCH)
+    void this.app.nav.open(PAGES.WaimaiDianpuSearch)
   }
 
   bindtapDianpu(id: string): void {
-    void this.app.nav.open(pageUrl(DIANPU_DETAIL, { dianpuid: id }))
-  }
-
-  private applyPage(answer: ApiResponse): void {
-    const next = appendPage(this.data.dianpulist, this.data.pageIndex, answer)
-    this.setData({ dianpulist: next.list, pageIndex: next.pageIndex, isLoadComplete: next.isLoadComplete, isNull: next.isNull })
-  }
-
-  /** A new filter: the list starts again from its first page. */
-  private chongzhiList(): void {
-    this.listRound++
-    this.setData({ dianpulist: [], ...resetPaging(), isLoading: false })
-    this.GetDianpuList()
+    void this.app.nav.open(pageUrl(PAGES.WaimaiDianpuDetail, { dianpuid: id }))
   }
 }

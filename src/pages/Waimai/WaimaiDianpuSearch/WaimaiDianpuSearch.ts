@@ -1,9 +1,10 @@
 // The takeout shop search: suggestions while typing, the bought-from and recommended shops before a
 // search, then the matching shops (each with its matching products) in the chosen sort order.
 import { Page } from '../../../app/Page'
-import { appendPage, resetPaging } from '../../../app/paging'
+import { footerState, PageLoop } from '../../../app/pageLoop'
+import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
-import { DIANPU_DETAIL, PAIXU_LIST } from '../../../components/paixu'
+import { PAIXU_LIST } from '../../../components/paixu'
 import type { ShopCardData } from '../../../components/shop'
 import { isBlank } from '../../../utils/util'
 
@@ -44,8 +45,15 @@ export default class WaimaiDianpuSearch extends Page<DianpuSearchData> {
   }
 
   readonly paixuList = PAIXU_LIST
-  /** Raised by every new search or sort, so a page of the one before is dropped when it arrives. */
-  private listRound = 0
+  /** A new search or sort starts it again; the end of the list asks again even after the last page. */
+  private loop = new PageLoop<ShopCardData>(this, {
+    list: 'dianpulist',
+    stopAtEnd: false,
+    request: (pageIndex) => ({
+      url: 'Waimai/search',
+      data: { keyword: this.data.keyword, pageIndex, diquid: this.app.state.GetDiquId(), paixufangshi: this.data.paixufangshi },
+    }),
+  })
 
   /** The start view shows until a search is submitted. */
   get isStartView(): boolean {
@@ -54,7 +62,7 @@ export default class WaimaiDianpuSearch extends Page<DianpuSearchData> {
 
   /** The result footer shows only while a page is loading or once the flags say how the list ends. */
   get showFooter(): boolean {
-    return this.data.isLoading || this.data.isLoadComplete || this.data.isNull
+    return footerState(this.data) !== ''
   }
 
   onLoad(): void {
@@ -92,7 +100,7 @@ export default class WaimaiDianpuSearch extends Page<DianpuSearchData> {
 
   bindtapTuijianKeyword(text: string): void {
     this.setData({ keyword: text, inputText: text, searchTuijianKeywordList: [] })
-    this.chongzhiList()
+    this.loop.reset()
   }
 
   /** The search button or the keyboard's search action, with the field's text. */
@@ -104,36 +112,17 @@ export default class WaimaiDianpuSearch extends Page<DianpuSearchData> {
       return
     }
     this.setData({ searchTuijianKeywordList: [] })
-    this.chongzhiList()
+    this.loop.reset()
   }
 
   bindtapPaixu(paixufangshi: string): void {
     this.setData({ paixufangshi })
-    this.chongzhiList()
+    this.loop.reset()
   }
 
   /** Loads the next result page; also called when the list reaches its end, even after the last page. */
   GetDianpuList(): void {
-    if (this.data.isLoading) return
-    const round = this.listRound
-    this.setData({ isLoading: true })
-    this.app.RequestJson({
-      url: 'Waimai/search',
-      data: {
-        keyword: this.data.keyword,
-        pageIndex: this.data.pageIndex,
-        diquid: this.app.state.GetDiquId(),
-        paixufangshi: this.data.paixufangshi,
-      },
-      success: (res) => {
-        if (round !== this.listRound) return
-        const next = appendPage(this.data.dianpulist, this.data.pageIndex, res.data)
-        this.setData({ dianpulist: next.list, pageIndex: next.pageIndex, isLoadComplete: next.isLoadComplete, isNull: next.isNull })
-      },
-      complete: () => {
-        if (round === this.listRound) this.setData({ isLoading: false })
-      },
-    })
+    this.loop.next()
   }
 
   onReachBottom(): void {
@@ -142,12 +131,6 @@ export default class WaimaiDianpuSearch extends Page<DianpuSearchData> {
   }
 
   bindtapDianpu(id: string): void {
-    void this.app.nav.open(pageUrl(DIANPU_DETAIL, { dianpuid: id }))
-  }
-
-  private chongzhiList(): void {
-    this.listRound++
-    this.setData({ dianpulist: [], ...resetPaging(), isLoading: false })
-    this.GetDianpuList()
+    void this.app.nav.open(pageUrl(PAGES.WaimaiDianpuDetail, { dianpuid: id }))
   }
 }
