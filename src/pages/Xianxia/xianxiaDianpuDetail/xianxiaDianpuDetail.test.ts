@@ -86,7 +86,7 @@ describe('the venue detail', () => {
     expect(h.platform.calls).toEqual(['0469-8800001'])
   })
 
-  it('pictures preview at full size among their own list', async () => {
+  it('pictures preview at full size among their own list; a package row opens its detail', async () => {
     const { h, page } = await open()
     page.bindtapSwiperImg(1)
     page.bindtapHuanjingImg(0)
@@ -94,5 +94,8 @@ describe('the venue detail', () => {
       { urls: ['/l/a.png', '/l/b.png'], current: 1 },
       { urls: ['/l/e1.png', '/l/e2.png'], current: 0 },
     ])
+    page.bindtapTaocan('tc1')
+    await h.settle()
+    expect(h.nav.top).toMatchObject({ path: 'pages/Xianxia/xianxiaTaocanDetail/xianxiaTaocanDetail', query: { tcid: 'tc1' } })
   })
 })
