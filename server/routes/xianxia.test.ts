@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
-import { formatDateTime, PAY_WINDOW_MS } from '../orders'
+import { findOrder, formatDateTime, markPaid, PAY_WINDOW_MS } from '../orders'
 import { DEMO_USER_ID } from '../seed/diqu'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
 
@@ -9,14 +9,16 @@ type Answer = Record<string, unknown> & { code: string; msg: string; list: Recor
 const NOW = Date.UTC(2026, 11, 20, 2, 0, 0)
 
 function demo(now = () => NOW) {
-  const { app } = createDemoApp({ log: () => {}, allowReset: true, now })
+  const demoApp = createDemoApp({ log: () => {}, allowReset: true, now })
+  const { app } = demoApp
   const get = async (path: string, query: Record<string, string> = {}) =>
     (await (await app.request(`/api/user/${path}?${new URLSearchParams(query)}`)).json()) as Answer
   const post = async (path: string, body: unknown) =>
     (await (await app.request(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })).json()) as Answer
   const hexiao = async (orderid: string, shuliang: unknown) =>
     (await (await app.request('/__demo/xianxia/hexiao', { method: 'POST', body: JSON.stringify({ orderid, shuliang }) })).json()) as Answer
-  return { get, post, hexiao }
+  const pay = (orderid: string) => markPaid(findOrder(demoApp.store.orders, orderid)!, NOW + 1000, 'wxpay')
+  return { get, post, hexiao, pay }
 }
 
 const list = (d: ReturnType<typeof demo>, q: Record<string, string> = {}) => d.get('Xianxia/GetDianpuList', { keyword: '', typeid: '', pageIndex: '1', diquid: BAOQING_ID, ...q })
@@ -93,5 +95,36 @@ describe('leisure orders', () => {
     expect(await d.get('Xianxia/GetOrderDetail', { orderid })).toMatchObject({ state: 0, stateStr: '待支付', isshowerweima: false, isNengQuxiao: false, shengyuDate: formatDateTime(NOW + PAY_WINDOW_MS), tousuState: 0, tousuTel: '13800138000' })
     expect(await d.get('Xianxia/TuishuliangOrder', { orderid, shuliang: '1' })).toMatchObject({ code: 'error', msg: '该订单不能退款' })
     expect(await d.hexiao(orderid, 1)).toMatchObject({ code: 'error', msg: '订单不能核销' })
+  })
+
+  it('a paid order shows its code; the venue redeems and the user refunds by quantity up to what is left', async () => {
+    const d = demo()
+    const orderid = await paidOrder(d, 3)
+    d.pay(orderid)
+    expect(await d.get('Xianxia/GetOrderDetail', { orderid })).toMatchObject({ state: 1, stateStr: '待使用', hexiaoState: '未核销', isshowerweima: true, shengyushuliang: 3, isNengQuxiao: true, shengyuDate: '' })
+    expect(await d.hexiao(orderid, 1)).toMatchObject({ code: 'ok' })
+    expect(await d.hexiao(orderid, 5)).toMatchObject({ code: 'error', msg: '最多可核销2份' })
+    expect(await d.get('Xianxia/TuishuliangOrder', { orderid, shuliang: '3' })).toMatchObject({ code: 'error', msg: '最多可退2份' })
+    expect(await d.get('Xianxia/TuishuliangOrder', { orderid, shuliang: '1.5' })).toMatchObject({ code: 'error', msg: '退款数量必须是正整数' })
+    expect(await d.get('Xianxia/TuishuliangOrder', { orderid, shuliang: '1' })).toMatchObject({ code: 'ok' })
+    const after = await d.get('Xianxia/GetOrderDetail', { orderid })
+    expect(after).toMatchObject({ state: 1, hexiaoState: '部分核销', shengyushuliang: 1 })
+    expect(after.hexiaoJiluList).toMatchObject([{ shuliang: 1 }])
+    expect(after.tuishuliangList).toMatchObject([{ shuliang: 1, zongjine: '68' }])
+    expect(await d.hexiao(orderid, 1)).toMatchObject({ code: 'ok' })
+    expect(await d.get('Xianxia/GetOrderDetail', { orderid })).toMatchObject({ state: 3, stateStr: '已完成', isshowerweima: false, isNengQuxiao: false, shengyushuliang: 0 })
+  })
+
+  it('takes one complaint of at least 10 characters, and deletion hides the order', async () => {
+    const d = demo()
+    const orderid = await paidOrder(d, 1)
+    const tousu = (yuanyin: string, tel = '13800138000') => d.post('xianxia/SaveTousu', { id: orderid, tel, yuanyin })
+    expect(await tousu('太短了')).toMatchObject({ code: 'error', msg: '投诉原因不能小于10个字' })
+    expect(await tousu('前台态度很差，还乱收费用', '123')).toMatchObject({ code: 'error', msg: '手机号格式不正确' })
+    expect(await tousu('前台态度很差，还乱收费用')).toMatchObject({ code: 'ok' })
+    expect(await tousu('前台态度很差，还乱收费用')).toMatchObject({ code: 'error', msg: '该订单已经投诉过了' })
+    expect((await d.get('Xianxia/GetOrderDetail', { orderid })).tousuState).toBe(1)
+    expect(await d.get('xianxia/DeleteOrder', { orderid })).toMatchObject({ code: 'ok' })
+    expect(await d.get('Xianxia/GetOrderDetail', { orderid })).toMatchObject({ code: 'error', msg: '订单不存在' })
   })
 })

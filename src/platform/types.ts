@@ -167,6 +167,14 @@ export interface SystemService {
   info(): SystemInfo
 }
 
+export interface QrcodeService {
+  /**
+   * Draws `text` as a QR code into a drawing area of `size` × `size` px: in the browser a canvas
+   * element the screen's view handed to its model.
+   */
+  draw(area: unknown, text: string, size: number): Promise<void>
+}
+
 export interface Platform {
   ui: UiService
   storage: StorageService
@@ -179,6 +187,7 @@ export interface Platform {
   phone: PhoneService
   images: ImagesService
   share: ShareService
+  qrcode: QrcodeService
   system: SystemService
   log: Logger
 }

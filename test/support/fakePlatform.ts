@@ -193,6 +193,16 @@ export class FakePlatform implements Platform {
     },
   }
 
+  /** QR codes drawn: the drawing area, the text and the size */
+  qrcodes: { area: unknown; text: string; size: number }[] = []
+
+  qrcode = {
+    draw: (area: unknown, text: string, size: number) => {
+      this.qrcodes.push({ area, text, size })
+      return Promise.resolve()
+    },
+  }
+
   system = {
     info: () => ({ ...this.systemInfo }),
   }

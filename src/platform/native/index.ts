@@ -147,6 +147,7 @@ export function createNativePlatform(bridge: NativeBridge, options: { versionCod
         await share.share({ title: card.title, url: new URL('/' + card.path.replace(/^\/+/, ''), base).href }).catch(() => undefined)
       },
     },
+    qrcode: web.qrcode,
     system: {
       info: () => ({ ...web.system.info(), osName: bridge.getPlatform() === 'ios' ? 'ios' : 'android' }),
     },

@@ -87,6 +87,18 @@ export function createWebPlatform(options: { versionCode: number }): Platform {
         }
       },
     },
+    qrcode: {
+      async draw(area, text, size) {
+        if (!(area instanceof HTMLCanvasElement)) throw new Error('没有二维码的绘制区域')
+        // The encoder is fetched only by the screen that draws a code.
+        const { toCanvas } = await import('qrcode')
+        // Drawn at the screen's pixel density, shown at `size` CSS pixels: sharp for a camera.
+        const scale = Math.min(3, Math.max(1, Math.round(window.devicePixelRatio || 1)))
+        await toCanvas(area, text, { width: size * scale, margin: 2, errorCorrectionLevel: 'M' })
+        area.style.width = `${size}px`
+        area.style.height = `${size}px`
+      },
+    },
     system: {
       info: () => systemInfo(options.versionCode),
     },

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { RecordedRequest } from '../../../../test/support/fakeApi'
 import { harness } from '../../../../test/support/harness'
 import type XianxiaTaocanDetail from './xianxiaTaocanDetail'
 
@@ -25,7 +26,7 @@ const info = (id: string) => ({
 async function open(storage: Record<string, string> = { userid: 'u1', diquid: 'd1' }) {
   const h = harness({ storage, system: { screenWidth: 390 } })
   h.api.answer('Xianxia/GetDetailAllTaocanByDianpu', TABS)
-  h.api.answer('Xianxia/GetTaocanDetail', (r) => info(r.query.id))
+  h.api.answer('Xianxia/GetTaocanDetail', (r: RecordedRequest) => info(r.query.id))
   const page = await h.open<XianxiaTaocanDetail>(`${PATH}?tcid=t2`)
   return { h, page }
 }

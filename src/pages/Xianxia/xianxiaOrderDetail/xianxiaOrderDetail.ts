@@ -1,0 +1,213 @@
+// A leisure order as a voucher: the QR code of the order for the venue to scan, what is left to
+// use, the venue, the redemptions and refunds; payment while it waits, refund by quantity,
+// deletion and one complaint.
+import { DeadlineCountdown } from '../../../app/countdown'
+import { Latest } from '../../../app/latest'
+import { Page, type Query } from '../../../app/Page'
+import { PAGES } from '../../../app/paths'
+import { pageUrl } from '../../../app/url'
+import { submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
+import { staffText } from '../../../utils/text'
+import { isNumber, type ShengyuTime } from '../../../utils/util'
+import { ORDER_TYPE_XIANXIA } from '../xianxiaXiadan/xianxiaXiadan'
+
+export interface XianxiaOrder {
+  state?: number
+  stateStr?: string
+  shengyuDate?: string
+  isshowerweima?: boolean
+  hexiaoState?: string
+  shengyushuliang?: number
+  spimgurl?: string
+  sptitle?: string
+  shuliang?: number | string
+  spdanjia?: string
+  orderzongjine?: string
+  spyouxiaoqikaishi?: string
+  spyouxiaoqijieshu?: string
+  spxiangqing?: string
+  spshiyongguize?: string
+  sjdianming?: string
+  sjdianhua?: string
+  sjdizhi?: string
+  sjyingyeshijian?: string
+  dingdanhao?: string
+  xiadandate?: string
+  fukuandate?: string
+  hexiaoJiluList?: { id: string; createdate: string; shuliang: number | string }[]
+  tuishuliangList?: { id: string; createdate: string; shuliang: number | string; zongjine: string }[]
+  isNengQuxiao?: boolean
+  tousuState?: number
+  tousuTel?: string
+}
+
+export interface XianxiaOrderDetailData extends TousuFields {
+  orderid: string
+  detail: XianxiaOrder
+  /** the order has arrived */
+  loaded: boolean
+  isshowerweima: boolean
+  shengyutime: ShengyuTime | null
+}
+
+/** The drawing area of the voucher's code and its size in px. */
+export const QRCODE_AREA = 'myQrcode'
+export const QRCODE_SIZE = 150
+
+export default class XianxiaOrderDetail extends Page<XianxiaOrderDetailData> {
+  data: XianxiaOrderDetailData = {
+    orderid: '',
+    detail: {},
+    loaded: false,
+    isshowerweima: true,
+    shengyutime: null,
+    ...tousuFields(),
+  }
+
+  private readonly countdown = new DeadlineCountdown(this)
+  private readonly latest = new Latest()
+  /** the drawing area the view handed over, and whether a code waits for it */
+  private area: unknown = null
+  private drawWaiting = false
+
+  onLoad(query: Query): void {
+    if (!query.orderid) {
+      void this.app.nav.switchTab(PAGES.OrderList)
+      return
+    }
+    this.setData({ orderid: query.orderid })
+  }
+
+  onShow(): void {
+    if (this.data.orderid) this.getdetail()
+  }
+
+  onHide(): void {
+    this.countdown.stop()
+  }
+
+  onUnload(): void {
+    this.countdown.stop()
+    this.latest.drop()
+  }
+
+  getdetail(): void {
+    const isLatest = this.latest.begin()
+    this.app.RequestJson({
+      url: 'Xianxia/GetOrderDetail',
+      data: { orderid: this.data.orderid },
+      success: (res) => {
+        if (!isLatest()) return
+        const d = res.data as XianxiaOrder & { code?: string; msg?: string }
+        if (d.code !== 'ok') {
+          void this.showMsg(d.msg)
+          return
+        }
+        const detail: XianxiaOrder = { ...d, spxiangqing: staffText(d.spxiangqing), spshiyongguize: staffText(d.spshiyongguize) }
+        const show = detail.isshowerweima === true
+        this.setData({ detail, loaded: true, tousuTel: String(detail.tousuTel ?? ''), isshowerweima: show })
+        if (show) this.drawErweima()
+        if (detail.state === 0) this.Daojishi(detail.shengyuDate)
+        else this.countdown.stop()
+      },
+    })
+  }
+
+  /** The payment deadline, once a second; at the deadline the order is loaded again. */
+  Daojishi(deadline: string | undefined): void {
+    this.countdown.start(
+      deadline,
+      (shengyutime) => this.setData({ shengyutime }),
+      () => this.getdetail(),
+    )
+  }
+
+  /** The view hands over the drawing area when it is drawn, and null when it goes. */
+  setDrawingArea(name: string, area: unknown): void {
+    if (name !== QRCODE_AREA) return
+    this.area = area ?? null
+    if (this.area && this.drawWaiting) this.drawErweima()
+  }
+
+  /** Draws the order id as the voucher's code, anew each time the order arrives. */
+  private drawErweima(): void {
+    if (!this.area) {
+      this.drawWaiting = true
+      return
+    }
+    this.drawWaiting = false
+    this.app.platform.qrcode.draw(this.area, this.data.orderid, QRCODE_SIZE).catch((e: unknown) => this.app.platform.log.error('二维码绘制失败', e))
+  }
+
+  /** The banner of an order waiting for payment. */
+  bindtapZhifu(): void {
+    void this.app.nav.open(pageUrl(PAGES.Shouyintai, { orderType: ORDER_TYPE_XIANXIA, orderid: this.data.orderid }))
+  }
+
+  /** "退款": asks how many. */
+  ShowDialogTuikuan(): void {
+    void this.app.platform.ui.inputDialog({ title: '退款数量', placeholder: '请输入退款数量', value: '' }).then((text) => {
+      if (text !== null) void this.Tuikuan(text)
+    })
+  }
+
+  /** Refunds the entered quantity as typed: how many may be refunded is the server's to say. */
+  async Tuikuan(text: string): Promise<void> {
+    if (text === '') {
+      await this.showMsg('请输入退款数量')
+      return
+    }
+    if (!isNumber(text)) {
+      await this.showMsg('输入退款数量不是数字')
+      return
+    }
+    if (!(await this.showConfirm('确定要退款吗？'))) return
+    const { ui } = this.app.platform
+    ui.showLoading('退款中')
+    this.app.RequestJson({
+      url: 'Xianxia/TuishuliangOrder',
+      data: { orderid: this.data.orderid, shuliang: text },
+      success: (res) => {
+        ui.hideLoading()
+        if (res.data.code === 'ok') {
+          ui.toast({ title: '退款成功', icon: 'success' })
+          this.getdetail()
+        } else {
+          void this.showMsg(res.data.msg)
+        }
+      },
+      complete: () => ui.hideLoading(),
+    })
+  }
+
+  /** "删除订单" */
+  bindtapSetOrderYincang(): void {
+    void this.showConfirm('订单删除后将不可恢复，是否删除订单？').then((yes) => {
+      if (!yes) return
+      this.app.RequestJson({
+        url: 'xianxia/DeleteOrder',
+        data: { orderid: this.data.orderid },
+        success: (res) => {
+          if (res.data.code === 'ok') {
+            this.app.platform.ui.toast({ title: '删除成功', icon: 'none' })
+            void this.app.nav.relaunch(PAGES.OrderList)
+          } else {
+            void this.showMsg(res.data.msg)
+          }
+        },
+      })
+    })
+  }
+
+  bindtapTousu(): void {
+    this.setData({ isShowTousu: true })
+  }
+
+  bindtapGuanbiTousu(): void {
+    this.setData({ isShowTousu: false })
+  }
+
+  TijiaoTousu(): void {
+    submitTousu(this, 'xianxia/SaveTousu', this.data.orderid, () => this.setData({ 'detail.tousuState': 1 }))
+  }
+}
