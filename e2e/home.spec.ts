@@ -67,7 +67,8 @@ test('(d) scrolling the shop list to its end shows "已全部加载"', async ({ 
   await closeThreePopups(page)
   await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
   const footer = page.getByRole('status').filter({ hasText: /^(加载中|已全部加载|暂无信息)$/ })
-  await expect(footer).toHaveText('加载中')
+  // Between pages the footer says nothing: "加载中" shows only while a page is loading.
+  await expect(footer).toHaveCount(0)
   const content = page.locator('.home .content')
   await expect(async () => {
     await content.evaluate((el) => el.scrollTo(0, el.scrollHeight))

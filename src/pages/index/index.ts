@@ -1,25 +1,21 @@
 // The home page: the current region in its own header, the service entries, advertisements,
-// popups (with a takeout coupon to claim), mall deals, and below either the region's takeout shops
-// (with a sort bar that pins under the header) or, without takeout, the newest classifieds.
+// popups (with a takeout coupon to claim, in ./tanchu), mall deals, and below either the region's
+// takeout shops (with a sort bar that pins under the header) or, without takeout, the newest
+// classifieds.
+import { Latest } from '../../app/latest'
 import { openWithLogin } from '../../app/loginGate'
 import { Page } from '../../app/Page'
-import { appendPage, resetPaging } from '../../app/paging'
-import { siteUrl } from '../../app/config'
+import { PageLoop } from '../../app/pageLoop'
+import { PAGES } from '../../app/paths'
 import { TAB_PATHS } from '../../app/tabs'
 import { pageUrl, resolvePageUrl } from '../../app/url'
 import type { ShopCardData } from '../../components/shop'
 import type { PermissionState, Rect } from '../../platform/types'
 import type { ApiResponse } from '../../utils/mynet'
 import { isBlank, OpenLocation } from '../../utils/util'
+import { HomeTanchu, tanchuStart, type TanchuData } from './tanchu'
 
-export interface Tanchuang {
-  id?: string
-  /** 0 picture popup, 1 takeout coupon popup */
-  type?: number
-  imgurl?: string
-  linkurl?: string
-  jine?: string | number
-}
+export { LINGQU_LINGQUZHONG, LINGQU_WEILINGQU, LINGQU_YILINGQU, type Tanchuang } from './tanchu'
 
 export interface Guanggao {
   id?: string
@@ -53,23 +49,11 @@ export interface Xinxi {
 
 export const PAIXU_CHIPS = ['销量排序', '平台推荐', '优惠活动'] as const
 
-/** Claim states of the takeout coupon popup. */
-export const LINGQU_WEILINGQU = 0
-export const LINGQU_LINGQUZHONG = 2
-export const LINGQU_YILINGQU = 3
-
 /** Delay before the takeout header is measured, so the new rows have been laid out. */
 export const MEASURE_DELAY_MS = 500
 
 /** How many thumbnails of a classified are visible. */
 export const VISIBLE_THUMBS = 3
-
-export const PAGE_SELECT_DIQU = 'pages/SelectDiqu/SelectDiqu'
-export const PAGE_SEARCH = 'pages/Search/Search'
-export const PAGE_LOGIN = 'pages/Login/Login'
-export const PAGE_SHANGCHENG = 'pages/ShangCheng/ShangchengIndex/ShangchengIndex'
-export const PAGE_DIANPU = 'pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail'
-export const PAGE_XINXI = 'pages/Tongcheng/TongchengDetail/TongchengDetail'
 
 /** The service panel: two rows of four entries ("外卖" only where the region has takeout). */
 export interface Fuwu {
@@ -82,20 +66,20 @@ export interface Fuwu {
 
 export const FUWU_ROWS: readonly (readonly Fuwu[])[] = [
   [
-    { text: '跑腿下单', icon: '/static/img/paotui.png', url: 'pages/Paotui/Xiadan/Xiadan', login: true },
-    { text: '外卖', icon: '/static/img/waimai.png', url: 'pages/Waimai/WaimaiDianpuList/WaimaiDianpuList', waimaiOnly: true },
-    { text: '本地生鲜', icon: '/static/img/taobao.png', url: PAGE_SHANGCHENG },
-    { text: '休闲玩乐', icon: '/static/img/xiuxian.png', url: 'pages/Xianxia/xianxiaDianpuList/xianxiaDianpuList' },
+    { text: '跑腿下单', icon: '/static/img/paotui.png', url: PAGES.Xiadan, login: true },
+    { text: '外卖', icon: '/static/img/waimai.png', url: PAGES.WaimaiDianpuList, waimaiOnly: true },
+    { text: '本地生鲜', icon: '/static/img/taobao.png', url: PAGES.ShangchengIndex },
+    { text: '休闲玩乐', icon: '/static/img/xiuxian.png', url: PAGES.xianxiaDianpuList },
   ],
   [
-    { text: '同城信息', icon: '/static/img/xinxi.png', url: 'pages/Tongcheng/TongchengList/TongchengList' },
-    { text: '电话大全', icon: '/static/img/dianhua.png', url: 'pages/telbook/telbook' },
-    { text: '公交客车', icon: '/static/img/keche.png', url: 'pages/shikebiao/shikebiao' },
-    { text: '预定活动', icon: '/static/img/yudinghuodong.png', url: 'pages/Yuding/YudingIndex/YudingIndex' },
+    { text: '同城信息', icon: '/static/img/xinxi.png', url: PAGES.TongchengList },
+    { text: '电话大全', icon: '/static/img/dianhua.png', url: PAGES.telbook },
+    { text: '公交客车', icon: '/static/img/keche.png', url: PAGES.shikebiao },
+    { text: '预定活动', icon: '/static/img/yudinghuodong.png', url: PAGES.YudingIndex },
   ],
 ]
 
-export interface IndexData {
+export interface IndexData extends TanchuData {
   diquMingcheng: string
   isKaiqiDingwei: boolean
   pageLoading: boolean
@@ -120,11 +104,6 @@ export interface IndexData {
   waimaiViewTop: number
   isFixed: boolean
   scroll_top: number
-  tanchuangList: Tanchuang[]
-  curTanchuang: Tanchuang | null
-  curTanchuangIndex: number
-  isShowTanchu: boolean
-  waimaiYouhuiquanLingquState: number
 }
 
 /** The fields a load sets back to their start values. */
@@ -139,21 +118,21 @@ function loadStart(): Omit<IndexData, 'diquMingcheng' | 'isKaiqiDingwei' | 'stat
     isShowWaimai: false,
     dianpulist: [],
     xinxiList: [],
-    ...resetPaging(),
+    pageIndex: 1,
+    isLoadComplete: false,
+    isNull: false,
     isLoading: false,
     paixufangshi: '',
     waimaiViewTop: 0,
     isFixed: false,
     scroll_top: 0,
-    tanchuangList: [],
-    curTanchuang: null,
-    curTanchuangIndex: -1,
-    isShowTanchu: false,
-    waimaiYouhuiquanLingquState: LINGQU_WEILINGQU,
+    ...tanchuStart(),
   }
 }
 
 const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+/** The rows of a page that are records (a damaged row is left out). */
+const recordsOf = <T>(answer: ApiResponse): T[] => asList<T>(answer.list).filter((r) => !!r && typeof r === 'object')
 
 /** The thumbnails a classified row shows, and the count beyond them for the "+N" overlay. */
 export function thumbsOf(row: Xinxi): { visible: XinxiImg[]; more: number } {
@@ -185,12 +164,27 @@ export default class Index extends Page<IndexData> {
   }
 
   private started = false
-  /** raised by every load: answers of an older load are dropped */
-  private loadSerial = 0
-  /** raised by every load and every new sort order: older page answers are dropped */
-  private listSerial = 0
+  /** every load begins a round: answers of an older load are dropped */
+  private load = new Latest()
   /** whether this load knows yet which list (shops or classifieds) it shows */
   private listKnown = false
+  /** the region's takeout shops; a new load or sort order drops the pages under way */
+  private shops = new PageLoop<ShopCardData>(this, {
+    list: 'dianpulist',
+    request: (pageIndex) => ({
+      url: 'Waimai/GetDianpuList',
+      data: { pageIndex, paixufangshi: this.data.paixufangshi, diquid: this.app.state.GetDiquId() },
+    }),
+    rows: recordsOf,
+    onPage: () => this.measureLater(),
+  })
+  /** the newest classifieds, for a region without takeout */
+  private xinxi = new PageLoop<Xinxi>(this, {
+    list: 'xinxiList',
+    request: (pageindex) => ({ url: 'Tongcheng/GetXinxiList', data: { pageindex } }),
+    rows: recordsOf,
+  })
+  private tanchu = new HomeTanchu(this, { currentLoad: () => this.load.current(), openLink: (url) => this.openLink(url) })
 
   onReady(): void {
     if (this.started) return
@@ -241,7 +235,7 @@ export default class Index extends Page<IndexData> {
               this.setData({ diquMingcheng: dizhi })
               this.Init()
             } else {
-              void platform.ui.modal({ title: '提示', content: d.msg ?? '', showCancel: false })
+              void this.showMsg(d.msg)
               this.setData({ diquMingcheng: '获取所属地区失败' })
             }
           },
@@ -260,16 +254,16 @@ export default class Index extends Page<IndexData> {
     const { state } = this.app
     const dingwei = state.GetDingwei()
     if (dingwei) this.setData({ diquMingcheng: dingwei.dizhi ?? '' })
-    const serial = ++this.loadSerial
-    this.listSerial++
+    const current = this.load.begin()
     this.listKnown = false
+    this.shops.clear()
+    this.xinxi.clear()
     this.setData(loadStart())
     const diquid = state.GetDiquId()
     if (!diquid) {
       this.setData({ isHasDiquid: false, pageLoading: false })
       return
     }
-    const current = () => serial === this.loadSerial
     const { RequestJson } = this.app
     RequestJson({
       url: 'home/GetIsShowWaimai',
@@ -302,8 +296,7 @@ export default class Index extends Page<IndexData> {
       data: { diquid, userid: state.GetUserid() },
       success: (res) => {
         if (!current() || res.data.code !== 'ok') return
-        const list = asList<Tanchuang>(res.data.list).filter((t) => t && typeof t === 'object')
-        if (list.length) this.setData({ tanchuangList: list, curTanchuangIndex: 0, curTanchuang: list[0], isShowTanchu: true })
+        this.tanchu.show(res.data.list)
       },
       complete: () => {
         if (current()) this.setData({ pageLoading: false })
@@ -313,31 +306,7 @@ export default class Index extends Page<IndexData> {
 
   /** Asks for the next page of the list in use, unless one is under way or the list is done. */
   GetList(): void {
-    const d = this.data
-    if (d.isLoading || d.isLoadComplete || d.isNull) return
-    const serial = this.listSerial
-    const current = () => serial === this.listSerial
-    const diquid = this.app.state.GetDiquId()
-    this.setData({ isLoading: true })
-    const done = (rowsKey: 'dianpulist' | 'xinxiList') => (res: { data: ApiResponse }) => {
-      if (!current()) return
-      const next = appendPage(this.data[rowsKey] as unknown[], this.data.pageIndex, res.data)
-      const rows = next.list.filter((r) => r && typeof r === 'object')
-      this.setData({ [rowsKey]: rows, pageIndex: next.pageIndex, isLoadComplete: next.isLoadComplete, isNull: next.isNull }, rowsKey === 'dianpulist' ? () => this.measureLater() : undefined)
-    }
-    const complete = () => {
-      if (current()) this.setData({ isLoading: false })
-    }
-    if (d.isShowWaimai) {
-      this.app.RequestJson({
-        url: 'Waimai/GetDianpuList',
-        data: { pageIndex: d.pageIndex, paixufangshi: d.paixufangshi, diquid },
-        success: done('dianpulist'),
-        complete,
-      })
-    } else {
-      this.app.RequestJson({ url: 'Tongcheng/GetXinxiList', data: { pageindex: d.pageIndex }, success: done('xinxiList'), complete })
-    }
+    ;(this.data.isShowWaimai ? this.shops : this.xinxi).next()
   }
 
   /** The content area scrolled to within 300 px of its end. */
@@ -351,9 +320,8 @@ export default class Index extends Page<IndexData> {
     if (!this.listKnown || !this.data.isShowWaimai) return
     // The same order asked again while its first page is still coming is a double tap.
     if (this.data.isLoading && this.data.paixufangshi === paixufangshi && this.data.pageIndex === 1) return
-    this.listSerial++
-    this.setData({ paixufangshi, dianpulist: [], ...resetPaging(), isLoading: false })
-    this.GetList()
+    this.setData({ paixufangshi })
+    this.shops.reset()
   }
 
   // ---- pinning the sort bar ----
@@ -401,18 +369,12 @@ export default class Index extends Page<IndexData> {
 
   /** Whether the popup shown is the takeout coupon (the others are pictures). */
   get isYouhuiquanTanchu(): boolean {
-    return Number(this.data.curTanchuang?.type) === 1
+    return this.tanchu.isYouhuiquan
   }
 
   /** The pictures of the coupon card, the button by claim state. */
   get youhuiquanImgs(): { header: string; content: string; footer: string; button: string } {
-    const img = (name: string) => siteUrl(this.app.config, `images/${name}.png`)
-    return {
-      header: img('waimaiyouhuiquanlingquheader'),
-      content: img('waimaiyouhuiquanlingqucontent'),
-      footer: img('waimaiyouhuiquanlingqufooter'),
-      button: img(`waimaiyouhuiquanlingquButton${this.data.waimaiYouhuiquanLingquState}`),
-    }
+    return this.tanchu.youhuiquanImgs()
   }
 
   /** Distance of the pinned sort bar from the top of the screen. */
@@ -424,7 +386,7 @@ export default class Index extends Page<IndexData> {
   // ---- taps ----
 
   bindtapDiqu(): void {
-    void this.app.nav.open(PAGE_SELECT_DIQU)
+    void this.app.nav.open(PAGES.SelectDiqu)
   }
 
   bindtapKaiqiDingwei(): void {
@@ -437,7 +399,7 @@ export default class Index extends Page<IndexData> {
   }
 
   bindtapSearch(): void {
-    void this.app.nav.open(PAGE_SEARCH)
+    void this.app.nav.open(PAGES.Search)
   }
 
   /** A service entry; none responds while there is no region. */
@@ -470,17 +432,17 @@ export default class Index extends Page<IndexData> {
   }
 
   bindtapShangcheng(): void {
-    void this.app.nav.open(PAGE_SHANGCHENG)
+    void this.app.nav.open(PAGES.ShangchengIndex)
   }
 
   bindtapDianpu(id: string): void {
     if (isBlank(id)) return
-    void this.app.nav.open(pageUrl(PAGE_DIANPU, { dianpuid: id }))
+    void this.app.nav.open(pageUrl(PAGES.WaimaiDianpuDetail, { dianpuid: id }))
   }
 
   bindtapXinxi(id: string): void {
     if (isBlank(id)) return
-    void this.app.nav.open(pageUrl(PAGE_XINXI, { id }))
+    void this.app.nav.open(pageUrl(PAGES.TongchengDetail, { id }))
   }
 
   bindtapTel(tel: string): void {
@@ -499,49 +461,15 @@ export default class Index extends Page<IndexData> {
 
   /** The backdrop or the close picture: the next popup, or none. */
   bindtapTanchuNext(): void {
-    const d = this.data
-    const next = d.curTanchuangIndex + 1
-    if (next < d.tanchuangList.length) {
-      this.setData({ curTanchuangIndex: next, curTanchuang: d.tanchuangList[next] })
-    } else {
-      this.setData({ isShowTanchu: false, curTanchuang: null, curTanchuangIndex: -1 })
-    }
+    this.tanchu.next()
   }
 
   /** The picture of a picture popup; the layer stays open underneath. */
   bindtapTanchuang(): void {
-    this.openLink(this.data.curTanchuang?.linkurl)
+    this.tanchu.tapPicture()
   }
 
   bindtapLingquWaimaiYouhuiquan(): void {
-    const coupon = this.data.curTanchuang
-    if (!coupon || this.data.waimaiYouhuiquanLingquState !== LINGQU_WEILINGQU) return
-    const { state, platform } = this.app
-    if (!state.IsDenglu()) {
-      void this.app.nav.open(PAGE_LOGIN)
-      return
-    }
-    const serial = this.loadSerial
-    this.setData({ waimaiYouhuiquanLingquState: LINGQU_LINGQUZHONG })
-    this.app.RequestJson({
-      url: 'Waimai/LingquYouhuiquan',
-      data: { youhuiquanid: coupon.id ?? '', userid: state.GetUserid() },
-      success: (res) => {
-        const current = serial === this.loadSerial
-        if (res.data.code === 'ok') {
-          if (current) this.setData({ waimaiYouhuiquanLingquState: LINGQU_YILINGQU })
-          platform.ui.toast({ title: '领取成功', icon: 'success' })
-        } else {
-          if (current) this.setData({ waimaiYouhuiquanLingquState: LINGQU_WEILINGQU })
-          void platform.ui.modal({ title: '提示', content: res.data.msg ?? '', showCancel: false })
-        }
-      },
-      complete: () => {
-        // A claim that got no answer (bad status, no connection) can be tried again.
-        if (serial === this.loadSerial && this.data.waimaiYouhuiquanLingquState === LINGQU_LINGQUZHONG) {
-          this.setData({ waimaiYouhuiquanLingquState: LINGQU_WEILINGQU })
-        }
-      },
-    })
+    this.tanchu.claim()
   }
 }

@@ -1,0 +1,121 @@
+// The home page's popups: pictures and the takeout coupon, one after another, each closed by its
+// backdrop or its close picture; the coupon is claimed here.
+import { siteUrl } from '../../app/config'
+import type { IsLatest } from '../../app/latest'
+import type { Page } from '../../app/Page'
+import { PAGES } from '../../app/paths'
+
+export interface Tanchuang {
+  id?: string
+  /** 0 picture popup, 1 takeout coupon popup */
+  type?: number
+  imgurl?: string
+  linkurl?: string
+  jine?: string | number
+}
+
+/** Claim states of the takeout coupon popup. */
+export const LINGQU_WEILINGQU = 0
+export const LINGQU_LINGQUZHONG = 2
+export const LINGQU_YILINGQU = 3
+
+export interface TanchuData {
+  tanchuangList: Tanchuang[]
+  curTanchuang: Tanchuang | null
+  curTanchuangIndex: number
+  isShowTanchu: boolean
+  waimaiYouhuiquanLingquState: number
+}
+
+/** The fields each load of the home page sets back: no popup, nothing claimed. */
+export function tanchuStart(): TanchuData {
+  return { tanchuangList: [], curTanchuang: null, curTanchuangIndex: -1, isShowTanchu: false, waimaiYouhuiquanLingquState: LINGQU_WEILINGQU }
+}
+
+export interface HomeTanchuDeps {
+  /** the check of the home page's load under way: a claim answered after a new load leaves the new popups alone */
+  currentLoad(): IsLatest
+  /** opens a popup picture's link */
+  openLink(linkurl: unknown): void
+}
+
+export class HomeTanchu {
+  constructor(
+    private readonly page: Page<TanchuData>,
+    private readonly deps: HomeTanchuDeps,
+  ) {}
+
+  private get data(): TanchuData {
+    return this.page.data
+  }
+
+  /** The popups of an answer (records only); the first shows at once. */
+  show(list: unknown): void {
+    const popups = (Array.isArray(list) ? list : []).filter((t): t is Tanchuang => !!t && typeof t === 'object')
+    if (popups.length) this.page.setData({ tanchuangList: popups, curTanchuangIndex: 0, curTanchuang: popups[0], isShowTanchu: true })
+  }
+
+  /** Whether the popup shown is the takeout coupon (the others are pictures). */
+  get isYouhuiquan(): boolean {
+    return Number(this.data.curTanchuang?.type) === 1
+  }
+
+  /** The pictures of the coupon card, the button by claim state. */
+  youhuiquanImgs(): { header: string; content: string; footer: string; button: string } {
+    const img = (name: string) => siteUrl(this.page.app.config, `images/${name}.png`)
+    return {
+      header: img('waimaiyouhuiquanlingquheader'),
+      content: img('waimaiyouhuiquanlingqucontent'),
+      footer: img('waimaiyouhuiquanlingqufooter'),
+      button: img(`waimaiyouhuiquanlingquButton${this.data.waimaiYouhuiquanLingquState}`),
+    }
+  }
+
+  /** The backdrop or the close picture: the next popup, or none. */
+  next(): void {
+    const d = this.data
+    const next = d.curTanchuangIndex + 1
+    if (next < d.tanchuangList.length) {
+      this.page.setData({ curTanchuangIndex: next, curTanchuang: d.tanchuangList[next] })
+    } else {
+      this.page.setData({ isShowTanchu: false, curTanchuang: null, curTanchuangIndex: -1 })
+    }
+  }
+
+  /** The picture of a picture popup; the layer stays open underneath. */
+  tapPicture(): void {
+    this.deps.openLink(this.data.curTanchuang?.linkurl)
+  }
+
+  /** The coupon's button: a logged-out user logs in first; one claim at a time. */
+  claim(): void {
+    const coupon = this.data.curTanchuang
+    if (!coupon || this.data.waimaiYouhuiquanLingquState !== LINGQU_WEILINGQU) return
+    const { app } = this.page
+    if (!app.state.IsDenglu()) {
+      void app.nav.open(PAGES.Login)
+      return
+    }
+    const isCurrent = this.deps.currentLoad()
+    this.page.setData({ waimaiYouhuiquanLingquState: LINGQU_LINGQUZHONG })
+    app.RequestJson({
+      url: 'Waimai/LingquYouhuiquan',
+      data: { youhuiquanid: coupon.id ?? '', userid: app.state.GetUserid() },
+      success: (res) => {
+        if (res.data.code === 'ok') {
+          if (isCurrent()) this.page.setData({ waimaiYouhuiquanLingquState: LINGQU_YILINGQU })
+          app.platform.ui.toast({ title: '领取成功', icon: 'success' })
+        } else {
+          if (isCurrent()) this.page.setData({ waimaiYouhuiquanLingquState: LINGQU_WEILINGQU })
+          void this.page.showMsg(res.data.msg)
+        }
+      },
+      complete: () => {
+        // A claim that got no answer (bad status, no connection) can be tried again.
+        if (isCurrent() && this.data.waimaiYouhuiquanLingquState === LINGQU_LINGQUZHONG) {
+          this.page.setData({ waimaiYouhuiquanLingquState: LINGQU_WEILINGQU })
+        }
+      },
+    })
+  }
+}
