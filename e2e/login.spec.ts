@@ -17,6 +17,13 @@ const AT_HOME = { storage: REGION, geolocation: BAOQING }
 
 const storedUserid = (page: Page) => page.evaluate(() => localStorage.getItem('userid'))
 
+/** Login opens from a screen that needs it (here the home page's errand entry), never from a link. */
+async function openLogin(page: Page) {
+  await closeHomePopups(page)
+  await page.getByRole('button', { name: '跑腿下单' }).click()
+  await expect(page.getByText('欢迎登录岚木生活')).toBeVisible()
+}
+
 test('the home page\'s errand entry asks a logged-out user to log in by SMS code and goes on once logged in', async ({ startApp }) => {
   const page = await startApp(AT_HOME)
   await closeHomePopups(page)
@@ -34,8 +41,8 @@ test('the home page\'s errand entry asks a logged-out user to log in by SMS code
   await expect(page.getByText('验证码已发送至')).toBeVisible()
   await expect(page.getByText(`+86 ${NEW_TEL}`)).toBeVisible()
   await expect(page.getByText('60 秒后重新获取验证码')).toBeVisible()
-  // the page address carries the phone only
-  await expect(page).toHaveURL(new RegExp(`/pages/Login/ShuruYanzhengma\\?tel=${NEW_TEL}$`))
+  // the phone travels in memory: the address shows the page only
+  await expect(page).toHaveURL(/\/pages\/Login\/ShuruYanzhengma$/)
   await expect(page.getByRole('textbox', { name: '验证码' })).toBeFocused()
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/login-yanzhengma.png` })
 
@@ -54,14 +61,16 @@ test('the home page\'s errand entry asks a logged-out user to log in by SMS code
 })
 
 test('a new WeChat account binds a phone first, then both login screens close', async ({ startApp }) => {
-  const page = await startApp({ ...AT_HOME, path: '/pages/Login/Login' })
+  const page = await startApp(AT_HOME)
+  await openLogin(page)
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).check()
   await page.getByRole('button', { name: '微信登录' }).click()
   await expect(page.getByText('模拟微信授权登录')).toBeVisible()
   await page.getByText('新账号', { exact: true }).click()
 
   await expect(page.getByRole('heading', { name: '设置手机号' })).toBeVisible()
-  await expect(page).not.toHaveURL(/yanzhengma|code=/i)
+  // the WeChat ids travel in memory: the address shows the page only
+  await expect(page).toHaveURL(/\/pages\/Login\/AppZhuceBangdingTel$/)
   const send = page.getByRole('button', { name: '发送验证码' })
   await page.getByRole('textbox', { name: '手机号' }).fill(NEW_TEL)
   await send.click()
@@ -72,12 +81,13 @@ test('a new WeChat account binds a phone first, then both login screens close', 
 
   await expect(page.getByRole('heading', { name: '设置手机号' })).toBeHidden()
   await expect(page.getByText('欢迎登录岚木生活')).toBeHidden()
-  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(page).toHaveURL(/\/pages\/(Paotui\/Xiadan\/Xiadan|index\/index)$/)
   await expect.poll(() => storedUserid(page)).toMatch(/^u[0-9a-f]{32}$/)
 })
 
 test('the password login works without the agreement tick', async ({ startApp }) => {
-  const page = await startApp({ ...AT_HOME, path: '/pages/Login/Login' })
+  const page = await startApp(AT_HOME)
+  await openLogin(page)
   await page.getByRole('button', { name: '密码登录' }).click()
   await page.getByRole('textbox', { name: '手机号' }).fill(DEMO_TEL)
   await page.getByRole('textbox', { name: '密码' }).fill('wrong-password')
@@ -96,7 +106,8 @@ test('the password login works without the agreement tick', async ({ startApp })
 })
 
 test('the agreement links show the two pages of the site', async ({ startApp }) => {
-  const page = await startApp({ ...AT_HOME, path: '/pages/Login/Login' })
+  const page = await startApp(AT_HOME)
+  await openLogin(page)
   await page.getByRole('button', { name: '《用户协议》' }).click()
   await expect(page.frameLocator('iframe').getByRole('heading', { name: '岚木生活用户协议' })).toBeVisible()
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/login-xieyi.png` })

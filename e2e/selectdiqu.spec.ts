@@ -12,11 +12,13 @@ const SHOTS = process.env.E2E_SHOTS
 // The phone stands in 宝清县 (WGS-84, as a browser reports it): the home page beneath locates there first.
 const IN_BAOQING = { latitude: 46.3285, longitude: 132.1950 }
 
-/** Opens region selection over the home page once the home page has located the phone. */
+/** Opens region selection from the home page's header once the home page has located the phone. */
 async function openSelectDiqu(page: Page, startApp: (s: AppStart) => Promise<Page>, storage: Record<string, string>) {
   const located = page.waitForResponse((r) => r.url().includes('/diqu/GetSuoshuDiqu'))
-  await startApp({ path: '/pages/SelectDiqu/SelectDiqu', storage, geolocation: IN_BAOQING })
+  await startApp({ storage, geolocation: IN_BAOQING })
   await located
+  await closeHomePopups(page)
+  await page.locator('header').getByRole('button').click()
   await expect(page.getByRole('heading', { name: '选择当前地址' })).toBeVisible()
   return page
 }
@@ -116,7 +118,9 @@ test('locating again asks for location first, then makes the located region curr
     sessionStorage.setItem('__seeded', '1')
     for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
   }, BAOQING)
-  await page.goto('/pages/SelectDiqu/SelectDiqu')
+  await page.goto('/')
+  await closeHomePopups(page)
+  await page.locator('header').getByRole('button').click()
   await expect(page.getByRole('heading', { name: '选择当前地址' })).toBeVisible()
   await page.getByRole('button', { name: '重新定位' }).click()
   const ask = page.getByRole('dialog').filter({ hasText: '未开启定位服务，现在去开启吗？' })

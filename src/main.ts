@@ -10,6 +10,8 @@ import type { Platform } from './platform/types'
 import { registerServiceWorker } from './platform/web/serviceWorker'
 import Shell from './shell/Shell.vue'
 import { linkedPage, syncHistory } from './shell/history'
+import { TAB_PATHS } from './app/tabs'
+import { pageUrl } from './app/url'
 import { loadView } from './shell/views'
 import { showView } from './shell/viewRegistry'
 
@@ -43,7 +45,9 @@ function boot(platform: Platform, native: boolean): void {
   void app.start().then(async () => {
     document.getElementById('splash')?.remove()
     syncHistory(app)
-    if (link) await app.nav.open(link)
+    if (!link) return
+  const url = pageUrl(link.path, link.query)
+  await (TAB_PATHS.includes(link.path) ? app.nav.switchTab(url) : app.nav.open(url))
     if (native) {
       const bridge = findBridge(window)!
       const { installNativeShell } = await import('./platform/native/shell')

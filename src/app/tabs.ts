@@ -8,7 +8,11 @@ export interface TabInfo {
   selectedIcon: string
 }
 
-export const TAB_COLOR = '#c9c9c9'
+/**
+ * Unselected tab text. The light grey #c9c9c9 of the original design reads at 1.6:1 on the white
+ * bar; this is the lightest grey that still reads at 4.5:1.
+ */
+export const TAB_COLOR = '#767676'
 export const TAB_SELECTED_COLOR = '#990005'
 
 export const TABS: readonly TabInfo[] = [

@@ -1,5 +1,6 @@
 // Page addresses: "pages/a/b?x=1", absolute ("/pages/...") or relative to the current page's folder.
 import type { Query } from './Page'
+import { ROUTES } from './routeList'
 
 export interface PageUrl {
   path: string
@@ -60,4 +61,41 @@ export function resolvePageUrl(url: string, fromPath?: string): PageUrl {
     else out.push(s)
   }
   return { path: out.join('/'), query }
+}
+
+const LINK_KEYS = new Map(ROUTES.filter((r) => r.link).map((r) => [r.path, r.link!]))
+
+/** Only the query keys a page may be linked with; none for a page that never opens from a link. */
+export function linkQuery(path: string, query: Query): Query {
+  const keys = LINK_KEYS.get(path) ?? []
+  const out: Query = {}
+  for (const key of keys) if (Object.prototype.hasOwnProperty.call(query, key)) out[key] = query[key]
+  return out
+}
+
+/**
+ * What a link opens (the address bar at start, a reload, a shared link, a push message): its page
+ * with only the keys that page may be linked with, or the entry page with nothing when the page is
+ * unknown, may not open from a link, or the path steps out of its folder.
+ */
+export function linkTarget(link: string, entryPage: string): PageUrl {
+  const home = { path: entryPage, query: {} }
+  const hashless = link.split('#')[0]
+  const qi = hashless.indexOf('?')
+  let rawPath = qi < 0 ? hashless : hashless.slice(0, qi)
+  try {
+    rawPath = decodeURIComponent(rawPath)
+  } catch {
+    return home
+  }
+  const segments = rawPath.replace(/^\/+/, '').split('/')
+  if (segments.some((s) => s === '..' || s === '.' || s === '' || /[\\\0]/.test(s))) return home
+  const path = segments.join('/')
+  if (!LINK_KEYS.has(path)) return home
+  return { path, query: linkQuery(path, parseQuery(qi < 0 ? '' : hashless.slice(qi + 1))) }
+}
+
+/** The address a page shows in the address bar and the history: its path and its link keys only. */
+export function linkAddress(path: string, query: Query): string {
+  return '/' + pageUrl(path, linkQuery(path, query))
 }

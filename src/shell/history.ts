@@ -1,14 +1,15 @@
 // Keeps the browser's history in step with the page stack: the back button goes back, the address
-// shows the top page, and a page address opened directly starts the app with that page on top.
+// shows the top page (its path and the keys it may be linked with, nothing handed over by its
+// opener), and a link to a page that may open from one starts the app with that page on top.
 import type { App } from '../app/App'
 import type { StackEntry } from '../app/Navigator'
-import { pageUrl } from '../app/url'
+import { linkAddress, linkTarget, type PageUrl } from '../app/url'
 
 interface HistoryState {
   depth: number
 }
 
-const addressOf = (e: StackEntry) => '/' + pageUrl(e.path, e.query)
+const addressOf = (e: StackEntry) => linkAddress(e.path, e.query)
 
 export function syncHistory(app: App): void {
   const nav = app.nav
@@ -88,9 +89,8 @@ export function syncHistory(app: App): void {
   if (nav.top) history.replaceState({ depth: 0 } satisfies HistoryState, '', addressOf(nav.top))
 }
 
-/** The page address the browser was opened at, when it names a page other than the entry page. */
-export function linkedPage(app: App): string | null {
-  const path = decodeURI(location.pathname).replace(/^\/+/, '')
-  if (!path.startsWith('pages/') || path === app.config.entryPage) return null
-  return path + location.search
+/** The page the browser's address opens, when it is not the entry page (see linkTarget). */
+export function linkedPage(app: App): PageUrl | null {
+  const target = linkTarget(location.pathname + location.search, app.config.entryPage)
+  return target.path === app.config.entryPage ? null : target
 }

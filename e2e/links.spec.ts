@@ -1,0 +1,32 @@
+// Links: only pages that may open from a link do, with only the keys they may carry; any other
+// link opens the home page and uses nothing of its address.
+import { closeHomePopups, expect, expectAccessible, test } from './support'
+
+const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
+const REGION = {
+  diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
+  curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
+}
+
+test('a prepared phone-binding link opens the home page and keeps nothing of the WeChat ids', async ({ startApp, page }) => {
+  const sent: string[] = []
+  page.on('request', (r) => { if (r.url().includes('/api/')) sent.push(r.url()) })
+  await startApp({ path: '/pages/Login/AppZhuceBangdingTel?appWxOpenid=wx-openid-evil&unionid=wx-union-evil', storage: REGION, geolocation: BAOQING })
+  await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
+  await closeHomePopups(page)
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(page.getByRole('heading', { name: '设置手机号' })).toHaveCount(0)
+  const kept = await page.evaluate(() => JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage }, href: location.href, state: history.state }))
+  expect(kept).not.toContain('evil')
+  expect(sent.filter((u) => u.includes('evil'))).toEqual([])
+  await expectAccessible(page)
+})
+
+test('a shop link opens the shop with its id only and goes back to the home page', async ({ startApp, page }) => {
+  await startApp({ path: '/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=dp01&tel=13800138000', storage: REGION, geolocation: BAOQING })
+  await expect(page.getByRole('heading', { name: '外卖店铺' })).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/Waimai\/WaimaiDianpuDetail\/WaimaiDianpuDetail\?dianpuid=dp01$/)
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+})
