@@ -53,5 +53,5 @@ test('the tab bar switches tabs and shows the selected one', async ({ startApp }
   const tabs = page.getByRole('navigation', { name: '主导航' })
   await expect(tabs.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
   await expect(tabs.getByRole('button', { name: '首页' })).toHaveCSS('color', 'rgb(153, 0, 5)')
-  await expect(tabs.getByRole('button', { name: '订单' })).toHaveCSS('color', 'rgb(201, 201, 201)')
+  await expect(tabs.getByRole('button', { name: '订单' })).toHaveCSS('color', 'rgb(118, 118, 118)')
 })

@@ -45,9 +45,10 @@ function boot(platform: Platform, native: boolean): void {
   void app.start().then(async () => {
     document.getElementById('splash')?.remove()
     syncHistory(app)
-    if (!link) return
-  const url = pageUrl(link.path, link.query)
-  await (TAB_PATHS.includes(link.path) ? app.nav.switchTab(url) : app.nav.open(url))
+    if (link) {
+      const url = pageUrl(link.path, link.query)
+      await (TAB_PATHS.includes(link.path) ? app.nav.switchTab(url) : app.nav.open(url))
+    }
     if (native) {
       const bridge = findBridge(window)!
       const { installNativeShell } = await import('./platform/native/shell')
