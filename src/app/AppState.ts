@@ -22,17 +22,32 @@ export interface YudingGouwucheItem {
   ischeck: boolean
 }
 
+/**
+ * One line of the takeout cart: a specification of an item with its chosen attribute items. The
+ * cart rules live in the takeout cart module (src/pages/Waimai/shared/cart.ts), which uses these
+ * very types.
+ */
 export interface WaimaiGouwucheLine {
-  [field: string]: unknown
+  /** the line key: specification id followed by each chosen attribute item id */
+  id: string
+  spid: string
+  sptitle: string
+  spimg: string
+  ggid: string
+  ggtitle: string
+  shuliang: number
+  danjia: number
+  yijitypeid: string
 }
 
+/** The takeout cart of the shop being ordered from; the shop page, the item search and the checkout share this record. */
 export interface WaimaiGouwuche {
+  guigeidList: WaimaiGouwucheLine[]
   zongshu: number
   zongjine: number
   zhifujine: number
   /** none until the shop has loaded */
   haicha: number | null
-  guigeidList: WaimaiGouwucheLine[]
   [field: string]: unknown
 }
 

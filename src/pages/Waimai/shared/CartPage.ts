@@ -137,7 +137,7 @@ export abstract class CartPage<D extends CartPageData> extends Page<D> {
   /** Takes the cart record held in AppState (a new empty one when there is none). */
   protected sharedCart(): Gouwuche {
     const held = this.app.state.waimaiGouwuche
-    return isGouwuche(held) ? (held as Gouwuche) : newGouwuche()
+    return isGouwuche(held) ? held : newGouwuche()
   }
 
   protected storeCart(): void {

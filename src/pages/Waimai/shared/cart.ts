@@ -1,6 +1,7 @@
 // The takeout cart: its record and every rule that changes it or counts from it. Pure functions
 // over plain records, used by the shop page and the in-shop item search alike. The cart record is
 // changed in place because the two pages and AppState hold the very same object.
+import type { WaimaiGouwuche, WaimaiGouwucheLine } from '../../../app/AppState'
 import { FormatFloat } from '../../../utils/util'
 
 export type Amount = number | string
@@ -77,29 +78,9 @@ export interface CartShop {
   huodongManjianPeisongfeiList?: Tier[]
 }
 
-// A type, not an interface: AppState keeps lines as open records.
-export type CartLine = {
-  /** the line key: specification id followed by each chosen attribute item id */
-  id: string
-  spid: string
-  sptitle: string
-  spimg: string
-  ggid: string
-  ggtitle: string
-  shuliang: number
-  danjia: number
-  yijitypeid: string
-}
-
-export interface Gouwuche {
-  guigeidList: CartLine[]
-  zongshu: number
-  zongjine: number
-  zhifujine: number
-  /** none until the shop has loaded */
-  haicha: number | null
-  [field: string]: unknown
-}
+/** The cart line and the cart record are AppState's own types: one record shared by every takeout screen. */
+export type CartLine = WaimaiGouwucheLine
+export type Gouwuche = WaimaiGouwuche
 
 export interface Xuanze {
   id: string
