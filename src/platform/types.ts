@@ -131,7 +131,32 @@ export interface PhoneService {
 }
 
 export interface ImagesService {
-  choose(options: { count: number; source?: 'album' | 'camera' }): Promise<string[]>
+  /** local paths of the chosen pictures (none when cancelled); `compressed` asks for a reduced size */
+  choose(options: { count: number; source?: 'album' | 'camera'; sizeType?: 'compressed' | 'original' }): Promise<string[]>
+}
+
+export interface FilesService {
+  /** The bytes of a local file (a chosen picture, a recording) as base64 text, without a data-URL prefix. */
+  readBase64(filePath: string): Promise<string>
+}
+
+export interface RecordedFile {
+  /** local path of the recording */
+  tempFilePath: string
+}
+
+/** The audio recorder: one recording at a time, its start and stop told to the listeners. */
+export interface RecorderService {
+  /** Gets ready to record (loads the encoder); call when a recording screen opens. Never rejects. */
+  prepare(): Promise<void>
+  /** Starts recording; the start notice follows once the microphone records. */
+  start(options: { format: 'mp3'; duration: number }): void
+  /** Stops recording (also reached at the maximum length); the stop notice follows. */
+  stop(): void
+  /** Each returns the function that removes the listener. */
+  onStart(listener: () => void): () => void
+  /** The recording, or null when there is none (refused microphone, nothing recorded, encoding failed). */
+  onStop(listener: (file: RecordedFile | null) => void): () => void
 }
 
 export interface ShareCard {
@@ -186,6 +211,8 @@ export interface Platform {
   update: UpdateService
   phone: PhoneService
   images: ImagesService
+  files: FilesService
+  recorder: RecorderService
   share: ShareService
   qrcode: QrcodeService
   system: SystemService

@@ -53,6 +53,8 @@ export class FakePlatform implements Platform {
     apple: { authorizationCode: 'apple-code-1', user: 'apple-user-1' } as AppleSignIn | null,
     payment: 'success' as 'success' | 'fail' | 'cancel',
     chosenImages: ['/local/photo1.jpg'] as string[],
+    /** base64 text of local files by path; a missing path fails to read */
+    files: { '/local/photo1.jpg': 'cGhvdG8=', '/local/rec1.mp3': 'cmVj' } as Record<string, string>,
     install: 'ok' as 'ok' | 'fail',
   }
   payments: { provider: PaymentProvider; orderInfo: unknown }[] = []
@@ -182,8 +184,56 @@ export class FakePlatform implements Platform {
     call: (tel: string) => void this.calls.push(tel),
   }
 
+  imageChoices: { count: number; source?: string; sizeType?: string }[] = []
   images = {
-    choose: () => Promise.resolve([...this.script.chosenImages]),
+    choose: (o: { count: number; source?: 'album' | 'camera'; sizeType?: 'compressed' | 'original' }) => {
+      this.imageChoices.push(o)
+      return Promise.resolve([...this.script.chosenImages])
+    },
+  }
+
+  files = {
+    readBase64: (path: string) => {
+      const text = this.script.files[path]
+      return text === undefined ? Promise.reject(new Error(`cannot read ${path}`)) : Promise.resolve(text)
+    },
+  }
+
+  /** the recorder: `start` tells its start at once; the test ends a recording with `finishRecording` */
+  recordings: { format: string; duration: number }[] = []
+  recorderPrepared = 0
+  recorderStops = 0
+  private recorderStart: (() => void)[] = []
+  private recorderStop: ((f: { tempFilePath: string } | null) => void)[] = []
+  recorder = {
+    prepare: () => {
+      this.recorderPrepared++
+      return Promise.resolve()
+    },
+    start: (o: { format: 'mp3'; duration: number }) => {
+      this.recordings.push(o)
+      for (const fn of [...this.recorderStart]) fn()
+    },
+    stop: () => {
+      this.recorderStops++
+    },
+    onStart: (fn: () => void) => {
+      this.recorderStart.push(fn)
+      return () => void this.recorderStart.splice(this.recorderStart.indexOf(fn), 1)
+    },
+    onStop: (fn: (f: { tempFilePath: string } | null) => void) => {
+      this.recorderStop.push(fn)
+      return () => void this.recorderStop.splice(this.recorderStop.indexOf(fn), 1)
+    },
+  }
+
+  /** The recorder stops with this file (or none), as the phone tells it. */
+  finishRecording(tempFilePath: string | null): void {
+    for (const fn of [...this.recorderStop]) fn(tempFilePath === null ? null : { tempFilePath })
+  }
+
+  get recorderListeners(): number {
+    return this.recorderStart.length + this.recorderStop.length
   }
 
   share = {

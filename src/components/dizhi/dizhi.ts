@@ -29,6 +29,25 @@ export interface DizhiRecord {
   isPeisongFanweiNei?: boolean | number | string
 }
 
+/**
+ * A point to choose (a recognition candidate, a map point); `recommend` is its name, or its street
+ * address when it has none. The map picker sends {recommend, address, lat, lng} in "jieshou".
+ */
+export interface DizhiHouxuan {
+  id: string
+  recommend: string
+  address: string
+  lat: number
+  lng: number
+}
+
+/** A server point {id, title, address, lat, lng} as a candidate. */
+export function toHouxuan(p: Record<string, unknown>): DizhiHouxuan {
+  const address = p.address === undefined || p.address === null ? '' : String(p.address)
+  const title = p.title === undefined || p.title === null ? '' : String(p.title)
+  return { id: String(p.id ?? ''), recommend: title || address, address, lat: Number(p.lat), lng: Number(p.lng) }
+}
+
 /** The kind of delivery an order form lists addresses for; also the editor's address mode. */
 export type DizhiType = 'paotui' | 'waimai' | 'shangcheng'
 

@@ -2,6 +2,7 @@
 import type { HttpResponse, Logger, PermissionState, Platform, Position, StorageService, SystemInfo } from '../types'
 import { createSimulations } from '../simulated'
 import { createWebUi } from './ui'
+import { compressImage, createWebRecorder, readBase64 } from './recorder'
 
 export function createWebPlatform(options: { versionCode: number }): Platform {
   const log: Logger = {
@@ -73,8 +74,10 @@ export function createWebPlatform(options: { versionCode: number }): Platform {
       },
     },
     images: {
-      choose: (o) => chooseImages(o.count, o.source),
+      choose: (o) => chooseImages(o.count, o.source, o.sizeType === 'compressed'),
     },
+    files: { readBase64 },
+    recorder: createWebRecorder(log),
     share: {
       async share(card) {
         const url = new URL('/' + card.path.replace(/^\/+/, ''), location.origin).href
@@ -170,7 +173,7 @@ async function geolocationPermission(): Promise<PermissionState> {
   }
 }
 
-function chooseImages(count: number, source?: 'album' | 'camera'): Promise<string[]> {
+function chooseImages(count: number, source?: 'album' | 'camera', compressed = false): Promise<string[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -180,8 +183,10 @@ function chooseImages(count: number, source?: 'album' | 'camera'): Promise<strin
     input.style.display = 'none'
     input.addEventListener('change', () => {
       const files = Array.from(input.files ?? []).slice(0, count)
-      resolve(files.map((f) => URL.createObjectURL(f)))
       input.remove()
+      void Promise.all(files.map((f) => (compressed ? compressImage(f) : Promise.resolve(f)))).then((blobs) =>
+        resolve(blobs.map((b) => URL.createObjectURL(b))),
+      )
     })
     input.addEventListener('cancel', () => {
       resolve([])
