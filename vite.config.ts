@@ -17,7 +17,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadEntryPage(), installableApp()],
     build: { target: 'es2019', cssCodeSplit: true, modulePreload: { polyfill: false } },
     server: {
-      proxy: { '/api': DEMO, '/images': DEMO, '/home': DEMO },
+      proxy: { '/api': DEMO, '/images': DEMO, '/home': DEMO, '/map': DEMO },
     },
   }
 })

@@ -1,4 +1,4 @@
-// npm run dev: the demo API server and Vite's dev server (which sends /api, /images and /home to it).
+// npm run dev: the demo API server and Vite's dev server (which sends /api, /images, /home and /map to it).
 import { spawn } from 'node:child_process'
 
 const demoPort = process.env.DEMO_PORT ?? '8080'

@@ -8,6 +8,7 @@ import { HttpError, refuse, type ApiRouter } from './router'
 import { appPagePolicy, COMMON_HEADERS, decodePath, jsonDepth, MAX_BODY_DEPTH, PICTURE_HEADERS, SITE_PAGE_HEADERS } from './security'
 import { drawImage } from './images'
 import { hexiaoOrder } from './routes/xianxia'
+import { drawTile, isTileAddress } from './mapTiles'
 import { createStore, type Store } from './store'
 import { maskSecrets } from '../src/utils/secrets'
 
@@ -119,6 +120,19 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
     const name = decodePath(url.pathname.slice('/images/'.length)) ?? ''
     const query = Object.fromEntries(url.searchParams.entries())
     return c.body(drawImage(name, query), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400', ...PICTURE_HEADERS })
+  })
+
+  // The map picker's tiles of the demo county.
+  app.get('/map/tiles/:z/:x/:file', (c) => {
+    const m = /^(\d+)\.svg$/.exec(c.req.param('file'))
+    const [z, x, y] = [Number(c.req.param('z')), Number(c.req.param('x')), Number(m?.[1])]
+    if (!m || !/^\d+$/.test(c.req.param('z')) || !/^\d+$/.test(c.req.param('x')) || !isTileAddress(z, x, y)) return c.notFound()
+    const store = holder.store
+    return c.body(drawTile(z, x, y, [...store.diqu.places, ...store.dizhi.streetPoints]), 200, {
+      'content-type': 'image/svg+xml',
+      'cache-control': 'public, max-age=86400',
+      ...PICTURE_HEADERS,
+    })
   })
 
   app.get('/home/:file', (c) => {

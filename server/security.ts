@@ -41,7 +41,8 @@ export function appPagePolicy(html: string): string {
     ["style-src 'self'", ...styles].join(' '),
     "img-src 'self' data: blob:",
     "media-src 'self' blob:",
-    "connect-src 'self'",
+    // blob: lets the app read back a picture or recording it holds (base64 for recognition, uploads)
+    "connect-src 'self' blob:",
     "font-src 'self'",
     "frame-src 'self'",
     "worker-src 'self'",

@@ -138,3 +138,28 @@ describe('speech and picture recognition', () => {
     for (const bad of ['', 'not base64!', 'abc', undefined]) expect(await post(path, { [field]: bad })).toEqual({ code: 'error', msg })
   })
 })
+
+describe('the demo map tiles', () => {
+  /** the tile that holds a point at a zoom */
+  const tileAt = (lat: number, lng: number, z: number) => {
+    const n = 2 ** z
+    const s = Math.sin((lat * Math.PI) / 180)
+    return [Math.floor(((lng + 180) / 360) * n), Math.floor((0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * n)]
+  }
+
+  it('draws streets and the names of the seeded places of the county town', async () => {
+    const { app } = createDemoApp()
+    const found = await (await server().get('Dizhi/Search', { keyword: '宝清县公园', diquid: BAOQING_ID })).list![0]
+    const [x, y] = tileAt(Number(found.lat), Number(found.lng), 16)
+    const res = await app.request(`/map/tiles/16/${x}/${y}.svg`)
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    const svg = await res.text()
+    expect(svg).toContain('>宝清县公园</text>')
+    expect(svg).toMatch(/<line [^>]*stroke="#fff"/)
+  })
+
+  it.each(['/map/tiles/16/1/x.svg', '/map/tiles/3/9/1.svg', '/map/tiles/30/1/1.svg', '/map/tiles/-1/0/0.svg'])('refuses the tile address %s', async (path) => {
+    const { app } = createDemoApp()
+    expect((await app.request(path)).status).toBe(404)
+  })
+})

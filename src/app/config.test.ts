@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkApiBase, checkSettings } from './configCheck'
+import { checkApiBase, checkSettings, checkTileUrl } from './configCheck'
 import { makeConfig, siteUrl } from './config'
 
 describe('build settings', () => {
@@ -18,6 +18,24 @@ describe('build settings', () => {
     const r = checkApiBase(value)
     if (problem === null) expect(r).toBeNull()
     else expect(r).toContain(problem)
+  })
+
+  it.each([
+    ['/map/tiles/{z}/{x}/{y}.svg', null],
+    ['https://tiles.example.cn/{z}/{x}/{y}.png', null],
+    ['http://127.0.0.1:9000/{z}/{x}/{y}.png', null],
+    ['http://tiles.example.cn/{z}/{x}/{y}.png', 'https'],
+    ['https://tiles.example.cn/{z}/{x}.png', '{y}'],
+  ])('checks the map tile URL %s', (value, problem) => {
+    const r = checkTileUrl(value)
+    if (problem === null) expect(r).toBeNull()
+    else expect(r).toContain(problem)
+  })
+
+  it('places the demo tiles on the API host and takes a tile service as given', () => {
+    expect(makeConfig({ VITE_API_BASE: 'https://h.example.cn/api/user/' }).map).toEqual({ tileUrl: 'https://h.example.cn/map/tiles/{z}/{x}/{y}.svg', crs: 'gcj02', attribution: '岚木生活演示地图' })
+    expect(makeConfig({ VITE_MAP_TILE_URL: 'https://t.example.cn/{z}/{x}/{y}.png', VITE_MAP_TILE_CRS: 'wgs84' }).map).toMatchObject({ tileUrl: 'https://t.example.cn/{z}/{x}/{y}.png', crs: 'wgs84' })
+    expect(checkSettings({ VITE_MAP_TILE_CRS: 'bd09' })).toEqual(['VITE_MAP_TILE_CRS "bd09" must be gcj02 or wgs84'])
   })
 
   it('should report every bad value', () => {

@@ -1,5 +1,5 @@
 // The build settings, read in one place.
-import { DEFAULT_SETTINGS, checkApiBase, stripEmpty, type RawSettings } from './configCheck'
+import { DEFAULT_SETTINGS, checkApiBase, checkTileUrl, stripEmpty, type RawSettings } from './configCheck'
 import { PAGES } from './paths'
 
 export interface DefaultRegion {
@@ -22,6 +22,15 @@ export interface AppConfig {
   timeout: number
   defaultRegion: DefaultRegion
   subscribeTemplateId: string
+  map: MapConfig
+}
+
+export interface MapConfig {
+  /** the tile address with {z}, {x}, {y} */
+  tileUrl: string
+  /** the coordinates the tiles are drawn in */
+  crs: 'gcj02' | 'wgs84'
+  attribution: string
 }
 
 export function makeConfig(raw: RawSettings = {}, origin = 'http://localhost'): AppConfig {
@@ -29,6 +38,8 @@ export function makeConfig(raw: RawSettings = {}, origin = 'http://localhost'): 
   const problem = checkApiBase(s.VITE_API_BASE)
   if (problem) throw new Error(problem)
   const apiBase = new URL(s.VITE_API_BASE, origin).href
+  const tileProblem = checkTileUrl(s.VITE_MAP_TILE_URL)
+  if (tileProblem) throw new Error(tileProblem)
   return {
     displayName: '岚木生活',
     versionName: '2.0',
@@ -45,6 +56,11 @@ export function makeConfig(raw: RawSettings = {}, origin = 'http://localhost'): 
       dizhi: s.VITE_DEFAULT_DIZHI,
     },
     subscribeTemplateId: s.VITE_SUBSCRIBE_TEMPLATE_ID,
+    map: {
+      tileUrl: s.VITE_MAP_TILE_URL.startsWith('/') && !s.VITE_MAP_TILE_URL.startsWith('//') ? new URL('/', apiBase).href + s.VITE_MAP_TILE_URL.slice(1) : s.VITE_MAP_TILE_URL,
+      crs: s.VITE_MAP_TILE_CRS === 'wgs84' ? 'wgs84' : 'gcj02',
+      attribution: s.VITE_MAP_ATTRIBUTION,
+    },
   }
 }
 

@@ -9,6 +9,9 @@ export interface RawSettings {
   VITE_DEFAULT_DIZHI?: string
   VITE_SUBSCRIBE_TEMPLATE_ID?: string
   VITE_REQUEST_TIMEOUT_MS?: string
+  VITE_MAP_TILE_URL?: string
+  VITE_MAP_TILE_CRS?: string
+  VITE_MAP_ATTRIBUTION?: string
 }
 
 export const DEFAULT_SETTINGS = {
@@ -22,6 +25,14 @@ export const DEFAULT_SETTINGS = {
   VITE_DEFAULT_DIZHI: '宝清县',
   VITE_SUBSCRIBE_TEMPLATE_ID: 'LmShQ0bTzKxVnR3pYw8sA1cE6gH9jU2oI5fD7kM4tZe',
   VITE_REQUEST_TIMEOUT_MS: '60000',
+  // The map picker's tiles: the demo server draws the demo county; an operator points this at its
+  // tile service. {z}, {x}, {y} are the tile's zoom and column/row; a path starting with "/" is
+  // on the host that serves the API.
+  VITE_MAP_TILE_URL: '/map/tiles/{z}/{x}/{y}.svg',
+  // The coordinates the tiles are drawn in: "gcj02" (the maps of China; points are shown as the
+  // server gives them) or "wgs84" (points are converted on the way to and from the map).
+  VITE_MAP_TILE_CRS: 'gcj02',
+  VITE_MAP_ATTRIBUTION: '岚木生活演示地图',
 } as const
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1'])
@@ -46,11 +57,30 @@ export function checkApiBase(value: string): string | null {
   return `API base URL "${value}" must use https (plain http only for localhost or 127.0.0.1)`
 }
 
+/** The tile address needs its three placeholders and the same transport rules as the API. */
+export function checkTileUrl(value: string): string | null {
+  for (const part of ['{z}', '{x}', '{y}']) if (!value.includes(part)) return `map tile URL "${value}" must contain ${part}`
+  if (value.startsWith('/') && !value.startsWith('//')) return null
+  let url: URL
+  try {
+    url = new URL(value.replace(/[{}]/g, ''))
+  } catch {
+    return `map tile URL "${value}" is not an address`
+  }
+  if (url.username || url.password) return `map tile URL "${value}" must not carry credentials`
+  if (url.protocol === 'https:') return null
+  if (url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname)) return null
+  return `map tile URL "${value}" must use https (plain http only for localhost or 127.0.0.1)`
+}
+
 export function checkSettings(raw: RawSettings): string[] {
   const s = { ...DEFAULT_SETTINGS, ...stripEmpty(raw) }
   const errors: string[] = []
   const base = checkApiBase(s.VITE_API_BASE)
   if (base) errors.push(base)
+  const tiles = checkTileUrl(s.VITE_MAP_TILE_URL)
+  if (tiles) errors.push(tiles)
+  if (s.VITE_MAP_TILE_CRS !== 'gcj02' && s.VITE_MAP_TILE_CRS !== 'wgs84') errors.push(`VITE_MAP_TILE_CRS "${s.VITE_MAP_TILE_CRS}" must be gcj02 or wgs84`)
   for (const key of ['VITE_DEFAULT_LAT', 'VITE_DEFAULT_LNG', 'VITE_REQUEST_TIMEOUT_MS'] as const) {
     if (!Number.isFinite(Number(s[key]))) errors.push(`${key} "${s[key]}" is not a number`)
   }
