@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../../test/support/harness'
 import { Page } from '../../app/Page'
-import { DizhiListLoader, dizhiEditUrl, dizhiRowTexts, isInFanwei, type DizhiRecord } from './dizhi'
+import { DizhiListLoader, dizhiEditUrl, dizhiRowTexts, isInFanwei, openDizhiEdit, type DizhiRecord } from './dizhi'
 
 const base: DizhiRecord = {
   id: 'A1', dizhimiaoshu: '宝清县幸福小区', menpaihao: '3号楼501', lat: 46.3, lng: 132.2,
@@ -88,5 +88,21 @@ describe('the address list of an order form', () => {
     page.loader.load({ onList: (l) => lists.push(l), onRefuse: checkCode ? (m) => refused.push(m) : undefined })
     await h.flush()
     expect({ refused, lists }).toEqual(expected)
+  })
+})
+
+describe('opening the editor from an order form', () => {
+  it('opens it in the form\'s mode, passes on a saved record and a delete, and ignores a save without one', async () => {
+    const h = harness({ storage: { userid: 'u1', diquid: 'd1' } })
+    const heard: unknown[] = []
+    openDizhiEdit(h.app, 'waimai', 'A1', { save: (r) => heard.push(r), delete: () => heard.push('delete') })
+    await h.settle()
+    expect([h.nav.top!.path, h.nav.top!.query]).toEqual(['pages/Dizhi/DizhiEdit/DizhiEdit', { id: 'A1', type: 'waimai' }])
+    const editor = h.nav.top!.page
+    editor.emitToOpener('save', undefined)
+    editor.emitToOpener('save', { code: 'ok', msg: '保存成功' })
+    editor.emitToOpener('save', { ...base, code: 'ok' })
+    editor.emitToOpener('delete')
+    expect(heard).toEqual([{ ...base, code: 'ok' }, 'delete'])
   })
 })

@@ -17,12 +17,24 @@ export function toast(o: ToastOptions): { close(): void } {
     forbidClick: false,
     wordBreak: 'break-word',
   })
+  announceToasts()
   return { close: () => handle.close() }
 }
 
 export function loading(title: string): { close(): void } {
   const handle = showLoadingToast({ message: title, duration: 0, forbidClick: true })
+  announceToasts()
   return { close: () => handle.close() }
+}
+
+/** Vant draws a toast as an unnamed dialog; it is a message read out as it appears. */
+function announceToasts(): void {
+  requestAnimationFrame(() => {
+    for (const el of document.querySelectorAll('.van-toast[role="dialog"]')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+    }
+  })
 }
 
 export async function modal(o: ModalOptions): Promise<ModalResult> {
