@@ -1,6 +1,6 @@
 // The in-shop item search: the shop's items by keyword, bought into the shop page's very cart.
 import type { Query } from '../../../app/Page'
-import { appendPage, canLoadMore, resetPaging } from '../../../app/paging'
+import { PageLoop } from '../../../app/pageLoop'
 import type { ApiResponse } from '../../../utils/mynet'
 import { goumaiOf, money, prepareItem, recountSearch, type Shangpin } from '../shared/cart'
 import { CartPage, cartPageStart, type CartPageData, type Dianpu } from '../shared/CartPage'
@@ -32,21 +32,37 @@ export default class WaimaiShangpinSearch extends CartPage<ShangpinSearchData> {
     isNull: false,
   }
 
-  /** numbers the searches, so a page of an earlier search arriving late is dropped */
-  private searchNo = 0
+  /** the results of the search shown; a new search drops the pages of the one before */
+  private loop = new PageLoop<Shangpin>(this, {
+    list: 'splist',
+    request: (pageIndex) => ({ url: 'Waimai/GetList', data: { dianpuid: this.data.dianpuid, keyword: this.data.keyword, pageIndex } }),
+    rows: (answer) => {
+      const rows = Array.isArray(answer.list) ? (answer.list as Shangpin[]) : []
+      for (const sp of rows) prepareItem(sp, this.data.isweiyingye)
+      return rows
+    },
+    onPage: () => {
+      this.UpdateSpShuliangXianshi()
+      this.app.platform.ui.hideLoading()
+    },
+    onComplete: () => this.app.platform.ui.hideLoading(),
+  })
 
   onLoad(query: Query): void {
     const gouwuche = this.sharedCart()
-    this.setData({ dianpuid: query.dianpuid ?? '', gouwuche })
     // The bar shows the shared record as it stands until the shop has answered.
-    this.data.bar = {
-      ...this.data.bar,
-      lit: gouwuche.zongshu > 0,
-      zongshu: gouwuche.zongshu,
-      zhifujine: money(gouwuche.zhifujine),
-      peisongfeiJine: '',
-      haicha: gouwuche.haicha !== null && gouwuche.haicha > 0 ? money(gouwuche.haicha) : '',
-    }
+    this.setData({
+      dianpuid: query.dianpuid ?? '',
+      gouwuche,
+      bar: {
+        ...this.data.bar,
+        lit: gouwuche.zongshu > 0,
+        zongshu: gouwuche.zongshu,
+        zhifujine: money(gouwuche.zhifujine),
+        peisongfeiJine: '',
+        haicha: gouwuche.haicha !== null && gouwuche.haicha > 0 ? money(gouwuche.haicha) : '',
+      },
+    })
     this.GetDianpuDetail()
   }
 
@@ -61,15 +77,14 @@ export default class WaimaiShangpinSearch extends CartPage<ShangpinSearchData> {
       success: (res) => {
         const answer = res.data as ApiResponse
         if (answer.code !== 'ok' || !answer.dianpu || typeof answer.dianpu !== 'object') {
-          void this.app.platform.ui.modal({ title: '提示', content: String(answer.msg ?? ''), showCancel: false })
+          void this.showMsg(answer.msg)
           return
         }
         const dianpu = answer.dianpu as SearchShop
         if (!Array.isArray(dianpu.huodongBiaoqianList)) dianpu.huodongBiaoqianList = []
         if (!Array.isArray(dianpu.huodongManjianPeisongfeiList)) dianpu.huodongManjianPeisongfeiList = []
         const closed = dianpu.isweiyingye === true
-        this.data.gouwuche.haicha = dianpu.qisongJine as number
-        this.setData({ dianpu, isweiyingye: closed, peisongfeiJine: Number(dianpu.peisongfeiJine) || 0 })
+        this.setData({ 'gouwuche.haicha': dianpu.qisongJine as number, dianpu, isweiyingye: closed, peisongfeiJine: Number(dianpu.peisongfeiJine) || 0 })
         for (const sp of this.data.splist) sp.goumai = goumaiOf(sp, closed)
         this.UpdateSpShuliangXianshi()
       },
@@ -83,48 +98,15 @@ export default class WaimaiShangpinSearch extends CartPage<ShangpinSearchData> {
       this.app.platform.ui.toast({ title: '请输入关键字', icon: 'none' })
       return
     }
-    this.searchNo++
     this.app.platform.ui.showLoading('搜索中...')
-    this.setData({ keyword, splist: [], isLoading: false, ...resetPaging() })
-    this.GetList()
+    this.setData({ keyword })
+    this.loop.reset()
   }
 
-  /** The end of the list was reached. */
+  /** The end of the list was reached: the next page, unless one is loading or the list is complete. */
   bindscrolltolower(): void {
-    if (!this.data.keyword || !canLoadMore(this.data)) return
-    this.GetList()
-  }
-
-  GetList(): void {
-    if (this.data.isLoading) return
-    const no = this.searchNo
-    const { ui } = this.app.platform
-    this.data.isLoading = true
-    this.app.RequestJson({
-      url: 'Waimai/GetList',
-      data: { dianpuid: this.data.dianpuid, keyword: this.data.keyword, pageIndex: this.data.pageIndex },
-      success: (res) => {
-        if (no !== this.searchNo) return
-        const answer = res.data as ApiResponse
-        const closed = this.data.isweiyingye
-        const next = appendPage<Shangpin>([], this.data.pageIndex, answer)
-        for (const sp of next.list) prepareItem(sp, closed)
-        this.setData({
-          splist: this.data.splist.concat(next.list),
-          pageIndex: next.pageIndex,
-          isLoadComplete: next.isLoadComplete,
-          isNull: next.isNull,
-          isLoading: false,
-        })
-        this.UpdateSpShuliangXianshi()
-        ui.hideLoading()
-      },
-      complete: () => {
-        if (no !== this.searchNo) return
-        this.data.isLoading = false
-        ui.hideLoading()
-      },
-    })
+    if (!this.data.keyword) return
+    this.loop.next()
   }
 
   protected findItem(spid: string): Shangpin | undefined {
