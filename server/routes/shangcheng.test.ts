@@ -130,3 +130,68 @@ describe('the closed mall and the notice', () => {
     expect(Boolean((await get(app, `Shangcheng/GetGonggao?diquid=${diquid}`)).gonggao)).toBe(hasGonggao)
   })
 })
+
+describe('placing a mall order and following it', () => {
+  const rice = [{ type: 'putong', guigeId: 'sp1-g2', miaoshaid: '', zhuliid: '', shuliang: 2 }]
+  const order = (app: App, fields: Record<string, unknown> = {}) => post(app, 'Shangcheng/Xiadan2', { userid: DEMO_USER_ID, dizhiid: 'A1', splist: rice, beizhu: ' 放门口 ', ...fields })
+
+  it('creates an unpaid kind-3 order with its lines, takes the stock and counts against the limit', async () => {
+    const app = fresh()
+    const placed = await order(app)
+    expect(placed).toMatchObject({ code: 'ok' })
+    const detail = await get(app, `Shangcheng/GetOrderDetail?orderid=${placed.orderid}&userid=${DEMO_USER_ID}`)
+    expect(detail).toMatchObject({
+      code: 'ok',
+      stateVal: 0,
+      state: '待付款',
+      tousuState: 0,
+      tousuTel: '13800138000',
+      dizhi: '宝清县幸福小区 3号楼2单元501 张伟先生',
+      tel: '13800000001',
+      beizhu: '放门口',
+      spzongjine: '110.00',
+      peisongfei: '0.00',
+      orderzongjine: '110.00',
+      fukuandate: '',
+    })
+    expect(detail.shengyuDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(detail.detailList).toEqual([expect.objectContaining({ title: '东北大米 5kg', guige: '10kg', shuliang: 2, danjia: '55' })])
+    expect(await spec(app, 'sp1', DEMO_USER_ID, 1)).toMatchObject({ kucunliang: 198, isdaoxiangoushuliang: true })
+    expect(await order(app, { splist: [{ ...rice[0], shuliang: 1 }] })).toMatchObject({ code: 'error', msg: '东北大米 5kg每人限购2件' })
+  })
+
+  it.each([
+    ['an address of another user', { userid: DEMO2_USER_ID }, '请选择收货地址'],
+    ['an address outside the region', { dizhiid: 'A3' }, '收货地址超出配送范围'],
+    ['no address', { dizhiid: '' }, '请选择收货地址'],
+  ])('refuses %s', async (_n, fields, msg) => {
+    expect(await order(fresh(), fields)).toMatchObject({ code: 'error', msg })
+  })
+
+  it('a bargain bought at its price uses the record up; a new start makes a new one', async () => {
+    const demo = createDemoApp({ log: () => {} })
+    const app = demo.app
+    demo.store.login.accounts.set('friend-3', { id: 'friend-3', tel: '13700137000' })
+    const id = String((await get(app, `shangcheng/FaqiZhuli?zhuliid=zl-sp7-g1&userid=${DEMO_USER_ID}`)).id)
+    for (const friend of [DEMO2_USER_ID, 'friend-3']) await get(app, `Shangcheng/AddZhuli?zhulijiluid=${id}&zhuliUserid=${friend}`)
+    expect(await spec(app, 'sp7')).toMatchObject({ kanjiarenshu: 2, haixurenshu: 0, isGourenshu: true })
+    const bargain = [{ type: 'zhuli', guigeId: 'sp7-g1', miaoshaid: '', zhuliid: 'zl-sp7-g1', shuliang: 1 }]
+    expect(await post(app, 'Shangcheng/Xiadan', { userid: DEMO_USER_ID, splistparam: bargain })).toMatchObject({ code: 'ok', spzongjia: '19.90', peisongfei: '5.00', zongjia: '24.90' })
+    expect(await order(app, { splist: bargain })).toMatchObject({ code: 'ok' })
+    expect(await spec(app, 'sp7')).toMatchObject({ kanjiarenshu: 0, isGourenshu: false, isdaoxiangoushuliang: true })
+    expect((await get(app, `shangcheng/FaqiZhuli?zhuliid=zl-sp7-g1&userid=${DEMO_USER_ID}`)).id).not.toBe(id)
+  })
+
+  it('hides an order and files one complaint, only for its owner', async () => {
+    const app = fresh()
+    const { orderid } = await order(app)
+    expect(await post(app, 'shangcheng/SaveTousu', { id: orderid, tel: '13800138000', yuanyin: '太短' })).toMatchObject({ code: 'error', msg: '投诉原因不能小于10个字' })
+    expect(await post(app, 'shangcheng/SaveTousu', { id: orderid, tel: '13800138000', yuanyin: '配送太慢了，等了很久还没到' })).toMatchObject({ code: 'ok' })
+    expect(await post(app, 'shangcheng/SaveTousu', { id: orderid, tel: '13800138000', yuanyin: '配送太慢了，等了很久还没到' })).toMatchObject({ code: 'error' })
+    expect((await get(app, `Shangcheng/GetOrderDetail?orderid=${orderid}&userid=${DEMO_USER_ID}`)).tousuState).toBe(1)
+    expect(await get(app, `Shangcheng/GetOrderDetail?orderid=${orderid}&userid=${DEMO2_USER_ID}`)).toMatchObject({ code: 'error', msg: '订单不存在' })
+    expect(await get(app, `Shangcheng/SetOrderYincang?id=${orderid}&userid=${DEMO2_USER_ID}`)).toMatchObject({ code: 'error' })
+    expect(await get(app, `Shangcheng/SetOrderYincang?id=${orderid}&userid=${DEMO_USER_ID}`)).toMatchObject({ code: 'ok' })
+    expect(await get(app, `Shangcheng/GetOrderDetail?orderid=${orderid}&userid=${DEMO_USER_ID}`)).toMatchObject({ code: 'error', msg: '订单不存在' })
+  })
+})

@@ -4,6 +4,7 @@
 import { createOrder, findOrder, formatDateTime, isExpired, type OrderRecord } from '../orders'
 import { ok, pageOf, paging, refuse, type ApiRequest, type ApiRouter } from '../router'
 import type { Store } from '../store'
+import { isInFanwei } from './dizhi'
 import { MIANFEI_PEISONG, PEISONGFEI, type ProductSeed, type SpecSeed, type ZhuliJilu } from '../seed/shangcheng'
 
 const PAGE_SIZE = 10
@@ -230,14 +231,14 @@ function dingdanhao(now: number, n: number): string {
   return 'SC' + formatDateTime(now).replace(/\D/g, '') + String(n).padStart(4, '0')
 }
 
-/** The address of an order, by the address helpers of the area that keeps them. */
-export type DizhiLookup = (store: Store, userid: string, dizhiid: string, diquid: string) => { tel: string; dizhi: string } | string
-
-let lookupDizhi: DizhiLookup = () => '收货地址不存在'
-
-/** Lets the address store answer for the mall's orders. */
-export function useDizhiLookup(fn: DizhiLookup): void {
-  lookupDizhi = fn
+/** The user's address for a mall order: it must lie inside the mall's delivery range of the region. */
+function orderDizhi(store: Store, userid: string, dizhiid: string, diquid: string): { tel: string; dizhi: string } | string {
+  const a = store.dizhi.addresses.find((x) => x.id === dizhiid && x.userid === userid)
+  if (!a) return '请选择收货地址'
+  if (!isInFanwei(a, diquid, 'shangcheng')) return '收货地址超出配送范围'
+  const tel = a.fenjihao ? `${a.dianhua} 转 ${a.fenjihao}` : a.dianhua
+  const dizhi = [a.dizhimiaoshu, a.menpaihao].filter(Boolean).join(' ') + (a.xingming ? ` ${a.xingming}${a.xingbie ?? ''}` : '')
+  return { tel, dizhi }
 }
 
 const STATE_TEXT: Record<OrderRecord['state'], [number, string]> = {
@@ -414,7 +415,7 @@ export function register(api: ApiRouter): void {
     const tingye = store.shangcheng.tingye[priced.diquid]
     if (tingye !== undefined) return refuse(tingye)
     const beizhu = typeof b.beizhu === 'string' ? b.beizhu.trim().slice(0, 100) : ''
-    const dizhi = lookupDizhi(store, userid, String(b.dizhiid ?? ''), priced.diquid)
+    const dizhi = orderDizhi(store, userid, String(b.dizhiid ?? ''), priced.diquid)
     if (typeof dizhi === 'string') return refuse(dizhi)
     for (const line of priced.lines) {
       const spec = findSpec(store, line.guigeid)!.spec

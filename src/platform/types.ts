@@ -169,6 +169,11 @@ export interface ShareService {
   share(card: ShareCard): Promise<void>
 }
 
+/** Consent to the messages of one or more templates (a bargain's progress, say). */
+export interface SubscribeService {
+  requestConsent(templateIds: string[]): Promise<'accept' | 'reject'>
+}
+
 export interface SystemInfo {
   /** "ios", "android" or another system name, lower case */
   osName: string
@@ -215,6 +220,7 @@ export interface Platform {
   recorder: RecorderService
   share: ShareService
   qrcode: QrcodeService
+  subscribe: SubscribeService
   system: SystemService
   log: Logger
 }

@@ -36,6 +36,8 @@ export class FakePlatform implements Platform {
   actionSheets: { items: string[]; answer(index: number): void }[] = []
   inputDialogs: { title: string; answer(text: string | null): void }[] = []
   shares: ShareCard[] = []
+  /** the template ids of every consent asked for */
+  subscriptions: string[][] = []
   openedUrls: string[] = []
   settingsOpened = 0
   badges: number[] = []
@@ -56,6 +58,7 @@ export class FakePlatform implements Platform {
     /** base64 text of local files by path; a missing path fails to read */
     files: { '/local/photo1.jpg': 'cGhvdG8=', '/local/rec1.mp3': 'cmVj' } as Record<string, string>,
     install: 'ok' as 'ok' | 'fail',
+    subscribe: 'accept' as 'accept' | 'reject',
   }
   payments: { provider: PaymentProvider; orderInfo: unknown }[] = []
 
@@ -250,6 +253,13 @@ export class FakePlatform implements Platform {
     draw: (area: unknown, text: string, size: number) => {
       this.qrcodes.push({ area, text, size })
       return Promise.resolve()
+    },
+  }
+
+  subscribe = {
+    requestConsent: (templateIds: string[]) => {
+      this.subscriptions.push([...templateIds])
+      return Promise.resolve(this.script.subscribe)
     },
   }
 

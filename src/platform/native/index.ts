@@ -148,6 +148,13 @@ export function createNativePlatform(bridge: NativeBridge, options: { versionCod
       },
     },
     qrcode: web.qrcode,
+    subscribe: {
+      // Inside the app the messages arrive as notifications: consent is the notification permission.
+      async requestConsent() {
+        const r = (await push.requestPermissions().catch(() => ({ receive: 'denied' }))) as { receive?: string }
+        return r.receive === 'granted' ? 'accept' : 'reject'
+      },
+    },
     system: {
       info: () => ({ ...web.system.info(), osName: bridge.getPlatform() === 'ios' ? 'ios' : 'android' }),
     },

@@ -45,6 +45,12 @@ export function createSimulations(deps: { storage: StorageService; ui: UiService
       return null
     },
 
+    /** The consent a phone asks for before sending template messages. */
+    async subscribeConsent(): Promise<'accept' | 'reject'> {
+      const i = await simulationSheet('模拟订阅消息：接收砍价进度通知', ['允许', '拒绝'])
+      return i === 0 ? 'accept' : 'reject'
+    },
+
     async install(): Promise<void> {
       const { confirm } = await deps.ui.modal({ title: '模拟安装', content: '网页版演示：模拟安装新版本，确定后页面将刷新。', showCancel: true })
       if (!confirm) throw new Error('install cancelled')

@@ -102,6 +102,7 @@ export function createWebPlatform(options: { versionCode: number }): Platform {
         area.style.height = `${size}px`
       },
     },
+    subscribe: { requestConsent: sims.subscribeConsent },
     system: {
       info: () => systemInfo(options.versionCode),
     },

@@ -1,0 +1,176 @@
+// One mall order: goods, status, delivery and amounts; while it waits for payment a countdown and
+// the road back to the cashier; hiding the order and one complaint.
+import { DeadlineCountdown } from '../../../app/countdown'
+import { Latest } from '../../../app/latest'
+import { Page, type Query } from '../../../app/Page'
+import { PAGES } from '../../../app/paths'
+import { pageUrl } from '../../../app/url'
+import { submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
+import type { ShengyuTime } from '../../../utils/util'
+
+export interface OrderGoodsRow {
+  id: string
+  imgurl: string
+  title: string
+  shuliang: string | number
+  guige: string
+  danjia: string | number
+}
+
+export interface MallOrder {
+  stateVal: number
+  state: string
+  shengyuDate?: string
+  tousuState: number
+  tousuTel?: string
+  qishouXingming?: string
+  qishouTel?: string
+  detailList: OrderGoodsRow[]
+  dingdanhao: string
+  tel: string
+  dizhi: string
+  beizhu: string
+  xiadandate: string
+  fukuandate?: string
+  qishouJiedandate?: string
+  wanchengdate?: string
+  quxiaoDate?: string
+  tuikuandate?: string
+  tuikuanjine?: string | number
+  spzongjine: string | number
+  peisongfei: string | number
+  orderzongjine: string | number
+  zhifujine: string | number
+}
+
+export interface ShangchengOrderDetailData extends TousuFields {
+  orderid: string
+  detail: MallOrder | null
+  shengyutime: ShengyuTime | null
+}
+
+/** The information rows that show only when the server sends them, in their order. */
+export const OPTIONAL_ROWS: readonly [keyof MallOrder, string][] = [
+  ['fukuandate', '付款时间：'],
+  ['qishouJiedandate', '骑手接单时间：'],
+  ['wanchengdate', '完成时间：'],
+  ['quxiaoDate', '取消订单时间：'],
+  ['tuikuandate', '退单时间：'],
+]
+
+const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
+
+export default class ShangchengOrderDetail extends Page<ShangchengOrderDetailData> {
+  data: ShangchengOrderDetailData = {
+    orderid: '',
+    detail: null,
+    shengyutime: null,
+    ...tousuFields(),
+  }
+
+  private readonly countdown = new DeadlineCountdown(this)
+  private readonly loadLatest = new Latest()
+
+  onLoad(query: Query): void {
+    if (!query.orderid) {
+      void this.app.nav.switchTab(PAGES.OrderList)
+      return
+    }
+    this.setData({ orderid: query.orderid })
+  }
+
+  /** Every show loads again, so a return from the cashier shows the new status. */
+  onShow(): void {
+    if (this.data.orderid) this.Chushihua()
+  }
+
+  onHide(): void {
+    this.countdown.stop()
+  }
+
+  onUnload(): void {
+    this.countdown.stop()
+    this.loadLatest.drop()
+  }
+
+  /** The time rows that are set, and the refund row. */
+  get optionalRows(): { label: string; value: string }[] {
+    const d = this.data.detail
+    if (!d) return []
+    const rows = OPTIONAL_ROWS.filter(([k]) => filled(d[k])).map(([k, label]) => ({ label, value: String(d[k]) }))
+    if (filled(d.tuikuanjine)) rows.push({ label: '退款金额：', value: '¥' + String(d.tuikuanjine) })
+    return rows
+  }
+
+  Chushihua(): void {
+    const isLatest = this.loadLatest.begin()
+    this.app.RequestJson({
+      url: 'Shangcheng/GetOrderDetail',
+      data: { orderid: this.data.orderid, userid: this.app.state.GetUserid() },
+      success: (res) => {
+        if (!isLatest()) return
+        const d = res.data
+        if (d.code !== undefined && d.code !== 'ok') {
+          void this.showMsg(d.msg)
+          return
+        }
+        const detail = { ...(d as unknown as MallOrder), detailList: Array.isArray(d.detailList) ? (d.detailList as OrderGoodsRow[]) : [] }
+        this.setData({ detail, tousuTel: String(d.tousuTel ?? '') })
+        if (Number(detail.stateVal) === 0) this.Daojishi(detail.shengyuDate)
+        else {
+          this.countdown.stop()
+          this.setData({ shengyutime: null })
+        }
+      },
+    })
+  }
+
+  /** Minutes and seconds to the payment deadline; at the deadline the order is loaded again. */
+  Daojishi(deadline: string | undefined): void {
+    if (!deadline) return
+    this.countdown.start(
+      deadline,
+      (left) => this.setData({ shengyutime: left }),
+      () => this.Chushihua(),
+    )
+  }
+
+  bindtapZhifu(): void {
+    void this.app.nav.open(pageUrl(PAGES.Shouyintai, { orderType: 3, orderid: this.data.orderid }))
+  }
+
+  bindtapTel(): void {
+    const tel = this.data.detail?.qishouTel
+    if (tel) this.app.platform.phone.call(String(tel))
+  }
+
+  bindtapSetOrderYincang(): void {
+    void this.app.platform.ui.modal({ title: '提示', content: '订单删除后将不可恢复，是否删除订单？', showCancel: true }).then(({ confirm }) => {
+      if (!confirm) return
+      this.app.RequestJson({
+        url: 'Shangcheng/SetOrderYincang',
+        data: { id: this.data.orderid, userid: this.app.state.GetUserid() },
+        success: (res) => {
+          if (res.data.code === 'ok') {
+            this.app.platform.ui.toast({ title: '删除成功', icon: 'none' })
+            void this.app.nav.relaunch(PAGES.OrderList)
+          } else {
+            void this.showMsg(res.data.msg)
+          }
+        },
+      })
+    })
+  }
+
+  bindtapShowTousu(): void {
+    this.setData({ isShowTousu: true })
+  }
+
+  hideTousu(): void {
+    this.setData({ isShowTousu: false })
+  }
+
+  TijiaoTousu(): void {
+    submitTousu(this, 'shangcheng/SaveTousu', this.data.orderid, () => this.setData({ 'detail.tousuState': 1 }))
+  }
+}
