@@ -72,9 +72,15 @@ export function markPaid(order: OrderRecord, now: number, by: OrderRecord['paidB
   order.paidBy = by
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in the server's local time, the form every date of the API takes. */
+/**
+ * "YYYY-MM-DD HH:mm:ss" in the county's time (China Standard Time, UTC+8, no summer time), the
+ * form every date of the API takes: phones read it as their local time, whatever zone the demo
+ * server's machine runs in.
+ */
 export function formatDateTime(ms: number): string {
-  const d = new Date(ms)
+  const d = new Date(ms + CST_OFFSET_MS)
   const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
 }
+
+const CST_OFFSET_MS = 8 * 3600 * 1000

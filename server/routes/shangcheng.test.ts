@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
+import { formatDateTime } from '../orders'
 import { DEMO_USER_ID } from '../seed/diqu'
 import { DEMO2_USER_ID } from '../seed/login'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
@@ -193,5 +194,14 @@ describe('placing a mall order and following it', () => {
     expect(await get(app, `Shangcheng/SetOrderYincang?id=${orderid}&userid=${DEMO2_USER_ID}`)).toMatchObject({ code: 'error' })
     expect(await get(app, `Shangcheng/SetOrderYincang?id=${orderid}&userid=${DEMO_USER_ID}`)).toMatchObject({ code: 'ok' })
     expect(await get(app, `Shangcheng/GetOrderDetail?orderid=${orderid}&userid=${DEMO_USER_ID}`)).toMatchObject({ code: 'error', msg: '订单不存在' })
+  })
+})
+
+describe('dates of the API', () => {
+  it.each([
+    [Date.UTC(2026, 11, 23, 0, 0, 0), '2026-12-23 08:00:00'],
+    [Date.UTC(2026, 11, 31, 16, 5, 9), '2027-01-01 00:05:09'],
+  ])('are written in the county\'s time whatever the machine\'s zone: %s', (ms, text) => {
+    expect(formatDateTime(ms)).toBe(text)
   })
 })
