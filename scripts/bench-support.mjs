@@ -5,15 +5,18 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 /**
- * Builds the app into a temporary folder and starts a demo server for it on the port, with every
+ * Builds the app into a temporary folder (or takes the built folder useDist) and starts a demo server for it on the port, with every
  * API answer delayed by latencyMs. Resolves once the server answers; the returned stop() ends it
  * (it also ends, and the folder goes, when the process exits).
  */
-export async function serveBuild({ name, port, latencyMs }) {
-  const dist = mkdtempSync(join(tmpdir(), `${name}-`))
-  console.log(`building into ${dist} ...`)
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (build.status !== 0) process.exit(build.status ?? 1)
+export async function serveBuild({ name, port, latencyMs, useDist }) {
+  // A given folder is served as it is (an existing build); otherwise a fresh build goes to a temporary one.
+  const dist = useDist ?? mkdtempSync(join(tmpdir(), `${name}-`))
+  if (!useDist) {
+    console.log(`building into ${dist} ...`)
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
+    if (build.status !== 0) process.exit(build.status ?? 1)
+  }
 
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), DEMO_DIST: dist, DEMO_LATENCY_MS: String(latencyMs), DEMO_REQUEST_LOG: '0', DEMO_ALLOW_RESET: '1' },
@@ -29,7 +32,7 @@ export async function serveBuild({ name, port, latencyMs }) {
   }
   process.on('exit', () => {
     stop()
-    rmSync(dist, { recursive: true, force: true })
+    if (!useDist) rmSync(dist, { recursive: true, force: true })
   })
 
   const base = `http://127.0.0.1:${port}`

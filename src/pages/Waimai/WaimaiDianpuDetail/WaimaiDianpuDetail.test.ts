@@ -1,3 +1,4 @@
+import { isReactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { harness } from '../../../../test/support/harness'
 import type { Gouwuche } from '../shared/cart'
@@ -109,6 +110,36 @@ describe('rows and steppers', () => {
     expect(type(page, 'rx').zongshu).toBe(0)
     expect(sp(page, 'zs', 'jz').zongShuliang).toBe(1)
     expect(type(page, 'zs').zongshu).toBe(1)
+  })
+
+  it('keeps the menu raw and writes only the counts a tap changed into what the rows show', async () => {
+    const { page } = await openShop()
+    expect(isReactive(page.data.dianpu)).toBe(false)
+    expect([page.data.typeShuliang, page.data.spShuliang]).toEqual([[0, 0, 0], [[0], [0, 0], [0]]])
+    const writes: string[] = []
+    const setData = page.setData.bind(page)
+    page.setData = (values, after) => {
+      writes.push(...Object.keys(values).filter((k) => /Shuliang/.test(k)))
+      setData(values, after)
+    }
+    page.bindtapPlus('jz')
+    expect(writes).toEqual(['spShuliang[1][0]', 'typeShuliang[1]'])
+    expect([page.data.typeShuliang, page.data.spShuliang]).toEqual([[0, 1, 0], [[0], [1, 0], [0]]])
+    writes.length = 0
+    page.bindtapPlus('nc')
+    page.bindtapMinus('nc')
+    expect(writes).toEqual(['spShuliang[2][0]', 'typeShuliang[2]', 'spShuliang[2][0]', 'typeShuliang[2]'])
+    expect(page.data.spShuliang).toEqual([[0], [1, 0], [0]])
+  })
+
+  it('follows the open item popup\'s units and the specification popup\'s choices', async () => {
+    const { page } = await openShop()
+    page.bindtapSpDetail(sp(page, 'zs', 'jz'))
+    page.bindtapPlus('jz')
+    expect(page.data.curspShuliang).toBe(1)
+    page.bindtapXuanguige('nc')
+    page.bindtapShuxingItem(0, 2)
+    expect(page.data.guigeShuxing).toEqual([2])
   })
 
   it('shows a withdrawn item without any way to buy it', async () => {

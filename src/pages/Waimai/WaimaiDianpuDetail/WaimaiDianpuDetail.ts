@@ -1,4 +1,5 @@
 // The shop page: one takeout shop's menu, the item and specification popups and the takeout cart.
+import { markRaw } from 'vue'
 import type { Query } from '../../../app/Page'
 import { pageUrl } from '../../../app/url'
 import type { ShareCard } from '../../../platform/types'
@@ -26,6 +27,8 @@ export interface DianpuDetailData extends CartPageData {
   dianpu: Dianpu | null
   /** the tags of the full-reduction and delivery-fee tiers */
   biaoqian: string[]
+  /** units per category, as the category column shows them */
+  typeShuliang: number[]
   curTypeid: string
   scrollintoviewsp: string
   /** raised when the view should measure the menu sections */
@@ -39,6 +42,7 @@ export default class WaimaiDianpuDetail extends CartPage<DianpuDetailData> {
     dianpuid: '',
     dianpu: null,
     biaoqian: [],
+    typeShuliang: [],
     curTypeid: '',
     scrollintoviewsp: '',
     celiangCishu: 0,
@@ -101,8 +105,11 @@ export default class WaimaiDianpuDetail extends CartPage<DianpuDetailData> {
       for (const sp of type.splist) prepareItem(sp, closed)
     }
     this.data.gouwuche.haicha = dianpu.qisongJine as number
+    // The menu record stays raw (hundreds of rows): only the counts the rows show are reactive.
     this.setData({
-      dianpu,
+      dianpu: markRaw(dianpu),
+      typeShuliang: dianpu.typelist.map(() => 0),
+      spShuliang: dianpu.typelist.map((t) => t.splist.map(() => 0)),
       isweiyingye: closed,
       biaoqian: tierTags(dianpu),
       peisongfeiJine: Number(dianpu.peisongfeiJine) || 0,
@@ -120,6 +127,8 @@ export default class WaimaiDianpuDetail extends CartPage<DianpuDetailData> {
     const dianpu = this.data.dianpu
     if (!dianpu) return
     const r = UpdateSpShuliangXianshi(dianpu.typelist, this.data.gouwuche, dianpu)
+    this.writeCounts(r.changes)
+    if (r.changes.types.length) this.setData(Object.fromEntries(r.changes.types.map((c) => [`typeShuliang[${c.type}]`, c.zongshu])))
     this.setData({ manjianHuodongTishi: r.manjianHuodongTishi, peisongfeiJine: r.peisongfeiJine, peisongfeiJineHuaxianjia: r.peisongfeiJineHuaxianjia })
     const cart = this.data.gouwuche
     this.showCounts(dianpu, { zongjine: String(cart.zongjine), haicha: String(cart.haicha) })
@@ -171,7 +180,7 @@ export default class WaimaiDianpuDetail extends CartPage<DianpuDetailData> {
     for (const type of this.data.dianpu?.typelist ?? []) {
       if (type.scrolltop === undefined || type.height === undefined) continue
       if (type.scrolltop <= y && y <= type.scrolltop + type.height && type.id !== this.data.curTypeid) {
-        this.data.curTypeid = type.id
+        this.setData({ curTypeid: type.id })
         return
       }
     }

@@ -14,6 +14,7 @@ import {
   newGouwuche,
   removeOne,
   type CartShop,
+  type CountChanges,
   type Gouwuche,
   type ManjianTishi,
   type MenuType,
@@ -76,6 +77,15 @@ export interface CartPageData {
   /** the reduction hint after the mark "减"; '' when the shop has no tiers */
   tishiText: string
   bar: CartBar
+  /**
+   * What the rows show of the cart, the only reactive part of a long list (the item records stay
+   * raw): units per row, by list (the shop page's category, the search's one list) and row index.
+   */
+  spShuliang: number[][]
+  /** units of the open item popup's item */
+  curspShuliang: number
+  /** the chosen item index of each attribute of the open specification popup's item */
+  guigeShuxing: number[]
 }
 
 export function startTishi(): ManjianTishi {
@@ -102,6 +112,9 @@ export function cartPageStart(): CartPageData {
     manjianHuodongTishi: startTishi(),
     tishiText: '',
     bar: startBar(),
+    spShuliang: [],
+    curspShuliang: 0,
+    guigeShuxing: [],
   }
 }
 
@@ -161,13 +174,21 @@ export abstract class CartPage<D extends CartPageData> extends Page<D> {
       haicha: haicha !== null && haicha > 0 ? amounts.haicha : '',
     }
     d.tishiText = tishiText(d.manjianHuodongTishi, shop.huodongBiaoqianList)
+    if (d.curspdetail) d.curspShuliang = d.curspdetail.zongShuliang
     this.storeCart()
+  }
+
+  /** Writes the counts a recount changed into what the rows show, and nothing else. */
+  protected writeCounts(changes: CountChanges): void {
+    if (changes.items.length === 0) return
+    this.setData(Object.fromEntries(changes.items.map((c) => [`spShuliang[${c.type}][${c.sp}]`, c.zongShuliang])) as Partial<D>)
   }
 
   // ---- item popup ----
 
   bindtapSpDetail(sp: Shangpin): void {
     this.data.curspdetail = sp
+    this.data.curspShuliang = sp.zongShuliang
     this.data.isShowSpDetailTanchu = true
   }
 
@@ -199,6 +220,7 @@ export abstract class CartPage<D extends CartPageData> extends Page<D> {
     if (!sp) return
     this.data.isShowSpDetailTanchu = false
     this.data.guigeSp = sp
+    this.data.guigeShuxing = [...sp.curShuxingList]
     this.data.curguige = dangqianXuanze(sp, this.data.gouwuche)
     this.data.isShowGuigeTanchu = true
   }
@@ -214,6 +236,7 @@ export abstract class CartPage<D extends CartPageData> extends Page<D> {
     const sp = this.data.guigeSp
     if (!sp || !sp.shuxingList[shuxingIndex]) return
     sp.curShuxingList[shuxingIndex] = itemIndex
+    this.data.guigeShuxing = [...sp.curShuxingList]
     this.data.curguige = dangqianXuanze(sp, this.data.gouwuche)
   }
 

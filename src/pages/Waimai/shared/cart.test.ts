@@ -275,6 +275,56 @@ describe('shop page recount', () => {
   })
 })
 
+describe('recount writes only what changed', () => {
+  // Frozen records throw on any write: a recount that rewrote an unchanged count would fail here.
+  const menu = () => {
+    const items = ['a', 'b', 'c', 'd'].map((id) => item({ id, typeid: id < 'c' ? 'c1' : 'c2' }))
+    const typelist: MenuType[] = [
+      { id: 'c1', name: '主食', splist: items.slice(0, 2), zongshu: 0 },
+      { id: 'c2', name: '饮品', splist: items.slice(2), zongshu: 0 },
+    ]
+    return { items, typelist }
+  }
+
+  it.each([
+    ['a first unit', [], ['a'], { types: [{ type: 0, zongshu: 1 }], items: [{ type: 0, sp: 0, zongShuliang: 1 }] }],
+    ['one more of a counted item', ['a', 'c'], ['a'], { types: [{ type: 0, zongshu: 2 }], items: [{ type: 0, sp: 0, zongShuliang: 2 }] }],
+    ['nothing new', ['a', 'd'], [], { types: [], items: [] }],
+  ])('%s: answers and writes only the changed places', (_, before, added, changes) => {
+    const { items, typelist } = menu()
+    const cart = newGouwuche()
+    const byId = (id: string) => items.find((s) => s.id === id)!
+    for (const id of before) addOne(cart, byId(id))
+    UpdateSpShuliangXianshi(typelist, cart, shop())
+    for (const id of added) addOne(cart, byId(id))
+    const changedTypes = new Set(changes.types.map((c) => c.type))
+    const changedItems = new Set(changes.items.map((c) => `${c.type}/${c.sp}`))
+    typelist.forEach((t, ti) => {
+      t.splist.forEach((sp, si) => !changedItems.has(`${ti}/${si}`) && Object.freeze(sp))
+      if (!changedTypes.has(ti)) Object.freeze(t)
+    })
+    expect(UpdateSpShuliangXianshi(typelist, cart, shop()).changes).toEqual(changes)
+  })
+
+  it('answers the counts that fall back to 0 when the cart empties', () => {
+    const { items, typelist } = menu()
+    const cart = newGouwuche()
+    addOne(cart, items[3])
+    UpdateSpShuliangXianshi(typelist, cart, shop())
+    clearCart(cart)
+    expect(UpdateSpShuliangXianshi(typelist, cart, shop()).changes).toEqual({ types: [{ type: 1, zongshu: 0 }], items: [{ type: 1, sp: 1, zongShuliang: 0 }] })
+  })
+
+  it('answers the changed result rows of the item search', () => {
+    const a = item({ id: 'a' })
+    const b = item({ id: 'b' })
+    const cart = newGouwuche()
+    addOne(cart, b)
+    Object.freeze(a)
+    expect(recountSearch([a, b], cart, shop()).changes.items).toEqual([{ type: 0, sp: 1, zongShuliang: 1 }])
+  })
+})
+
 describe('item search recount', () => {
   it('shows the goods total and the amount missing with two decimals', () => {
     const cart = cartOf(12.5)

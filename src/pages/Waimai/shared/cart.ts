@@ -267,12 +267,20 @@ export function peisongfei(shopFee: Amount, tiers: readonly Tier[] | undefined, 
   return { peisongfeiJine: base, peisongfeiJineHuaxianjia: 0 }
 }
 
+/** Where a recount changed a shown count: a category by its index, an item by category and item index. */
+export interface CountChanges {
+  types: { type: number; zongshu: number }[]
+  items: { type: number; sp: number; zongShuliang: number }[]
+}
+
 export interface RecountResult extends Peisongfei {
   manjianHuodongTishi: ManjianTishi
+  /** only the counts that differ from before; the records themselves are written only there */
+  changes: CountChanges
 }
 
 /** Totals of the cart (units, goods total, amount missing, payable), the hint and the fee. */
-function countTotals(cart: Gouwuche, shop: CartShop): RecountResult {
+function countTotals(cart: Gouwuche, shop: CartShop): Omit<RecountResult, 'changes'> {
   let zongshu = 0
   let zongjine = 0
   for (const line of cart.guigeidList) {
@@ -292,25 +300,45 @@ function countTotals(cart: Gouwuche, shop: CartShop): RecountResult {
 /**
  * The shop page's recount (UpdateSpShuliangXianshi): units per category and per item, then the
  * totals. A line counts only under the category of the item's own `typeid`, so a copy of the item
- * in another category (a featured one) shows no count.
+ * in another category (a featured one) shows no count. The new counts are worked out from the cart
+ * lines alone; a menu record is written only where its count differs, and those places are
+ * answered, so a view redraws just them.
  */
 export function UpdateSpShuliangXianshi(typelist: readonly MenuType[], cart: Gouwuche, shop: CartShop): RecountResult {
-  const byType = new Map<string, MenuType[]>()
-  for (const type of typelist) {
-    type.zongshu = 0
-    for (const sp of type.splist) sp.zongShuliang = 0
+  const typeIndexes = new Map<string, number[]>()
+  typelist.forEach((type, i) => {
     const key = String(type.id)
-    const list = byType.get(key)
-    if (list) list.push(type)
-    else byType.set(key, [type])
-  }
+    const list = typeIndexes.get(key)
+    if (list) list.push(i)
+    else typeIndexes.set(key, [i])
+  })
+  const typeUnits = new Map<number, number>()
+  const itemUnits = new Map<string, number>()
   for (const line of cart.guigeidList) {
-    for (const type of byType.get(String(line.yijitypeid)) ?? []) {
-      type.zongshu += line.shuliang
-      for (const sp of type.splist) if (same(sp.id, line.spid)) sp.zongShuliang += line.shuliang
+    for (const ti of typeIndexes.get(String(line.yijitypeid)) ?? []) {
+      typeUnits.set(ti, (typeUnits.get(ti) ?? 0) + line.shuliang)
+      typelist[ti].splist.forEach((sp, si) => {
+        if (!same(sp.id, line.spid)) return
+        const key = `${ti}/${si}`
+        itemUnits.set(key, (itemUnits.get(key) ?? 0) + line.shuliang)
+      })
     }
   }
-  return countTotals(cart, shop)
+  const changes: CountChanges = { types: [], items: [] }
+  typelist.forEach((type, ti) => {
+    const zongshu = typeUnits.get(ti) ?? 0
+    if (type.zongshu !== zongshu) {
+      type.zongshu = zongshu
+      changes.types.push({ type: ti, zongshu })
+    }
+    type.splist.forEach((sp, si) => {
+      const units = itemUnits.get(`${ti}/${si}`) ?? 0
+      if (sp.zongShuliang === units) return
+      sp.zongShuliang = units
+      changes.items.push({ type: ti, sp: si, zongShuliang: units })
+    })
+  })
+  return { ...countTotals(cart, shop), changes }
 }
 
 export interface SearchRecountResult extends RecountResult {
@@ -321,12 +349,17 @@ export interface SearchRecountResult extends RecountResult {
 
 /** The item search's recount: no categories, every result item with the line's id counts it. */
 export function recountSearch(splist: readonly Shangpin[], cart: Gouwuche, shop: CartShop): SearchRecountResult {
-  for (const sp of splist) sp.zongShuliang = 0
-  for (const line of cart.guigeidList) {
-    for (const sp of splist) if (same(sp.id, line.spid)) sp.zongShuliang += line.shuliang
-  }
+  const units = new Map<string, number>()
+  for (const line of cart.guigeidList) units.set(String(line.spid), (units.get(String(line.spid)) ?? 0) + line.shuliang)
+  const changes: CountChanges = { types: [], items: [] }
+  splist.forEach((sp, si) => {
+    const n = units.get(String(sp.id)) ?? 0
+    if (sp.zongShuliang === n) return
+    sp.zongShuliang = n
+    changes.items.push({ type: 0, sp: si, zongShuliang: n })
+  })
   const r = countTotals(cart, shop)
-  return { ...r, zongjineText: cart.zongjine.toFixed(2), haichaText: (cart.haicha ?? 0).toFixed(2) }
+  return { ...r, changes, zongjineText: cart.zongjine.toFixed(2), haichaText: (cart.haicha ?? 0).toFixed(2) }
 }
 
 /** The menu item with this id (the first one in menu order). */
