@@ -9,6 +9,9 @@ import { seedDizhi, type DizhiState } from './seed/dizhi'
 import { seedXianxia, type XianxiaState } from './seed/xianxia'
 import { seedOrders, type OrdersState } from './orders'
 import { seedShangcheng, type ShangchengState } from './seed/shangcheng'
+import { seedUser, type UserState } from './seed/user'
+import { seedCoupons, type CouponsState } from './coupons'
+import { seedCards, type CardsState } from './cards'
 
 export interface Store {
   core: CoreState
@@ -21,6 +24,9 @@ export interface Store {
   orders: OrdersState
   shangcheng: ShangchengState
   xianxia: XianxiaState
+  user: UserState
+  coupons: CouponsState
+  cards: CardsState
 }
 
 export function createStore(): Store {
@@ -36,5 +42,8 @@ export function createStore(): Store {
     orders: seedOrders(),
     shangcheng: seedShangcheng(),
     xianxia: seedXianxia(),
+    user: seedUser(),
+    coupons: seedCoupons(),
+    cards: seedCards(),
   }
 }

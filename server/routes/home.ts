@@ -5,6 +5,7 @@ import { ok, pageOf, paging, refuse, type ApiRouter } from '../router'
 import { REGIONS } from '../seed/regions'
 import type { RegionHome } from '../seed/home'
 import type { Store } from '../store'
+import { grantCoupon } from '../coupons'
 
 const XINXI_PAGE_SIZE = 10
 
@@ -51,7 +52,7 @@ export function register(api: ApiRouter): void {
     return pageOf(rows, index, size)
   })
 
-  api.get('Waimai/LingquYouhuiquan', ({ query, store }) => {
+  api.get('Waimai/LingquYouhuiquan', ({ query, store, now }) => {
     const userid = query.userid ?? ''
     const id = (query.youhuiquanid ?? '').trim()
     if (!userid) return refuse('请先登录')
@@ -60,6 +61,11 @@ export function register(api: ApiRouter): void {
     const key = `${userid}|${id}`
     if (store.home.claimed.has(key)) return refuse('您已领取过该优惠券')
     store.home.claimed.add(key)
+    // the claimed coupon joins the user's coupons of the region it was offered in
+    for (const [diquid, region] of store.home.regions) {
+      const offer = region.tanchuangList.find((t) => t.id === id && t.type === 1)
+      if (offer) grantCoupon(store.coupons, { userid, diquid, title: '外卖红包', jine: offer.jine, manJine: 0, type: 1, shiyongguize: '限外卖订单使用，无门槛', jieshuDate: '2027-12-31', dianpuid: '' }, now)
+    }
     return ok({ msg: '领取成功' })
   })
 }

@@ -6,12 +6,13 @@ import { register as login } from './login'
 import { register as waimai } from './waimai'
 import { register as waimaiMenu } from './waimaiMenu'
 import { register as diqu } from './diqu'
+import { register as user } from './user'
 import { register as dizhi } from './dizhi'
 import { register as shangcheng } from './shangcheng'
 import { register as xianxia } from './xianxia'
 
 export function buildRouter(): ApiRouter {
   const api = new ApiRouter()
-  for (const register of [core, home, diqu, dizhi, login, waimai, waimaiMenu, shangcheng, xianxia]) register(api)
+  for (const register of [core, home, diqu, dizhi, login, waimai, waimaiMenu, shangcheng, xianxia, user]) register(api)
   return api
 }

@@ -23,7 +23,7 @@ const TEL = /^1[3-9]\d{9}$/
 const WX_NEW = 'demo-wx-new-'
 const APPLE_NEW = 'demo-apple-new-'
 
-type Purpose = 'login' | 'bangding'
+export type Purpose = 'login' | 'bangding' | 'edittel'
 
 export const LOCKED_MSG: Record<Failures['kind'], string> = {
   code: '验证码错误次数过多，该手机号已锁定，请10分钟后再试',
@@ -31,7 +31,7 @@ export const LOCKED_MSG: Record<Failures['kind'], string> = {
 }
 const TOO_MANY_SENDS = '验证码发送次数过多，请1小时后再试'
 
-function findByTel(state: LoginState, tel: string): Account | undefined {
+export function findByTel(state: LoginState, tel: string): Account | undefined {
   for (const a of state.accounts.values()) if (a.tel === tel) return a
   return undefined
 }
@@ -77,7 +77,7 @@ function sweep(state: LoginState, now: number): void {
   }
 }
 
-function sendCode({ query, store, now, client = 'local' }: ApiRequest, purpose: Purpose) {
+export function sendCode({ query, store, now, client = 'local' }: ApiRequest, purpose: Purpose) {
   const tel = query.tel ?? ''
   if (!TEL.test(tel)) return refuse('手机号格式不正确')
   const state = store.login
@@ -95,7 +95,7 @@ function sendCode({ query, store, now, client = 'local' }: ApiRequest, purpose: 
   const code = settings.smsCode
   state.sentCodes.set(key, { code, sentAt: now })
   // The demo sends no SMS: the code is written here for the tester.
-  console.log(`[短信] ${purpose === 'login' ? '登录' : '绑定手机'}验证码 ${tel}: ${code}`)
+  console.log(`[短信] ${purpose === 'login' ? '登录' : purpose === 'edittel' ? '修改手机号' : '绑定手机'}验证码 ${tel}: ${code}`)
   return ok({ msg: '验证码已发送' })
 }
 
@@ -103,7 +103,7 @@ function sendCode({ query, store, now, client = 'local' }: ApiRequest, purpose: 
  * Checks a typed code; wrong ones count towards the lock. Gives the refusal, or null when right.
  * A right code stays usable until `useCode`, so a refusal after the check does not cost it.
  */
-function checkCode(state: LoginState, purpose: Purpose, tel: string, code: string, now: number) {
+export function checkCode(state: LoginState, purpose: Purpose, tel: string, code: string, now: number) {
   const locked = lockRefusal(state, tel, now)
   if (locked) return locked
   const key = `${purpose}:${tel}`
@@ -121,7 +121,7 @@ function checkCode(state: LoginState, purpose: Purpose, tel: string, code: strin
   return null
 }
 
-function useCode(state: LoginState, purpose: Purpose, tel: string): void {
+export function useCode(state: LoginState, purpose: Purpose, tel: string): void {
   state.sentCodes.delete(`${purpose}:${tel}`)
   state.failures.delete(tel)
 }
@@ -129,6 +129,13 @@ function useCode(state: LoginState, purpose: Purpose, tel: string): void {
 /** An existing account found by WeChat or Apple: refused while its number is locked. */
 function loginAs(state: LoginState, account: Account, now: number) {
   return lockRefusal(state, account.tel, now) ?? ok({ id: account.id })
+}
+
+/** The WeChat account an authorisation code of the simulation stands for; null for any other code. */
+export function weixinOpenid(code: string): string | null {
+  if (code === DEMO_WX_EXISTING_CODE) return 'wx-openid-demo'
+  if (code.startsWith(WX_NEW) && code.length > WX_NEW.length) return `wx-openid-${code.slice(WX_NEW.length)}`
+  return null
 }
 
 export function register(api: ApiRouter): void {
@@ -163,10 +170,8 @@ export function register(api: ApiRouter): void {
   api.get('User/AppWeixinLogin', ({ query, store, now }) => {
     const code = query.code ?? ''
     const state = store.login
-    let openid: string
-    if (code === DEMO_WX_EXISTING_CODE) openid = 'wx-openid-demo'
-    else if (code.startsWith(WX_NEW) && code.length > WX_NEW.length) openid = `wx-openid-${code.slice(WX_NEW.length)}`
-    else return refuse('微信授权失败，请重试')
+    const openid = weixinOpenid(code)
+    if (!openid) return refuse('微信授权失败，请重试')
     const bound = find(state, (a) => a.wxOpenid === openid)
     if (bound) return loginAs(state, bound, now)
     const unionid = `wx-union-${openid.slice('wx-openid-'.length)}`

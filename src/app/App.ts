@@ -124,9 +124,9 @@ export class App {
       .catch((e: unknown) => log.error('更新失败', e))
   }
 
-  /** Uploads one picture to Upload/UploadFile (failures are shown). */
-  UploadFile(filePath: string): Promise<UploadAnswer | null> {
-    return uploadFile(this.netDeps(), filePath)
+  /** Uploads one picture to Upload/UploadFile (failures are shown, for `toastDuration` ms when given). */
+  UploadFile(filePath: string, toastDuration?: number): Promise<UploadAnswer | null> {
+    return uploadFile(this.netDeps(), filePath, toastDuration)
   }
 
   private netDeps() {

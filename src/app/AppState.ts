@@ -77,7 +77,7 @@ export class AppState {
     return this.userid
   }
 
-  SetUserid(userid: string): void {
+  SetUserid(userid?: string): void {
     this.userid = userid || ''
     this.storage.set(KEY_USERID, this.userid)
     this.afterSetUserid()

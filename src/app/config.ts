@@ -31,6 +31,8 @@ export interface MapConfig {
   /** the coordinates the tiles are drawn in */
   crs: 'gcj02' | 'wgs84'
   attribution: string
+  /** the rights notice: its holder and the first year of the range that ends with the current year */
+  rights: { holder: string; since: string }
 }
 
 export function makeConfig(raw: RawSettings = {}, origin = 'http://localhost'): AppConfig {
@@ -61,6 +63,7 @@ export function makeConfig(raw: RawSettings = {}, origin = 'http://localhost'): 
       crs: s.VITE_MAP_TILE_CRS === 'wgs84' ? 'wgs84' : 'gcj02',
       attribution: s.VITE_MAP_ATTRIBUTION,
     },
+    rights: { holder: s.VITE_RIGHTS_HOLDER, since: s.VITE_RIGHTS_SINCE },
   }
 }
 

@@ -12,6 +12,8 @@ export interface RawSettings {
   VITE_MAP_TILE_URL?: string
   VITE_MAP_TILE_CRS?: string
   VITE_MAP_ATTRIBUTION?: string
+  VITE_RIGHTS_HOLDER?: string
+  VITE_RIGHTS_SINCE?: string
 }
 
 export const DEFAULT_SETTINGS = {
@@ -33,6 +35,9 @@ export const DEFAULT_SETTINGS = {
   // server gives them) or "wgs84" (points are converted on the way to and from the map).
   VITE_MAP_TILE_CRS: 'gcj02',
   VITE_MAP_ATTRIBUTION: '岚木生活演示地图',
+  // the operator's rights notice at the foot of the user center
+  VITE_RIGHTS_HOLDER: '岚木生活',
+  VITE_RIGHTS_SINCE: '2019',
 } as const
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1'])

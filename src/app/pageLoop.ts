@@ -9,7 +9,7 @@ export interface PageLoopOptions<T> {
   /** the data field that holds the rows */
   list: string
   /** the data field of the page counter, as the screen's server names it */
-  index?: 'pageindex' | 'pageIndex'
+  index?: string
   /** the request for one page */
   request(pageIndex: number): { url: string; data?: RequestData; method?: string }
   /** the rows of an answer; by default its `list` when that is an array */

@@ -35,7 +35,7 @@ export interface UiService {
   hideLoading(): void
   actionSheet(items: string[]): Promise<ActionSheetResult>
   /** An input dialog; resolves with the text, or null when cancelled. */
-  inputDialog(options: { title: string; placeholder?: string; value?: string }): Promise<string | null>
+  inputDialog(options: { title: string; placeholder?: string; value?: string; maxlength?: number }): Promise<string | null>
   previewImage(options: { urls: string[]; current: number }): void
 }
 

@@ -122,7 +122,7 @@ export interface UploadAnswer {
  * Uploads one picture to Upload/UploadFile. Resolves with the parsed answer when the server took
  * it; shows the failure and resolves null otherwise.
  */
-export async function uploadFile(deps: MynetDeps, filePath: string): Promise<UploadAnswer | null> {
+export async function uploadFile(deps: MynetDeps, filePath: string, toastDuration?: number): Promise<UploadAnswer | null> {
   let res
   try {
     res = await deps.http.upload({ url: deps.baseUrl + 'Upload/UploadFile', filePath, timeout: deps.timeout })
@@ -132,18 +132,18 @@ export async function uploadFile(deps: MynetDeps, filePath: string): Promise<Upl
     return null
   }
   if (res.statusCode !== 200) {
-    deps.ui.toast({ title: '服务器异常,请稍后重试', icon: 'none' })
+    deps.ui.toast({ title: '服务器异常,请稍后重试', icon: 'none', ...(toastDuration ? { duration: toastDuration } : {}) })
     return null
   }
   let answer: UploadAnswer
   try {
     answer = JSON.parse(res.text) as UploadAnswer
   } catch {
-    deps.ui.toast({ title: '服务器异常,请稍后重试', icon: 'none' })
+    deps.ui.toast({ title: '服务器异常,请稍后重试', icon: 'none', ...(toastDuration ? { duration: toastDuration } : {}) })
     return null
   }
   if (answer.code !== 'ok') {
-    deps.ui.toast({ title: answer.msg ?? '', icon: 'none' })
+    deps.ui.toast({ title: answer.msg ?? '', icon: 'none', ...(toastDuration ? { duration: toastDuration } : {}) })
     return null
   }
   return answer

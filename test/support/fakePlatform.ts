@@ -34,7 +34,7 @@ export class FakePlatform implements Platform {
   calls: string[] = []
   previews: { urls: string[]; current: number }[] = []
   actionSheets: { items: string[]; answer(index: number): void }[] = []
-  inputDialogs: { title: string; answer(text: string | null): void }[] = []
+  inputDialogs: { title: string; placeholder?: string; value?: string; maxlength?: number; answer(text: string | null): void }[] = []
   shares: ShareCard[] = []
   /** the template ids of every consent asked for */
   subscriptions: string[][] = []
@@ -119,9 +119,9 @@ export class FakePlatform implements Platform {
       new Promise<{ tapIndex: number }>((resolve) => {
         this.actionSheets.push({ items, answer: (tapIndex) => resolve({ tapIndex }) })
       }),
-    inputDialog: (o: { title: string }) =>
+    inputDialog: (o: { title: string; placeholder?: string; value?: string; maxlength?: number }) =>
       new Promise<string | null>((resolve) => {
-        this.inputDialogs.push({ title: o.title, answer: resolve })
+        this.inputDialogs.push({ ...o, answer: resolve })
       }),
     previewImage: (o: { urls: string[]; current: number }) => {
       this.previews.push(o)

@@ -53,7 +53,7 @@ export function createWebUi(): UiService {
       return new Promise((resolve) => {
         uiHost.wanted = true
         uiHost.input?.resolve(null)
-        uiHost.input = { title: o.title, placeholder: o.placeholder, value: o.value ?? '', resolve }
+        uiHost.input = { title: o.title, placeholder: o.placeholder, value: o.value ?? '', maxlength: o.maxlength, resolve }
       })
     },
     previewImage(o) {

@@ -12,6 +12,7 @@ export interface InputRequest {
   title: string
   placeholder?: string
   value: string
+  maxlength?: number
   resolve(text: string | null): void
 }
 

@@ -1,0 +1,107 @@
+// The phone-change dialog: a code sent to the new number, then the change. Built afresh each
+// time it opens; its resend wait belongs to this one opening.
+import { reactive } from 'vue'
+import type { App } from '../../app/App'
+import { isBlank, isTel } from '../../utils/util'
+
+export interface EditTelData {
+  tel: string
+  yanzhengma: string
+  tijiaozhong: boolean
+  isYifasongYanzhengma: boolean
+  yanzhengmaText: string
+}
+
+export const SEND_TEXT = '发送验证码'
+/** seconds shown first on the send button after a code was sent */
+export const RESEND_FROM = 60
+
+export class EditTel {
+  readonly data: EditTelData = reactive({ tel: '', yanzhengma: '', tijiaozhong: false, isYifasongYanzhengma: false, yanzhengmaText: SEND_TEXT })
+  private timer: ReturnType<typeof setInterval> | undefined
+
+  constructor(
+    private app: App,
+    /** closes the dialog (the profile then reloads) */
+    private GuanbiFun: () => void,
+  ) {}
+
+  setField(name: 'tel' | 'yanzhengma', value: string): void {
+    this.data[name] = value
+  }
+
+  bindtapFasong(): void {
+    const d = this.data
+    if (d.isYifasongYanzhengma) return
+    if (!isTel(d.tel)) {
+      void this.alert('手机号格式不正确')
+      return
+    }
+    this.app.RequestJson({
+      url: 'User/FasongEditTelDuanxinYanzhengma',
+      data: { userid: this.app.state.GetUserid(), tel: d.tel },
+      success: (res) => {
+        if (res.data.code === 'ok') this.startWait()
+        else void this.alert(res.data.msg)
+      },
+    })
+  }
+
+  bindtapXiugai(): void {
+    const d = this.data
+    const { ui } = this.app.platform
+    if (d.tijiaozhong) return
+    const failed = isBlank(d.tel) ? '请输入手机号' : isBlank(d.yanzhengma) ? '请输入验证码' : !isTel(d.tel) ? '手机号格式不正确' : ''
+    if (failed) {
+      ui.toast({ title: failed, icon: 'none' })
+      return
+    }
+    d.tijiaozhong = true
+    this.app.RequestJson({
+      url: 'User/EditTel',
+      data: { tel: d.tel, code: d.yanzhengma, userid: this.app.state.GetUserid() },
+      success: (res) => {
+        if (res.data.code === 'ok') {
+          ui.toast({ title: '修改成功', icon: 'success' })
+          this.close()
+          this.GuanbiFun()
+        } else void this.alert(res.data.msg)
+      },
+      complete: () => {
+        d.tijiaozhong = false
+      },
+    })
+  }
+
+  bindtapQuxiao(): void {
+    this.close()
+    this.GuanbiFun()
+  }
+
+  /** Stops the resend wait (the dialog closes). */
+  close(): void {
+    if (this.timer !== undefined) clearInterval(this.timer)
+    this.timer = undefined
+  }
+
+  /** 60 down to 0 on the button, one a second; the tick after 0 offers sending again. */
+  private startWait(): void {
+    const d = this.data
+    let left = RESEND_FROM
+    d.isYifasongYanzhengma = true
+    d.yanzhengmaText = `${left}s后请重试`
+    this.close()
+    this.timer = setInterval(() => {
+      left -= 1
+      if (left < 0) {
+        this.close()
+        d.isYifasongYanzhengma = false
+        d.yanzhengmaText = SEND_TEXT
+      } else d.yanzhengmaText = `${left}s后请重试`
+    }, 1000)
+  }
+
+  private alert(msg: unknown): Promise<unknown> {
+    return this.app.platform.ui.modal({ title: '提示', content: String(msg ?? ''), showCancel: false })
+  }
+}

@@ -1,0 +1,157 @@
+// The profile editor: avatar, nickname, phone, password, WeChat binding, cancelling the
+// account and logging out.
+import { markRaw } from 'vue'
+import { siteUrl } from '../../app/config'
+import { Page } from '../../app/Page'
+import { PAGES } from '../../app/paths'
+import { EditTel } from '../../components/user/editTel'
+import { EditZhanghaoMima } from '../../components/user/editZhanghaoMima'
+import { isBlank } from '../../utils/util'
+
+export const BANGDING_TEL = '绑定手机号'
+
+export interface InfoEditData {
+  touxiangUrl: string
+  nickName: string
+  weixinNicheng: string
+  /** the number, or "绑定手机号" when the account has none */
+  tel: string
+  touxiangUrlnew: string
+  /** the open phone or password dialog; a new one each opening */
+  editTel: EditTel | null
+  editMima: EditZhanghaoMima | null
+}
+
+export default class InfoEdit extends Page<InfoEditData> {
+  data: InfoEditData = { touxiangUrl: '', nickName: '', weixinNicheng: '', tel: '', touxiangUrlnew: '', editTel: null, editMima: null }
+
+  onLoad(): void {
+    this.GetInfo()
+  }
+
+  onUnload(): void {
+    this.data.editTel?.close()
+  }
+
+  GetInfo(): void {
+    this.app.RequestJson({
+      url: 'user/GetInfo',
+      data: { userid: this.app.state.GetUserid() },
+      success: (res) => {
+        const d = res.data
+        if (d.code !== 'ok') return
+        this.setData({
+          touxiangUrl: siteUrl(this.app.config, String(d.touxiangUrl ?? '')),
+          nickName: String(d.nickName ?? ''),
+          weixinNicheng: String(d.weixinNicheng ?? ''),
+          tel: isBlank(d.tel) ? BANGDING_TEL : String(d.tel),
+        })
+      },
+    })
+  }
+
+  async bindtapTouxiang(): Promise<void> {
+    const { images, ui } = this.app.platform
+    const [path] = await images.choose({ count: 1 })
+    if (!path) return
+    this.setData({ touxiangUrlnew: path })
+    ui.showLoading('上传中')
+    const up = await this.app.UploadFile(path, 3000)
+    if (!up) {
+      ui.hideLoading()
+      return
+    }
+    this.app.RequestJson({
+      url: 'user/SaveTouxiang',
+      data: { userid: this.app.state.GetUserid(), touxiangUrl: up.serverfilename },
+      success: (res) => {
+        if (res.data.code === 'ok') ui.toast({ title: '修改成功', icon: 'success' })
+        else void this.showMsg(res.data.msg)
+      },
+      complete: () => ui.hideLoading(),
+    })
+  }
+
+  async bindtapNicheng(): Promise<void> {
+    const { ui } = this.app.platform
+    const name = await ui.inputDialog({ title: '编辑昵称', placeholder: '请输入昵称', value: this.data.nickName, maxlength: 10 })
+    if (name === null) return
+    if (isBlank(name)) {
+      ui.toast({ title: '请输入昵称', icon: 'none' })
+      return
+    }
+    ui.showLoading('修改中')
+    this.app.RequestJson({
+      url: 'user/SaveNicheng',
+      data: { userid: this.app.state.GetUserid(), nickName: name },
+      success: (res) => {
+        if (res.data.code === 'ok') {
+          this.setData({ nickName: name })
+          ui.toast({ title: '修改成功', icon: 'none' })
+        } else void this.showMsg(res.data.msg)
+      },
+      complete: () => ui.hideLoading(),
+    })
+  }
+
+  bindtapTel(): void {
+    this.setData({ editTel: markRaw(new EditTel(this.app, () => this.closeDialogs(true))) })
+  }
+
+  bindtapMima(): void {
+    const dialog = markRaw(new EditZhanghaoMima(this.app, () => this.closeDialogs(true)))
+    this.setData({ editMima: dialog })
+    dialog.open()
+  }
+
+  /** A tap outside a dialog: it closes without reloading. */
+  bindtapMask(): void {
+    this.closeDialogs(false)
+  }
+
+  async bindtapWeixin(): Promise<void> {
+    const code = await this.app.platform.auth.weixinCode()
+    // a cancelled or failed authorisation says nothing
+    if (!code) return
+    this.app.RequestJson({
+      url: 'User/AppBangdingweixin',
+      data: { code, userid: this.app.state.GetUserid() },
+      success: (res) => {
+        if (res.data.code === 'ok') {
+          this.GetInfo()
+          this.app.platform.ui.toast({ title: '绑定成功', icon: 'success' })
+        } else void this.showMsg(res.data.msg)
+      },
+    })
+  }
+
+  async bindtapZhuxiao(): Promise<void> {
+    const { confirm } = await this.app.platform.ui.modal({ title: '提示', content: '确定要注销账号吗？', showCancel: true })
+    if (!confirm) return
+    this.app.RequestJson({
+      url: 'user/ZhuxiaoZhanghao',
+      data: { userid: this.app.state.GetUserid() },
+      success: (res) => {
+        if (res.data.code === 'ok') this.leave()
+        else void this.showMsg(res.data.msg)
+      },
+    })
+  }
+
+  async bindtapTuichu(): Promise<void> {
+    const { confirm } = await this.app.platform.ui.modal({ title: '提示', content: '确定要退出吗？', showCancel: true })
+    if (confirm) this.leave()
+  }
+
+  /** The user is gone: nothing of it stays, and the user center shows the logged-out head. */
+  private leave(): void {
+    this.app.state.SetUserid()
+    void this.app.nav.switchTab(PAGES.UserCenter)
+  }
+
+  private closeDialogs(reload: boolean): void {
+    this.data.editTel?.close()
+    this.setData({ editTel: null, editMima: null })
+    if (reload) this.GetInfo()
+  }
+}

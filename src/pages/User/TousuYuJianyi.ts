@@ -1,0 +1,45 @@
+// A complaint or suggestion to the platform.
+import { Page } from '../../app/Page'
+import { checkTousu } from '../../components/tousu/tousu'
+
+export interface TousuYuJianyiData {
+  tousuYuanyin: string
+  tousuTel: string
+  tousuTijiaozhong: boolean
+}
+
+export default class TousuYuJianyi extends Page<TousuYuJianyiData> {
+  data: TousuYuJianyiData = { tousuYuanyin: '', tousuTel: '', tousuTijiaozhong: false }
+
+  onLoad(): void {
+    this.app.RequestJson({
+      url: 'TousuYuJianyi/GetTel',
+      data: { userid: this.app.state.GetUserid() },
+      success: (res) => {
+        // a number the user typed meanwhile stays
+        if (res.data.code === 'ok' && !this.data.tousuTel) this.setData({ tousuTel: String(res.data.tel ?? '') })
+      },
+    })
+  }
+
+  bindtapTijiao(): void {
+    const d = this.data
+    if (d.tousuTijiaozhong) return
+    const failed = checkTousu(d.tousuYuanyin, d.tousuTel)
+    if (failed) {
+      void this.showMsg(failed)
+      return
+    }
+    this.setData({ tousuTijiaozhong: true })
+    this.app.RequestJson({
+      url: 'TousuYuJianyi/Tijiao',
+      method: 'POST',
+      data: { userid: this.app.state.GetUserid(), tel: d.tousuTel, neirong: d.tousuYuanyin, diquid: this.app.state.GetDiquId() },
+      success: (res) => {
+        if (res.data.code === 'ok') void this.showMsg('提交成功').then(() => this.app.nav.back())
+        else void this.showMsg(res.data.msg)
+      },
+      complete: () => this.setData({ tousuTijiaozhong: false }),
+    })
+  }
+}

@@ -1,0 +1,119 @@
+// The account extras: push switch, complaints and suggestions, coupons, stored-value cards.
+import { describe, expect, it } from 'vitest'
+import { harness } from '../../../test/support/harness'
+import type YouhuiquanList from '../YouhuiquanList/YouhuiquanList'
+import type PaotuiChuzhikaList from './PaotuiChuzhikaList'
+import type PaotuiChuzhikaYiyongwanList from './PaotuiChuzhikaYiyongwanList'
+import type TousuYuJianyi from './TousuYuJianyi'
+import type XiaoxiTongzhi from './XiaoxiTongzhi'
+
+const storage = { userid: 'u1', diquid: 'd1' }
+
+describe('push messages', () => {
+  it.each([
+    [true, '已开始接收消息'],
+    [false, '已停止接收消息'],
+  ])('should send isjieshou=%s and confirm whatever the server answered', async (on, text) => {
+    const h = harness({ storage })
+    h.api.answer('user/GetShifouJieshouXiaoxi', { code: 'ok', IsJieshouXiaoxi: !on })
+    h.api.answer('user/SetShifouJieshouXiaoxi', { code: 'error', msg: 'x' })
+    const page = await h.open<XiaoxiTongzhi>('pages/User/XiaoxiTongzhi')
+    expect(h.platform.loadings).toEqual(['加载中'])
+    expect(page.data.isJieshouXiaoxiTuisong).toBe(!on)
+    page.bindchangeKaiguan(on)
+    await h.flush()
+    expect(h.api.last('user/SetShifouJieshouXiaoxi').query).toEqual({ userid: 'u1', isjieshou: String(on) })
+    expect(h.platform.loadings).toEqual(['加载中', '请求中'])
+    expect(h.platform.toasts.at(-1)).toMatchObject({ title: text, icon: 'none' })
+    expect(page.data.isJieshouXiaoxiTuisong).toBe(on)
+    expect(h.platform.loading).toBeNull()
+  })
+})
+
+describe('complaints and suggestions', () => {
+  it('should fill the proposed phone, check in order, post the text and go back after "提交成功"', async () => {
+    const h = harness({ storage })
+    h.api.answer('TousuYuJianyi/GetTel', { code: 'ok', tel: '13800138000' })
+    h.api.answer('TousuYuJianyi/Tijiao', { code: 'ok' })
+    await h.open('pages/User/UserCenter').catch(() => undefined)
+    const page = await h.open<TousuYuJianyi>('pages/User/TousuYuJianyi')
+    expect(page.data.tousuTel).toBe('13800138000')
+    page.setData({ tousuYuanyin: '123456789' })
+    page.bindtapTijiao()
+    expect(h.platform.modals.at(-1)).toMatchObject({ content: '投诉原因不能小于10个字', showCancel: false })
+    page.setData({ tousuYuanyin: '配送员态度很好，谢谢' })
+    page.bindtapTijiao()
+    page.bindtapTijiao()
+    await h.flush()
+    expect(h.api.calls('TousuYuJianyi/Tijiao')).toHaveLength(1)
+    expect(h.api.last('TousuYuJianyi/Tijiao')).toMatchObject({ method: 'POST', body: { userid: 'u1', tel: '13800138000', neirong: '配送员态度很好，谢谢', diquid: 'd1' } })
+    expect(h.platform.openModal?.content).toBe('提交成功')
+    h.platform.openModal!.answer(true)
+    await h.settle()
+    expect(h.stack().at(-1)).not.toBe('pages/User/TousuYuJianyi')
+  })
+})
+
+describe('coupons', () => {
+  const coupon = (id: string, state: number, type = 1) => ({ id, title: '红包', jieshuDate: '2027-01-01', jine: 5, manJine: 20, shiyongguize: '', state, type })
+
+  it('should page by pageindex and start again on a pull-down without doubling a coupon', async () => {
+    const h = harness({ storage })
+    h.api.answerOnce('youhuiquan/getlist', { list: [coupon('a', 0), coupon('b', 1)], isLoadComplete: false, isNull: false })
+    h.api.answerOnce('youhuiquan/getlist', { list: [coupon('c', 2)], isLoadComplete: true, isNull: false })
+    const page = await h.open<YouhuiquanList>('pages/YouhuiquanList/YouhuiquanList')
+    page.onReachBottom()
+    await h.flush()
+    page.onReachBottom()
+    expect(h.api.calls('youhuiquan/getlist').map((r) => r.query)).toEqual([
+      { userid: 'u1', diquid: 'd1', pageindex: '1' },
+      { userid: 'u1', diquid: 'd1', pageindex: '2' },
+    ])
+    expect(page.data.xxolist.map((q) => q.id)).toEqual(['a', 'b', 'c'])
+
+    h.api.hold('youhuiquan/getlist')
+    page.onPullDownRefresh()
+    expect(page.data).toMatchObject({ xxotriggered: true, xxolist: [] })
+    page.onPullDownRefresh()
+    const [stale, fresh] = h.api.heldFor('youhuiquan/getlist')
+    fresh.release({ list: [coupon('a', 0)], isLoadComplete: true, isNull: false })
+    stale.release({ list: [coupon('a', 0)], isLoadComplete: true, isNull: false })
+    await h.flush()
+    expect(page.data.xxolist.map((q) => q.id)).toEqual(['a'])
+    expect(page.data.xxotriggered).toBe(false)
+  })
+
+  it.each([
+    [1, true],
+    [2, true],
+    [3, false],
+  ])('"去使用" on a coupon of type %i opens the shop list: %s', async (type, opens) => {
+    const h = harness({ storage })
+    h.api.answer('youhuiquan/getlist', { list: [], isLoadComplete: true, isNull: true })
+    const page = await h.open<YouhuiquanList>('pages/YouhuiquanList/YouhuiquanList')
+    page.bindtapQushiyong(coupon('x', 0, type))
+    await h.settle()
+    expect(h.stack().at(-1) === 'pages/Waimai/WaimaiDianpuList/WaimaiDianpuList').toBe(opens)
+  })
+})
+
+describe('stored-value cards', () => {
+  const card = { id: 'k1', typeStr: '折扣卡', type: 1, jine: '200', meidanJine: '0', zhekou: '8.5', yueZhengshu: '200', yueXiaoshu: '.00', shiyongguize: '' }
+
+  it('should ask the usable cards once with state 1 under "加载中..." and the used-up ones with state 2', async () => {
+    const h = harness({ storage })
+    h.api.answer('user/GetPaotuiChuzhiKaList', (req) =>
+      req.query.state === '1' ? { code: 'ok', list: [card], zhuyishixiang: '注意', isShowJixuGoumai: true } : { code: 'ok', list: [], zhuyishixiang: '', isShowJixuGoumai: false },
+    )
+    const page = await h.open<PaotuiChuzhikaList>('pages/User/PaotuiChuzhikaList')
+    expect(h.platform.loadings).toEqual(['加载中...'])
+    expect(h.api.last('user/GetPaotuiChuzhiKaList').query).toEqual({ state: '1', userid: 'u1', diquid: 'd1', pageindex: '1' })
+    expect(page.data).toMatchObject({ list: [card], zhuyishixiang: '注意', isShowJixuGoumai: true })
+    page.bindtapYiyongwan()
+    await h.settle()
+    const used = h.top<PaotuiChuzhikaYiyongwanList>()
+    expect(h.api.last('user/GetPaotuiChuzhiKaList').query.state).toBe('2')
+    expect(used.data).toMatchObject({ list: [], loaded: true })
+    expect(h.platform.loadings).toEqual(['加载中...'])
+  })
+})

@@ -1,0 +1,55 @@
+// The user's takeout coupons, a page at a time, with pull-to-refresh.
+import { Page } from '../../app/Page'
+import { PAGES } from '../../app/paths'
+import { PageLoop } from '../../app/pageLoop'
+
+export interface Youhuiquan {
+  id: string
+  title: string
+  jieshuDate: string
+  jine: string | number
+  manJine: string | number
+  shiyongguize: string
+  /** 0 usable, 1 used, 2 expired */
+  state: number
+  type: number
+}
+
+export interface YouhuiquanListData {
+  xxolist: Youhuiquan[]
+  /** the next page to ask for */
+  xxoPageindex: number
+  isLoading: boolean
+  isLoadComplete: boolean
+  isNull: boolean
+  xxotriggered: boolean
+}
+
+export default class YouhuiquanList extends Page<YouhuiquanListData> {
+  data: YouhuiquanListData = { xxolist: [], xxoPageindex: 1, isLoading: false, isLoadComplete: false, isNull: false, xxotriggered: false }
+
+  private readonly loop = new PageLoop<Youhuiquan>(this, {
+    list: 'xxolist',
+    index: 'xxoPageindex',
+    request: (pageindex) => ({ url: 'youhuiquan/getlist', data: { userid: this.app.state.GetUserid(), diquid: this.app.state.GetDiquId(), pageindex } }),
+    onComplete: () => this.setData({ xxotriggered: false }),
+  })
+
+  onLoad(): void {
+    this.loop.next()
+  }
+
+  onReachBottom(): void {
+    if (!this.data.isNull) this.loop.next()
+  }
+
+  /** Pull-to-refresh: the list starts again from its first page, never doubling a coupon. */
+  onPullDownRefresh(): void {
+    this.setData({ xxotriggered: true })
+    this.loop.reset()
+  }
+
+  bindtapQushiyong(q: Youhuiquan): void {
+    if (q.type === 1 || q.type === 2) void this.app.nav.open(PAGES.WaimaiDianpuList)
+  }
+}
