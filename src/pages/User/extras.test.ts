@@ -102,7 +102,7 @@ describe('stored-value cards', () => {
 
   it('should ask the usable cards once with state 1 under "加载中..." and the used-up ones with state 2', async () => {
     const h = harness({ storage })
-    h.api.answer('user/GetPaotuiChuzhiKaList', (req) =>
+    h.api.answer('user/GetPaotuiChuzhiKaList', (req: { query: Record<string, string> }) =>
       req.query.state === '1' ? { code: 'ok', list: [card], zhuyishixiang: '注意', isShowJixuGoumai: true } : { code: 'ok', list: [], zhuyishixiang: '', isShowJixuGoumai: false },
     )
     const page = await h.open<PaotuiChuzhikaList>('pages/User/PaotuiChuzhikaList')
