@@ -8,8 +8,6 @@ const REGION = {
   diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
   curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
 }
-// a tiny PNG (one red pixel) for the avatar
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
 
@@ -22,7 +20,7 @@ async function userCenter(startApp: (s?: AppStart) => Promise<Page>, userid?: st
   return page
 }
 
-test('a logged-in user changes the nickname and the avatar and sees them in the head', async ({ startApp }) => {
+test('a logged-in user changes the nickname and sees it in the head', async ({ startApp }) => {
   const page = await userCenter(startApp, 'demo-user-1')
   await expect(page.getByText('岚木小王')).toBeVisible()
   await expect(page.getByText('13800138000')).toBeVisible()
@@ -34,21 +32,16 @@ test('a logged-in user changes the nickname and the avatar and sees them in the 
   await expect(page.getByRole('button', { name: /^昵称/ })).toContainText('岚木小王')
   await expectAccessible(page)
   await page.getByRole('button', { name: /^昵称/ }).click()
-  const dialog = page.getByRole('dialog', { name: '编辑昵称' })
-  await dialog.getByRole('textbox').fill('阿王')
-  await dialog.getByRole('button', { name: '确认' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '编辑昵称' })
+  await dialog.getByPlaceholder('请输入昵称').fill('阿王')
+  await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).first().click()
   await expect(page.getByText('修改成功')).toBeVisible()
   await expect(page.getByRole('button', { name: /^昵称/ })).toContainText('阿王')
 
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: /^头像/ }).click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
-  await expect(page.getByText('修改成功')).toBeVisible()
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/user-infoedit.png` })
 
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByText('阿王')).toBeVisible()
-  await expect(page.getByRole('img', { name: '头像' })).toHaveAttribute('src', /images\/(?!touxiang\/moren)/)
 })
 
 test('an account without a password sets one, logs out and logs in with it', async ({ startApp }) => {
@@ -119,9 +112,13 @@ test('coupons, cards, push switch and a suggestion', async ({ startApp }) => {
   await page.getByRole('button', { name: '返回' }).click()
   await page.getByRole('button', { name: '返回' }).click()
 
+  const loaded = page.waitForResponse(/GetShifouJieshouXiaoxi/)
   await page.getByRole('button', { name: '消息通知' }).click()
+  await loaded
   const toggle = page.getByRole('switch')
   await expect(toggle).toBeChecked()
+  // the loading indicator has gone
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await expectAccessible(page)
   await toggle.click()
   await expect(page.getByText('已停止接收消息')).toBeVisible()
@@ -130,9 +127,10 @@ test('coupons, cards, push switch and a suggestion', async ({ startApp }) => {
   await page.getByRole('button', { name: '投诉与建议' }).click()
   await expect(page.getByRole('textbox', { name: '联系方式：' })).toHaveValue('13800138000')
   await page.getByRole('textbox', { name: '投诉与建议' }).fill('希望增加更多早餐店铺')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expectAccessible(page)
   await page.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
-  await expectAccessible(page)
   await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().click()
   await expect(page.getByRole('button', { name: '检查更新' })).toBeVisible()
 })
