@@ -23,6 +23,8 @@ export interface AppConfig {
   defaultRegion: DefaultRegion
   subscribeTemplateId: string
   map: MapConfig
+  /** the rights notice: its holder and the first year of the range that ends with the current year */
+  rights: { holder: string; since: string }
 }
 
 export interface MapConfig {
@@ -31,8 +33,6 @@ export interface MapConfig {
   /** the coordinates the tiles are drawn in */
   crs: 'gcj02' | 'wgs84'
   attribution: string
-  /** the rights notice: its holder and the first year of the range that ends with the current year */
-  rights: { holder: string; since: string }
 }
 
 export function makeConfig(raw: RawSettings = {}, origin = 'http://localhost'): AppConfig {
