@@ -7,6 +7,7 @@ import { seedWaimaiMenu, type WaimaiMenuState } from './seed/waimaiMenu'
 import { seedDiqu, type DiquState } from './seed/diqu'
 import { seedDizhi, type DizhiState } from './seed/dizhi'
 import { seedXianxia, type XianxiaState } from './seed/xianxia'
+import { seedYuding, type YudingState } from './seed/yuding'
 import { seedOrders, type OrdersState } from './orders'
 import { seedShangcheng, type ShangchengState } from './seed/shangcheng'
 import { seedUser, type UserState } from './seed/user'
@@ -27,6 +28,7 @@ export interface Store {
   user: UserState
   coupons: CouponsState
   cards: CardsState
+  yuding: YudingState
 }
 
 export function createStore(): Store {
@@ -45,5 +47,6 @@ export function createStore(): Store {
     user: seedUser(),
     coupons: seedCoupons(),
     cards: seedCards(),
+    yuding: seedYuding(),
   }
 }

@@ -10,9 +10,10 @@ import { register as user } from './user'
 import { register as dizhi } from './dizhi'
 import { register as shangcheng } from './shangcheng'
 import { register as xianxia } from './xianxia'
+import { register as yuding } from './yuding'
 
 export function buildRouter(): ApiRouter {
   const api = new ApiRouter()
-  for (const register of [core, home, diqu, dizhi, login, waimai, waimaiMenu, shangcheng, xianxia, user]) register(api)
+  for (const register of [core, home, diqu, dizhi, login, waimai, waimaiMenu, shangcheng, xianxia, user, yuding]) register(api)
   return api
 }
