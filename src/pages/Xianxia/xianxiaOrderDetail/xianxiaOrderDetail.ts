@@ -115,10 +115,18 @@ export default class XianxiaOrderDetail extends Page<XianxiaOrderDetailData> {
 
   /** The payment deadline, once a second; at the deadline the order is loaded again. */
   Daojishi(deadline: string | undefined): void {
+    // Loaded again only when the deadline passes while counting: a deadline already past on
+    // arrival would otherwise reload without end.
+    let counted = false
     this.countdown.start(
       deadline,
-      (shengyutime) => this.setData({ shengyutime }),
-      () => this.getdetail(),
+      (shengyutime) => {
+        counted = true
+        this.setData({ shengyutime })
+      },
+      () => {
+        if (counted) this.getdetail()
+      },
     )
   }
 

@@ -1,0 +1,104 @@
+// The booking activity: its description and goods page by page, a share message, the cart; an
+// activity that has ended sends the user back to the home tab.
+import { Page } from '../../../app/Page'
+import { PageLoop } from '../../../app/pageLoop'
+import { PAGES } from '../../../app/paths'
+import type { ShareCard } from '../../../platform/types'
+
+export interface YudingSpRow {
+  id: string
+  /** the page path a tap opens */
+  url: string
+  img: string
+  sptitle: string
+  guige: string
+  spjianjiea: string
+  spjianjieb: string
+  spjiage: string
+  spshichangjia: string
+  yishoushuliang: string | number
+  spgonghuoshang: string
+}
+
+export interface YudingIndexData {
+  splist: YudingSpRow[]
+  /** the next page to ask for */
+  pageIndex: number
+  isLoadComplete: boolean
+  isNull: boolean
+  isLoading: boolean
+  shuoming: string
+  sharetitle: string
+  shareimgurl: string
+}
+
+export const SHARE_PATH = '/' + PAGES.YudingIndex
+
+export default class YudingIndex extends Page<YudingIndexData> {
+  data: YudingIndexData = {
+    splist: [],
+    pageIndex: 1,
+    isLoadComplete: false,
+    isNull: false,
+    isLoading: false,
+    shuoming: '',
+    sharetitle: '',
+    shareimgurl: '',
+  }
+
+  private readonly loop = new PageLoop<YudingSpRow>(this, {
+    list: 'splist',
+    request: (pageIndex) => ({ url: 'Yuding/GetSpList', data: { pageIndex, diquid: this.app.state.GetDiquId() } }),
+  })
+
+  /** The four requests go out together. */
+  onLoad(): void {
+    const { state } = this.app
+    const diquid = state.GetDiquId()
+    this.app.RequestJson({
+      url: 'Yuding/IsKaishi',
+      data: { userid: state.GetUserid(), diquid },
+      success: (res) => {
+        if (Number(res.data.iskaishi) === 1) return
+        void this.showMsg('活动已结束').then(() => void this.app.nav.switchTab(PAGES.index))
+      },
+    })
+    this.app.RequestJson({
+      url: 'Yuding/GetShare',
+      data: { diquid },
+      success: (res) => this.setData({ shareimgurl: String(res.data.imgurl ?? ''), sharetitle: String(res.data.title ?? '') }),
+    })
+    this.app.RequestJson({
+      url: 'Yuding/GetShuoming',
+      data: { diquid },
+      success: (res) => this.setData({ shuoming: String(res.data.shuoming ?? '') }),
+    })
+    this.Getsplist()
+  }
+
+  Getsplist(): void {
+    this.loop.next()
+  }
+
+  /** The end of the list: the next page, never beyond the last one nor on an empty activity. */
+  bindscrolltolowerShangpin(): void {
+    if (this.data.isLoading || this.data.isLoadComplete || this.data.isNull) return
+    this.Getsplist()
+  }
+
+  bindtapSp(row: YudingSpRow): void {
+    if (row.url) void this.app.nav.open(row.url)
+  }
+
+  bindtapGouwuche(): void {
+    void this.app.nav.open(PAGES.YudingGouwuche)
+  }
+
+  onShareAppMessage(): ShareCard {
+    return { title: this.data.sharetitle, path: SHARE_PATH, imageUrl: this.data.shareimgurl }
+  }
+
+  bindtapShare(): void {
+    this.app.platform.share.share(this.onShareAppMessage()).catch((e: unknown) => this.app.platform.log.error('分享失败', e))
+  }
+}
