@@ -37,7 +37,7 @@ describe('the booking activity', () => {
     const d = demo()
     const sp = await d.get('Yuding/GetSpDetail', { spid: 'yd01', userid: DEMO_USER_ID, diquid: BAOQING_ID })
     expect(sp).toMatchObject({ morenDanjia: '68', isQuanbuShouqing: false, isjinxingzhong: true })
-    expect((sp.spgslist as unknown[])[0]).toMatchObject({ id: 'yd01-g1', danjia: '128', isshowxiangou: true, xiangoustr: '每人限购2件', isshouqing: false, isdaoxiangoushuliang: false })
+    expect((sp.spgslist as unknown[])[0]).toMatchObject({ id: 'yd01-g1', danjia: '128', isshowxiangou: true, xiangoustr: '每人2件', isshouqing: false, isdaoxiangoushuliang: false })
     expect(await d.get('Yuding/GetSpDetail', { spid: 'yd07', userid: '', diquid: BAOQING_ID })).toMatchObject({ isQuanbuShouqing: true })
     expect(await d.get('Yuding/GetSpDetail', { spid: 'rh01', userid: '', diquid: RAOHE_ID })).toMatchObject({ isjinxingzhong: false })
     expect(await d.get('Yuding/GetSpDetail', { spid: 'nope' })).toMatchObject({ code: 'error', msg: '商品信息已不存在' })

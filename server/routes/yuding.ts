@@ -161,7 +161,7 @@ export function register(api: ApiRouter): void {
         kucunliang: g.kucunliang,
         xiangoushuliang: g.xiangoushuliang,
         isshowxiangou: g.xiangoushuliang > 0,
-        xiangoustr: g.xiangoushuliang > 0 ? `每人限购${g.xiangoushuliang}件` : '',
+        xiangoustr: g.xiangoushuliang > 0 ? `每人${g.xiangoushuliang}件` : '',
         isshouqing: g.kucunliang <= 0,
         isdaoxiangoushuliang: g.xiangoushuliang > 0 && userid !== null && orderedBy(store, userid, g.id, now) >= g.xiangoushuliang,
       })),
