@@ -27,7 +27,7 @@ test('the activity pages its goods, a product goes into the cart with a specific
 
   await scroller.evaluate((el) => el.scrollTo(0, 0))
   await rows.filter({ hasText: '宝清大白鹅' }).click()
-  await expect(page.getByRole('heading', { name: '商品详情' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '商品详情', level: 1 })).toBeVisible()
   const detail = page.getByRole('main')
   await expect(detail.getByText('¥68起')).toBeVisible()
   await expect(detail.getByText('请选择规格')).toBeVisible()
