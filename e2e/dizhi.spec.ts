@@ -1,33 +1,10 @@
 // Addresses: adding one through the map picker, recognising a pasted address, editing and deleting
 // it; the picker without location permission.
 import type { Page } from '@playwright/test'
-import { closeHomePopups, expect, expectAccessible, test, type AppStart } from './support'
+import { expect, expectAccessible, test } from './support'
+import { DEMO_USER, EXAMPLE, openDizhiList } from './dizhiSupport'
 
-const DEMO_USER = 'demo-user-1'
-const LOGGED_IN = {
-  userid: DEMO_USER,
-  diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
-  curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
-}
-// The phone stands near the centre of 宝清县 (WGS-84, as a browser reports it).
-const IN_BAOQING = { latitude: 46.3285, longitude: 132.195 }
-const EXAMPLE = '送餐地址:宝清县红旗大街108号 顾客电话：13912345678转1234'
 const SHOTS = process.env.E2E_SHOTS
-
-/**
- * Opens the address list over the home page. The list's own entry is the user center's "我的地址",
- * which is not built yet; until then the journey asks the app's navigator directly.
- */
-async function openDizhiList(page: Page, startApp: (s: AppStart) => Promise<Page>) {
-  await startApp({ storage: LOGGED_IN, geolocation: IN_BAOQING })
-  await closeHomePopups(page)
-  await page.evaluate(() => {
-    const root = document.querySelector('#app') as unknown as { __vue_app__: { _props: { app: { nav: { open(url: string): Promise<unknown> } } } } }
-    return root.__vue_app__._props.app.nav.open('pages/Dizhi/DizhiList/DizhiList').then(() => undefined)
-  })
-  await expect(page.getByRole('heading', { name: '我的地址' })).toBeVisible()
-}
-
 const row = (page: Page, text: string | RegExp) => page.locator('.dizhi-list .row').filter({ hasText: text })
 
 test('adding an address from the list through the map picker lists it first', async ({ startApp, page }) => {
@@ -176,3 +153,19 @@ test('without location the picker says so, and dragging the map or searching sti
   await results.getByRole('button', { name: /宝清县人民医院/ }).click()
   await expect(page.getByRole('button', { name: /地址：\s*宝清县人民医院/ })).toBeVisible()
 })
+
+test('a photographed label is read and recognised', async ({ startApp, page }) => {
+  await openDizhiList(page, startApp)
+  await page.getByRole('button', { name: '新增收货地址' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '图片识别' }).click()
+  const sent = page.waitForRequest((r) => r.url().includes('/dizhi/ShibieTupian'))
+  await (await chooser).setFiles('public/static/img/logo.png')
+  const body = (await sent).postDataJSON() as { imageBase64: string }
+  expect(body.imageBase64).toMatch(/^[A-Za-z0-9+/]+=*$/)
+  await expect(page.getByLabel('待识别的地址')).toHaveValue('（演示识别）送餐地址:宝清县人民医院 门诊楼 电话：13912345678转1234')
+  await expect(page.getByLabel('手机号：')).toHaveValue('13912345678')
+  await expect(page.getByLabel('分机号')).toHaveValue('1234')
+  await expect(page.getByRole('group', { name: '识别出的地址' }).getByRole('button', { name: /宝清县人民医院/ })).toBeVisible()
+})
+

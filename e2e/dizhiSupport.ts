@@ -1,0 +1,28 @@
+// Shared steps of the address journeys.
+import type { Page } from '@playwright/test'
+import { closeHomePopups, expect, type AppStart } from './support'
+
+export const DEMO_USER = 'demo-user-1'
+const LOGGED_IN = {
+  userid: DEMO_USER,
+  diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
+  curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
+}
+// The phone stands near the centre of 宝清县 (WGS-84, as a browser reports it).
+export const IN_BAOQING = { latitude: 46.3285, longitude: 132.195 }
+export const EXAMPLE = '送餐地址:宝清县红旗大街108号 顾客电话：13912345678转1234'
+
+/**
+ * Opens the address list over the home page. The list's own entry is the user center's "我的地址",
+ * which is not built yet; until then the journey asks the app's navigator directly.
+ */
+export async function openDizhiList(page: Page, startApp: (s: AppStart) => Promise<Page>) {
+  await startApp({ storage: LOGGED_IN, geolocation: IN_BAOQING })
+  await closeHomePopups(page)
+  await page.evaluate(() => {
+    const root = document.querySelector('#app') as unknown as { __vue_app__: { _props: { app: { nav: { open(url: string): Promise<unknown> } } } } }
+    return root.__vue_app__._props.app.nav.open('pages/Dizhi/DizhiList/DizhiList').then(() => undefined)
+  })
+  await expect(page.getByRole('heading', { name: '我的地址' })).toBeVisible()
+}
+
