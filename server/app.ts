@@ -4,7 +4,8 @@ import { extname, join, resolve, sep } from 'node:path'
 import { Hono, type Context } from 'hono'
 import { compress } from 'hono/compress'
 import { buildRouter } from './routes'
-import { HttpError, refuse, type ApiRouter } from './router'
+import { HttpError, refuse, TextAnswer, type ApiRouter, type UploadedPart } from './router'
+import { MAX_UPLOAD_BODY_BYTES, findUpload } from './uploads'
 import { appPagePolicy, COMMON_HEADERS, decodePath, jsonDepth, MAX_BODY_DEPTH, PICTURE_HEADERS, SITE_PAGE_HEADERS } from './security'
 import { drawImage } from './images'
 import { hexiaoOrder } from './routes/xianxia'
@@ -67,7 +68,24 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
     const query = Object.fromEntries(url.searchParams.entries())
     let body: unknown = undefined
     let badBody = false
-    if (c.req.method === 'POST') {
+    let files: UploadedPart[] | undefined
+    const multipart = c.req.method === 'POST' && /^multipart\/form-data/i.test(c.req.header('content-type') ?? '')
+    if (multipart) {
+      // A body far over the upload limit is refused before it is read.
+      if (Number(c.req.header('content-length') ?? 0) > MAX_UPLOAD_BODY_BYTES) return c.json(refuse('图片不能超过5MB'))
+      try {
+        const form = await c.req.formData()
+        files = []
+        const fields: Record<string, string> = {}
+        for (const [field, value] of form.entries()) {
+          if (typeof value === 'string') fields[field] = value
+          else files.push({ field, name: value.name, type: value.type, bytes: new Uint8Array(await value.arrayBuffer()) })
+        }
+        body = fields
+      } catch {
+        badBody = true
+      }
+    } else if (c.req.method === 'POST') {
       const text = await c.req.text()
       try {
         body = text ? JSON.parse(text) : {}
@@ -78,7 +96,10 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
       }
     }
     if (options.latencyMs) await new Promise((r) => setTimeout(r, options.latencyMs))
-    if (options.requestLog) log(`${c.req.method} ${path} ${badBody ? '<请求格式不正确>' : JSON.stringify(maskSecrets(method === 'GET' ? query : body))}`)
+    if (options.requestLog) {
+      const parts = files ? ` files: ${files.map((f) => `${f.type || '?'} ${f.bytes.length} B`).join(', ')}` : ''
+      log(`${c.req.method} ${path} ${badBody ? '<请求格式不正确>' : JSON.stringify(maskSecrets(method === 'GET' ? query : body))}${parts}`)
+    }
     if (badBody) return c.json(refuse('请求格式不正确'), 400)
     const found = router.find(c.req.method, path)
     if (found === 'wrong-method') {
@@ -92,7 +113,8 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
       if (typeof record.userid === 'string') record.userid = record.userid.trim()
     }
     try {
-      const answer = await found({ method, path, query, body, store: holder.store, now: now(), client: clientAddress(c.env) })
+      const answer = await found({ method, path, query, body, files, store: holder.store, now: now(), client: clientAddress(c.env) })
+      if (answer instanceof TextAnswer) return c.text(answer.text)
       return c.json(answer)
     } catch (e) {
       if (e instanceof HttpError) return c.json(refuse(e.message), e.status as 400)
@@ -118,6 +140,10 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
   app.get('/images/*', (c) => {
     const url = new URL(c.req.url)
     const name = decodePath(url.pathname.slice('/images/'.length)) ?? ''
+    const uploaded = findUpload(holder.store, name)
+    if (uploaded) {
+      return c.body(uploaded.bytes as Uint8Array<ArrayBuffer>, 200, { 'content-type': uploaded.type, 'cache-control': 'public, max-age=86400', ...PICTURE_HEADERS })
+    }
     const query = Object.fromEntries(url.searchParams.entries())
     return c.body(drawImage(name, query), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400', ...PICTURE_HEADERS })
   })

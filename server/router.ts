@@ -12,9 +12,27 @@ export interface ApiRequest {
   now: number
   /** the client's network address, for limits per sender */
   client?: string
+  /** the file parts of a multipart POST, in the order sent */
+  files?: UploadedPart[]
 }
 
-export type ApiAnswer = Record<string, unknown> | unknown[]
+/** One file part of a multipart request. */
+export interface UploadedPart {
+  /** the form field's name */
+  field: string
+  /** the file name the client gave */
+  name: string
+  /** the content type the client gave */
+  type: string
+  bytes: Uint8Array
+}
+
+/** An answer sent as plain text rather than JSON (a few operations answer a bare "ok"). */
+export class TextAnswer {
+  constructor(readonly text: string) {}
+}
+
+export type ApiAnswer = Record<string, unknown> | unknown[] | TextAnswer
 export type Handler = (req: ApiRequest) => ApiAnswer | Promise<ApiAnswer>
 
 export class HttpError extends Error {

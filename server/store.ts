@@ -13,6 +13,9 @@ import { seedShangcheng, type ShangchengState } from './seed/shangcheng'
 import { seedUser, type UserState } from './seed/user'
 import { seedCoupons, type CouponsState } from './coupons'
 import { seedCards, type CardsState } from './cards'
+import { seedTongcheng, type TongchengState } from './seed/tongcheng'
+import { seedTelbook, type TelbookState } from './seed/telbook'
+import { seedUploads, type UploadsState } from './uploads'
 
 export interface Store {
   core: CoreState
@@ -29,6 +32,9 @@ export interface Store {
   coupons: CouponsState
   cards: CardsState
   yuding: YudingState
+  tongcheng: TongchengState
+  telbook: TelbookState
+  uploads: UploadsState
 }
 
 export function createStore(): Store {
@@ -48,5 +54,8 @@ export function createStore(): Store {
     coupons: seedCoupons(),
     cards: seedCards(),
     yuding: seedYuding(),
+    tongcheng: seedTongcheng(),
+    telbook: seedTelbook(),
+    uploads: seedUploads(),
   }
 }

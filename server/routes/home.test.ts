@@ -32,16 +32,6 @@ describe('home API', () => {
     expect(after.list.map((t) => t.type)).toEqual([0, 0])
   })
 
-  it('pages the classifieds, with notices of 0, 1, 3 and 5 pictures', async () => {
-    const { app } = createDemoApp({ log: () => {} })
-    const p1 = await get(app, 'Tongcheng/GetXinxiList?pageindex=1')
-    const p2 = await get(app, 'Tongcheng/GetXinxiList?pageindex=2')
-    expect(p1).toMatchObject({ isLoadComplete: false, isNull: false })
-    expect(p2).toMatchObject({ isLoadComplete: true })
-    const counts = new Set([...p1.list, ...p2.list].map((x) => (x.imglist as unknown[]).length))
-    for (const n of [0, 1, 3, 5]) expect(counts).toContain(n)
-  })
-
   it('hides the mall strip where the region has none', async () => {
     const { app } = createDemoApp({ log: () => {} })
     expect((await get(app, `shangcheng/GetTuijianSpList?diquid=${BAOQING_ID}`)).list.length).toBeGreaterThan(0)

@@ -1,13 +1,11 @@
-// API of the home screen: takeout on or off, advertisements, mall deals, popups, the newest
-// classifieds and claiming a takeout coupon; and the pictures of the coupon card.
+// API of the home screen: takeout on or off, advertisements, mall deals, popups and claiming a
+// takeout coupon; and the pictures of the coupon card. The newest classifieds are the classifieds' API.
 import { registerImage } from '../images'
-import { ok, pageOf, paging, refuse, type ApiRouter } from '../router'
+import { ok, refuse, type ApiRouter } from '../router'
 import { REGIONS } from '../seed/regions'
 import type { RegionHome } from '../seed/home'
 import type { Store } from '../store'
 import { grantCoupon } from '../coupons'
-
-const XINXI_PAGE_SIZE = 10
 
 function regionHome(store: Store, diquid: string | undefined): RegionHome | undefined {
   return diquid ? store.home.regions.get(diquid) : undefined
@@ -43,13 +41,6 @@ export function register(api: ApiRouter): void {
     // A coupon the user has already claimed is not offered again.
     const list = (home?.tanchuangList ?? []).filter((t) => t.type !== 1 || !store.home.claimed.has(`${userid}|${t.id}`))
     return ok({ list })
-  })
-
-  api.get('Tongcheng/GetXinxiList', ({ query, store }) => {
-    const { index, size } = paging(query, XINXI_PAGE_SIZE)
-    const keyword = (query.keyword ?? '').trim()
-    const rows = keyword ? store.home.xinxi.filter((x) => x.neirong.includes(keyword) || x.nicheng.includes(keyword)) : store.home.xinxi
-    return pageOf(rows, index, size)
   })
 
   api.get('Waimai/LingquYouhuiquan', ({ query, store, now }) => {

@@ -12,8 +12,15 @@ import { register as shangcheng } from './shangcheng'
 import { register as xianxia } from './xianxia'
 import { register as yuding } from './yuding'
 
+// Community information and the picture upload
+import { register as tongcheng } from './tongcheng'
+import { register as telbook } from './telbook'
+import { register as shikebiao } from './shikebiao'
+import { register as upload } from './upload'
+
 export function buildRouter(): ApiRouter {
   const api = new ApiRouter()
   for (const register of [core, home, diqu, dizhi, login, waimai, waimaiMenu, shangcheng, xianxia, user, yuding]) register(api)
+  for (const register of [tongcheng, telbook, shikebiao, upload]) register(api)
   return api
 }

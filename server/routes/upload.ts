@@ -1,0 +1,13 @@
+// The picture upload: one file per request, its field named by the phone's local path.
+import { ok, refuse, type ApiRouter } from '../router'
+import { keepUpload } from '../uploads'
+
+export function register(api: ApiRouter): void {
+  api.post('Upload/UploadFile', ({ files, store, now }) => {
+    if (!files) return refuse('请选择要上传的图片')
+    if (files.length !== 1) return refuse(files.length === 0 ? '请选择要上传的图片' : '一次只能上传一张图片')
+    const kept = keepUpload(store.uploads, files[0].bytes, now)
+    if ('refused' in kept) return refuse(kept.refused)
+    return ok({ serverfilename: kept.name })
+  })
+}
