@@ -124,9 +124,12 @@ export class App {
       .catch((e: unknown) => log.error('更新失败', e))
   }
 
-  /** Uploads one picture to Upload/UploadFile (failures are shown, for `toastDuration` ms when given). */
-  UploadFile(filePath: string, toastDuration?: number): Promise<UploadAnswer | null> {
-    return uploadFile(this.netDeps(), filePath, toastDuration)
+  /**
+   * Uploads one picture to Upload/UploadFile (failures are shown, for `toastDuration` ms when
+   * given, and only while `report` says the upload still matters).
+   */
+  UploadFile(filePath: string, toastDuration?: number, report?: () => boolean): Promise<UploadAnswer | null> {
+    return uploadFile(this.netDeps(), filePath, toastDuration, report)
   }
 
   private netDeps() {

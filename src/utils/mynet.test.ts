@@ -57,6 +57,16 @@ describe('RequestJson', () => {
     expect(h.platform.toasts).toEqual([expect.objectContaining({ title: '网络连接出错', icon: 'none' })])
   })
 
+  it('should hand a body over as its text when asked for text', async () => {
+    const h = harness()
+    h.api.text('telbook/Jubao', 'ok')
+    const cb = callbacks()
+    h.app.RequestJson({ url: 'telbook/Jubao', dataType: 'text', ...cb })
+    await flush()
+    expect(cb.order).toEqual(['success:"ok"', 'complete'])
+    expect(h.platform.modals).toEqual([])
+  })
+
   it('should hand a refusal to success like any answer', async () => {
     const h = harness()
     h.api.answer('x/y', { code: 'error', msg: '不行' })

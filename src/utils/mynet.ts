@@ -22,6 +22,8 @@ export interface RequestOptions<T = ApiResponse> {
   url: string
   data?: RequestData
   method?: string
+  /** "text": the answer's body is handed over as the text it is (a few operations answer a bare "ok") */
+  dataType?: 'json' | 'text'
   success?: (res: RequestAnswer<T>) => void
   fail?: () => void
   complete?: () => void
@@ -75,7 +77,7 @@ export function createMynet(deps: MynetDeps) {
       .request({ url: address, method, body, headers: { 'content-type': 'application/json' }, timeout: deps.timeout })
       .then(
         (res) => {
-          const data = parseBody(res.text)
+          const data = options.dataType === 'text' ? res.text : parseBody(res.text)
           if (res.statusCode !== 200 || data === undefined) {
             // A body that is not a JSON record is a server fault like a bad status: the screens
             // read fields off the answer and must not be handed text or null.
@@ -120,30 +122,39 @@ export interface UploadAnswer {
 
 /**
  * Uploads one picture to Upload/UploadFile. Resolves with the parsed answer when the server took
- * it; shows the failure and resolves null otherwise.
+ * it; shows the failure and resolves null otherwise. `report` (default: always) says whether a
+ * failure is still worth showing when it arrives (not once its submission has ended).
  */
-export async function uploadFile(deps: MynetDeps, filePath: string, toastDuration?: number): Promise<UploadAnswer | null> {
+export async function uploadFile(deps: MynetDeps, filePath: string, toastDuration?: number, report: () => boolean = () => true): Promise<UploadAnswer | null> {
+  const ui = {
+    toast: (o: { title: string; icon: 'none' }) => report() && deps.ui.toast({ ...o, ...(toastDuration ? { duration: toastDuration } : {}) }),
+  }
   let res
   try {
     res = await deps.http.upload({ url: deps.baseUrl + 'Upload/UploadFile', filePath, timeout: deps.timeout })
   } catch (e) {
     deps.log.error('上传失败', String(e))
-    deps.ui.toast({ title: '网络连接出错', icon: 'none' })
+    ui.toast({ title: '网络连接出错', icon: 'none' })
     return null
   }
   if (res.statusCode !== 200) {
-    deps.ui.toast({ title: '服务器异常,请稍后重试', icon: 'none', ...(toastDuration ? { duration: toastDuration } : {}) })
+    ui.toast({ title: '服务器异常,请稍后重试', icon: 'none' })
     return null
   }
   let answer: UploadAnswer
   try {
     answer = JSON.parse(res.text) as UploadAnswer
   } catch {
-    deps.ui.toast({ title: '服务器异常,请稍后重试', icon: 'none', ...(toastDuration ? { duration: toastDuration } : {}) })
+    ui.toast({ title: '服务器异常,请稍后重试', icon: 'none' })
     return null
   }
   if (answer.code !== 'ok') {
-    deps.ui.toast({ title: answer.msg ?? '', icon: 'none', ...(toastDuration ? { duration: toastDuration } : {}) })
+    ui.toast({ title: answer.msg ?? '', icon: 'none' })
+    return null
+  }
+  // A taken picture without a name could never be referred to.
+  if (typeof answer.serverfilename !== 'string' || answer.serverfilename === '') {
+    ui.toast({ title: '服务器异常,请稍后重试', icon: 'none' })
     return null
   }
   return answer

@@ -28,6 +28,13 @@ export interface HeldRequest {
   fail(): void
 }
 
+/** An upload the test answers later: a body text with a status, or a transport failure. */
+export interface HeldUpload {
+  filePath: string
+  release(answer?: { status?: number; text?: string } | { code: string; msg?: string; serverfilename?: string }): void
+  fail(): void
+}
+
 export class FakeApi implements HttpService {
   requests: RecordedRequest[] = []
   private answers = new Map<string, Answer[]>()
@@ -36,6 +43,9 @@ export class FakeApi implements HttpService {
   held: HeldRequest[] = []
   uploads: { path: string; filePath: string }[] = []
   uploadAnswer: { status: number; text: string } = { status: 200, text: JSON.stringify({ code: 'ok', serverfilename: 'up/1.jpg' }) }
+  /** set: every upload waits in `heldUploads` until the test answers it */
+  holdUploads = false
+  heldUploads: HeldUpload[] = []
   downloads: string[] = []
   downloadAnswer: { statusCode: number; filePath: string } | Error = { statusCode: 200, filePath: '/tmp/app.apk' }
 
@@ -135,6 +145,23 @@ export class FakeApi implements HttpService {
 
   upload(req: { url: string; filePath: string }): Promise<HttpResponse> {
     this.uploads.push({ path: req.url.slice(this.baseUrl.length), filePath: req.filePath })
+    if (this.holdUploads) {
+      return new Promise((resolve, reject) => {
+        const h: HeldUpload = {
+          filePath: req.filePath,
+          release: (answer) => {
+            this.heldUploads.splice(this.heldUploads.indexOf(h), 1)
+            if (answer && 'code' in answer) resolve({ statusCode: 200, text: JSON.stringify(answer), header: {} })
+            else resolve({ statusCode: answer?.status ?? this.uploadAnswer.status, text: answer?.text ?? this.uploadAnswer.text, header: {} })
+          },
+          fail: () => {
+            this.heldUploads.splice(this.heldUploads.indexOf(h), 1)
+            reject(new Error('network down'))
+          },
+        }
+        this.heldUploads.push(h)
+      })
+    }
     return Promise.resolve({ statusCode: this.uploadAnswer.status, text: this.uploadAnswer.text, header: {} })
   }
 

@@ -9,6 +9,7 @@ import { PageLoop } from '../../app/pageLoop'
 import { PAGES } from '../../app/paths'
 import { TAB_PATHS } from '../../app/tabs'
 import { pageUrl, resolvePageUrl } from '../../app/url'
+import { previewNotice, type Notice } from '../../components/notice'
 import type { ShopCardData } from '../../components/shop'
 import type { PermissionState, Rect } from '../../platform/types'
 import type { ApiResponse } from '../../utils/mynet'
@@ -16,6 +17,10 @@ import { isBlank, OpenLocation } from '../../utils/util'
 import { HomeTanchu, tanchuStart, type TanchuData } from './tanchu'
 
 export { LINGQU_LINGQUZHONG, LINGQU_WEILINGQU, LINGQU_YILINGQU, type Tanchuang } from './tanchu'
+
+/** A classified row of the home list: the shared notice record. */
+export type Xinxi = Notice
+export { thumbsOf } from '../../components/notice'
 
 export interface Guanggao {
   id?: string
@@ -31,29 +36,11 @@ export interface ShangchengSp {
   spshichangjia?: string | number
 }
 
-export interface XinxiImg {
-  id?: string
-  imgurl?: string
-  imgurlyuan?: string
-}
-
-export interface Xinxi {
-  id?: string
-  touxiang?: string
-  nicheng?: string
-  createdate?: string
-  tel?: string
-  neirong?: string
-  imglist?: XinxiImg[]
-}
-
 export const PAIXU_CHIPS = ['销量排序', '平台推荐', '优惠活动'] as const
 
 /** Delay before the takeout header is measured, so the new rows have been laid out. */
 export const MEASURE_DELAY_MS = 500
 
-/** How many thumbnails of a classified are visible. */
-export const VISIBLE_THUMBS = 3
 
 /** The service panel: two rows of four entries ("外卖" only where the region has takeout). */
 export interface Fuwu {
@@ -133,12 +120,6 @@ function loadStart(): Omit<IndexData, 'diquMingcheng' | 'isKaiqiDingwei' | 'stat
 const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 /** The rows of a page that are records (a damaged row is left out). */
 const recordsOf = <T>(answer: ApiResponse): T[] => asList<T>(answer.list).filter((r) => !!r && typeof r === 'object')
-
-/** The thumbnails a classified row shows, and the count beyond them for the "+N" overlay. */
-export function thumbsOf(row: Xinxi): { visible: XinxiImg[]; more: number } {
-  const all = asList<XinxiImg>(row.imglist)
-  return { visible: all.slice(0, VISIBLE_THUMBS), more: Math.max(0, all.length - VISIBLE_THUMBS) }
-}
 
 export default class Index extends Page<IndexData> {
   data: IndexData = {
@@ -452,9 +433,7 @@ export default class Index extends Page<IndexData> {
 
   /** Previews all full pictures of a classified, starting at the tapped one. */
   bindtapYulan(row: Xinxi, index: number): void {
-    const urls = asList<XinxiImg>(row.imglist).map((img) => img?.imgurlyuan ?? '')
-    if (!urls.length) return
-    this.app.platform.ui.previewImage({ urls, current: Math.min(Math.max(0, index), urls.length - 1) })
+    previewNotice(this.app.platform, row, index)
   }
 
   // ---- popups ----

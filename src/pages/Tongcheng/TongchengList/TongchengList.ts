@@ -1,0 +1,191 @@
+// The region's classifieds by type: a tab bar of types, one swipeable page per type, each type
+// keeping its own notices and paging while the screen lives; a keyword search rebuilds the types.
+import { markRaw } from 'vue'
+import { Latest } from '../../../app/latest'
+import { openWithLogin } from '../../../app/loginGate'
+import { Page } from '../../../app/Page'
+import { PAGES } from '../../../app/paths'
+import { pageUrl } from '../../../app/url'
+import { previewNotice, type Notice } from '../../../components/notice'
+import { isBlank } from '../../../utils/util'
+
+export const NO_MATCH_TOAST = '没有相关信息'
+
+export interface XinxiType {
+  /** absent on the placeholder shown before the types arrive */
+  id?: string
+  typeName: string
+  xinxiList: Notice[]
+  /** the last page applied; absent before the first */
+  pageIndex?: number
+  isLoadComplete: boolean
+  isNull: boolean
+  /** pull-to-refresh running */
+  triggered: boolean
+  /** a page request is under way */
+  isLoading: boolean
+}
+
+export interface TongchengListData {
+  currentTab: number
+  navScrollLeft: number
+  typeList: XinxiType[]
+  keyword: string
+  windowWidth: number
+}
+
+const placeholder = (): XinxiType => ({ typeName: '', xinxiList: [], isLoadComplete: false, isNull: false, triggered: false, isLoading: false })
+
+const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+/** Offset of the type bar that puts tab `index` near its middle, each tab a sixth of the screen wide. */
+export function navScrollLeftFor(index: number, windowWidth: number): number {
+  const w = windowWidth / 6
+  return (index - 3) * w + w / 2
+}
+
+export default class TongchengList extends Page<TongchengListData> {
+  data: TongchengListData = {
+    currentTab: 0,
+    navScrollLeft: 0,
+    typeList: [placeholder()],
+    keyword: '',
+    windowWidth: 375,
+  }
+
+  private readonly typesRound = new Latest()
+  /** One round per type id: a refresh or a new type list drops the pages asked before it. */
+  private readonly pageRounds = new Map<string, Latest>()
+
+  onLoad(): void {
+    this.setData({ windowWidth: this.app.platform.system.info().screenWidth })
+    this.GetTypeList(false)
+  }
+
+  /** Asks the region's types (with the keyword after a search) and the first page of the first one. */
+  GetTypeList(withKeyword: boolean): void {
+    const isLatest = this.typesRound.begin()
+    for (const r of this.pageRounds.values()) r.drop()
+    const data: Record<string, string> = { diquid: this.app.state.GetDiquId() }
+    if (withKeyword) data.keyword = this.data.keyword
+    this.app.RequestJson({
+      url: 'Tongcheng/GetTypeList',
+      data,
+      success: (res) => {
+        if (!isLatest()) return
+        const types = asList<{ id?: string; typeName?: string }>(res.data.list).map(
+          (t): XinxiType => ({ id: String(t.id ?? ''), typeName: String(t.typeName ?? ''), xinxiList: [], isLoadComplete: false, isNull: false, triggered: false, isLoading: false }),
+        )
+        this.setData({ typeList: types })
+        if (!types.length) {
+          if (withKeyword) this.app.platform.ui.toast({ title: NO_MATCH_TOAST, icon: 'none' })
+          return
+        }
+        this.GetXinxiList(0)
+      },
+    })
+  }
+
+  private roundOf(id: string): Latest {
+    let r = this.pageRounds.get(id)
+    if (!r) this.pageRounds.set(id, (r = new Latest()))
+    return r
+  }
+
+  /** Asks the next page of a type; nothing while one is under way or once the type is complete or empty. */
+  GetXinxiList(index: number): void {
+    const type = this.data.typeList[index]
+    if (!type?.id || type.isLoading || type.isLoadComplete || type.isNull) return
+    const id = type.id
+    const isLatest = this.roundOf(id).begin()
+    const pageindex = type.pageIndex ? type.pageIndex + 1 : 1
+    this.setData({ [`typeList[${index}].isLoading`]: true })
+    // The type's place may move when the list is rebuilt: find it again by its id.
+    const at = () => this.data.typeList.findIndex((t) => t.id === id)
+    this.app.RequestJson({
+      url: 'Tongcheng/GetXinxiListByType',
+      data: { typeid: id, pageindex, keyword: this.data.keyword },
+      success: (res) => {
+        const i = at()
+        if (!isLatest() || i < 0) return
+        const rows = asList<Notice>(res.data.list).map((n) => markRaw(n))
+        // The page counter moves only with an answer, so a failed page is asked again.
+        this.setData({
+          [`typeList[${i}].xinxiList`]: this.data.typeList[i].xinxiList.concat(rows),
+          [`typeList[${i}].pageIndex`]: pageindex,
+          [`typeList[${i}].isLoadComplete`]: res.data.isLoadComplete === true,
+          [`typeList[${i}].isNull`]: res.data.isNull === true,
+        })
+      },
+      complete: () => {
+        const i = at()
+        if (!isLatest() || i < 0) return
+        this.setData({ [`typeList[${i}].isLoading`]: false, [`typeList[${i}].triggered`]: false })
+      },
+    })
+  }
+
+  /** A tap on a type's name or a swipe to its page. */
+  SetCurrentTab(index: number): void {
+    const type = this.data.typeList[index]
+    if (!type) return
+    this.setData({ currentTab: index, navScrollLeft: navScrollLeftFor(index, this.data.windowWidth) })
+    if (type.xinxiList.length === 0 && !type.isLoadComplete && !type.isNull) this.GetXinxiList(index)
+  }
+
+  bindtapType(index: number): void {
+    this.SetCurrentTab(index)
+  }
+
+  bindchangeSwiper(index: number): void {
+    if (index !== this.data.currentTab) this.SetCurrentTab(index)
+  }
+
+  onReachBottom(index: number): void {
+    this.GetXinxiList(index)
+  }
+
+  /** Pull-to-refresh on a type: its notices again from the first page. */
+  bindrefresh(index: number): void {
+    const type = this.data.typeList[index]
+    if (!type?.id) return
+    this.roundOf(type.id).drop()
+    this.setData({
+      [`typeList[${index}].pageIndex`]: 0,
+      [`typeList[${index}].xinxiList`]: [],
+      [`typeList[${index}].isLoadComplete`]: false,
+      [`typeList[${index}].isNull`]: false,
+      [`typeList[${index}].isLoading`]: false,
+      [`typeList[${index}].triggered`]: true,
+    })
+    this.GetXinxiList(index)
+  }
+
+  /** The search button or the keyboard's search action; the empty text lists every type again. */
+  bindsubmitSearch(text: string): void {
+    this.setData({ keyword: text, currentTab: 0, navScrollLeft: 0, typeList: [placeholder()] })
+    this.GetTypeList(true)
+  }
+
+  bindtapClear(): void {
+    this.bindsubmitSearch('')
+  }
+
+  bindtapFabu(): void {
+    openWithLogin(this.app, PAGES.TongchengFabu)
+  }
+
+  bindtapXinxi(id: string): void {
+    if (isBlank(id)) return
+    void this.app.nav.open(pageUrl(PAGES.TongchengDetail, { id }))
+  }
+
+  bindtapTel(tel: string): void {
+    if (isBlank(tel)) return
+    this.app.platform.phone.call(String(tel))
+  }
+
+  bindtapYulan(row: Notice, index: number): void {
+    previewNotice(this.app.platform, row, index)
+  }
+}

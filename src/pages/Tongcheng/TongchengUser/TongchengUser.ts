@@ -1,0 +1,74 @@
+// The user's own notices page by page, each with its review state; a tap on the text shows it
+// whole or cut; "删除" deletes a notice after asking.
+import { Page } from '../../../app/Page'
+import { PageLoop } from '../../../app/pageLoop'
+import { previewNotice, type Notice } from '../../../components/notice'
+
+export const DELETE_CONFIRM = '确定要删除吗?'
+export const DELETE_LOADING = '删除中...'
+
+export interface TongchengUserData {
+  xinxiList: Notice[]
+  /** the next page to ask */
+  pageIndex: number
+  isLoading: boolean
+  isLoadComplete: boolean
+  isNull: boolean
+  triggered: boolean
+}
+
+export default class TongchengUser extends Page<TongchengUserData> {
+  data: TongchengUserData = {
+    xinxiList: [],
+    ...(PageLoop.fields('pageIndex') as { pageIndex: number; isLoading: boolean; isLoadComplete: boolean; isNull: boolean }),
+    triggered: false,
+  }
+
+  private readonly loop = new PageLoop<Notice>(this, {
+    list: 'xinxiList',
+    index: 'pageIndex',
+    request: (pageindex) => ({ url: 'Tongcheng/GetXinxiListByUser', data: { userid: this.app.state.GetUserid(), pageindex } }),
+    rows: (answer) => (Array.isArray(answer.list) ? (answer.list as Notice[]).map((n) => ({ ...n, isZhankai: false })) : []),
+    onComplete: () => this.setData({ triggered: false }),
+  })
+
+  onLoad(): void {
+    this.loop.reset()
+  }
+
+  onReachBottom(): void {
+    if (this.data.isNull) return
+    this.loop.next()
+  }
+
+  bindrefresh(): void {
+    this.setData({ triggered: true })
+    this.loop.reset()
+  }
+
+  bindtapZhankai(index: number): void {
+    const row = this.data.xinxiList[index]
+    if (row) this.setData({ [`xinxiList[${index}].isZhankai`]: !row.isZhankai })
+  }
+
+  bindtapYulan(row: Notice, index: number): void {
+    previewNotice(this.app.platform, row, index)
+  }
+
+  async bindtapDelete(id: string): Promise<void> {
+    const { ui } = this.app.platform
+    const { confirm } = await ui.modal({ title: '提示', content: DELETE_CONFIRM, showCancel: true })
+    if (!confirm) return
+    ui.showLoading(DELETE_LOADING)
+    this.app.RequestJson({
+      url: 'Tongcheng/DeleteXinxi',
+      data: { userid: this.app.state.GetUserid(), xinxiid: id },
+      success: (res) => {
+        ui.hideLoading()
+        ui.toast({ title: res.data.msg ?? '', icon: 'none' })
+        if (res.data.code === 'ok') this.setData({ xinxiList: this.data.xinxiList.filter((x) => x.id !== id) })
+      },
+      complete: () => ui.hideLoading(),
+    })
+  }
+}
