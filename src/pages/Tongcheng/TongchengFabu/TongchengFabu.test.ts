@@ -32,17 +32,13 @@ describe('choosing pictures', () => {
 
   it('offers the picker at most 6 minus the chosen pictures and keeps no more than six', async () => {
     const { h, page } = await setup(['/a', '/b', '/c', '/d'])
-    const asked: number[] = []
-    h.platform.images.choose = (o: { count: number }) => {
-      asked.push(o.count)
-      return Promise.resolve(['/e', '/f', '/g'])
-    }
+    h.platform.script.chosenImages = ['/e', '/f', '/g']
     await page.bindtapAddImg()
-    expect(asked).toEqual([2])
+    expect(h.platform.imageChoices.map((c) => c.count)).toEqual([6, 2])
     expect(page.data.meitiList).toEqual(['/a', '/b', '/c', '/d', '/e', '/f'])
     expect(page.canChoose).toBe(0)
     await page.bindtapAddImg()
-    expect(asked).toEqual([2])
+    expect(h.platform.imageChoices.map((c) => c.count)).toEqual([6, 2])
   })
 })
 

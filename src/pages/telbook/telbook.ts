@@ -1,0 +1,199 @@
+// The phone directory: categories at the left, the entries of the chosen one (or all) page by page
+// at the right, a keyword search over both, and an entry's numbers in a popup to call or report.
+import { Latest } from '../../app/latest'
+import { Page, type Query } from '../../app/Page'
+import { isBlank } from '../../utils/util'
+
+export const JUBAO_CONFIRM = '确定要纠错该号码吗?'
+export const JUBAO_DONE = '提交成功'
+
+export interface Fenlei {
+  id: string
+  mingcheng: string
+}
+
+export interface TelbookRow {
+  id: string
+  mingcheng: string
+}
+
+export interface TelbookObj {
+  id: string
+  mingcheng: string
+  jianjie: string
+  dizhi: string
+  tellist: { id: string; tel: string }[]
+}
+
+export interface TelbookData {
+  fenleiList: Fenlei[]
+  telbooklist: TelbookRow[]
+  curtypeaid: string
+  curtypebid: string
+  keyword: string
+  /** the last page applied (1 before the first answer) */
+  pageIndex: number
+  isLoadComplete: boolean
+  isNull: boolean
+  isLoading: boolean
+  scrolltop: number
+  showdetail: boolean
+  telbookobj: TelbookObj
+  curid: string
+}
+
+const emptyObj = (): TelbookObj => ({ id: '', mingcheng: '', jianjie: '', dizhi: '', tellist: [] })
+const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+export default class Telbook extends Page<TelbookData> {
+  data: TelbookData = {
+    fenleiList: [],
+    telbooklist: [],
+    curtypeaid: 'all',
+    curtypebid: 'all',
+    keyword: '',
+    pageIndex: 1,
+    isLoadComplete: false,
+    isNull: false,
+    isLoading: false,
+    scrolltop: 0,
+    showdetail: false,
+    telbookobj: emptyObj(),
+    curid: '',
+  }
+
+  private readonly listRound = new Latest()
+  private readonly typesRound = new Latest()
+  private readonly detailRound = new Latest()
+
+  onLoad(query: Query): void {
+    this.setData({ telbooklist: [], pageIndex: 1 })
+    if (query.id) {
+      this.setData({ curid: query.id })
+      this.GetDetail(query.id)
+    }
+    this.GetTypeList()
+  }
+
+  private diquid(): string {
+    return this.app.state.GetDiquId()
+  }
+
+  /** The categories for the current keyword, then the first page of entries. */
+  GetTypeList(): void {
+    const isLatest = this.typesRound.begin()
+    this.app.RequestJson({
+      url: 'telbook/GetTypeList',
+      data: { keyword: this.data.keyword, diquid: this.diquid() },
+      success: (res) => {
+        if (!isLatest()) return
+        this.setData({ fenleiList: asList<Fenlei>(res.data.list).map((f) => ({ id: text(f.id), mingcheng: text(f.mingcheng) })) })
+        this.GetTelbookByFenye(1)
+      },
+    })
+  }
+
+  /** One page of entries of the current category and keyword. */
+  GetTelbookByFenye(pageIndex: number): void {
+    const isLatest = this.listRound.begin()
+    this.setData({ isLoading: true })
+    this.app.RequestJson({
+      url: 'telbook/GetTelbookByFenye',
+      data: { typeaid: this.data.curtypeaid, typebid: this.data.curtypebid, keyword: this.data.keyword, pageIndex, diquid: this.diquid() },
+      success: (res) => {
+        if (!isLatest()) return
+        const answered = Number(res.data.pageIndex)
+        this.setData({
+          telbooklist: this.data.telbooklist.concat(asList<TelbookRow>(res.data.list)),
+          pageIndex: Number.isFinite(answered) && answered > 0 ? answered : pageIndex,
+          isLoadComplete: res.data.isLoadComplete === true,
+          isNull: res.data.isNull === true,
+        })
+      },
+      complete: () => {
+        if (isLatest()) this.setData({ isLoading: false })
+      },
+    })
+  }
+
+  /** The next page, unless one is under way or the list is complete or empty. */
+  onReachBottom(): void {
+    const d = this.data
+    if (d.isLoading || d.isLoadComplete || d.isNull) return
+    this.GetTelbookByFenye(d.pageIndex + 1)
+  }
+
+  /** Empties the list and scrolls it to the top for a new category or keyword. */
+  private startList(): void {
+    this.listRound.drop()
+    this.setData({ curtypebid: 'all', pageIndex: 1, telbooklist: [], isLoadComplete: false, isNull: false, isLoading: false, scrolltop: 0 })
+  }
+
+  bindtapFenlei(id: string): void {
+    this.setData({ curtypeaid: id })
+    this.startList()
+    this.GetTelbookByFenye(1)
+  }
+
+  bindsubmitSearch(keyword: string): void {
+    this.setData({ keyword, curtypeaid: 'all' })
+    this.startList()
+    this.GetTypeList()
+  }
+
+  bindtapClear(): void {
+    this.bindsubmitSearch('')
+  }
+
+  GetDetail(id: string): void {
+    const isLatest = this.detailRound.begin()
+    this.app.RequestJson({
+      url: 'telbook/Detail',
+      data: { id },
+      success: (res) => {
+        if (!isLatest()) return
+        const e = res.data
+        this.setData({
+          telbookobj: {
+            id: text(e.id),
+            mingcheng: text(e.mingcheng),
+            jianjie: text(e.jianjie),
+            dizhi: text(e.dizhi),
+            tellist: asList<{ id: unknown; tel: unknown }>(e.tellist).map((t) => ({ id: text(t.id), tel: text(t.tel) })),
+          },
+          showdetail: true,
+        })
+      },
+    })
+  }
+
+  bindtapTelbook(id: string): void {
+    this.GetDetail(id)
+  }
+
+  bindtapCloseDetail(): void {
+    this.setData({ showdetail: false })
+  }
+
+  bindtapCall(tel: string): void {
+    if (isBlank(tel)) return
+    this.app.platform.phone.call(tel)
+  }
+
+  /** "纠错": asks first; the server answers a bare "ok" on success, and anything else shows nothing. */
+  async bindtapJubao(telid: string): Promise<void> {
+    const { ui } = this.app.platform
+    const { confirm } = await ui.modal({ title: '提示', content: JUBAO_CONFIRM, showCancel: true })
+    if (!confirm) return
+    this.app.RequestJson<unknown>({
+      url: 'telbook/Jubao',
+      data: { telbookTelsid: telid },
+      dataType: 'text',
+      success: (res) => {
+        const answer = typeof res.data === 'string' ? res.data.trim() : ''
+        if (answer === 'ok' || answer === '"ok"') ui.toast({ title: JUBAO_DONE, icon: 'success', duration: 2000 })
+      },
+    })
+  }
+}
