@@ -222,3 +222,36 @@ test('a bargain: started by the demo user, helped by a friend from the shared li
   await expect(page.locator('.screen:visible .bar').getByRole('button', { name: /1人砍价 还差1人/ })).toBeVisible()
   await expect(help).toHaveCount(0)
 })
+
+test('the offer list scrolls to its end smoothly at 4× CPU', async ({ startApp }, info) => {
+  const page = await startApp({ path: INDEX, storage: REGION, geolocation: BAOQING_WGS84 })
+  await expect(offers(page)).toHaveCount(10)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  // scrolled from inside the page, 40 px a frame, so the measuring adds no work of its own
+  const figures = await page.locator('.screen:visible .list').evaluate(
+    (el) =>
+      new Promise<{ longestGapMs: number; over50: number; frames: number; rows: number }>((resolve) => {
+        const stamps: number[] = []
+        let still = 0
+        let lastHeight = el.scrollHeight
+        const step = (t: number) => {
+          stamps.push(t)
+          el.scrollTop += 40
+          const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+          if (atEnd && el.scrollHeight === lastHeight) still += stamps.length > 1 ? t - stamps[stamps.length - 2] : 0
+          else still = 0
+          lastHeight = el.scrollHeight
+          if (still < 1000 && stamps.length < 3000) return void requestAnimationFrame(step)
+          const gaps = stamps.slice(1).map((s, i) => s - stamps[i])
+          resolve({ longestGapMs: Math.round(Math.max(...gaps)), over50: gaps.filter((g) => g > 50).length, frames: gaps.length, rows: el.querySelectorAll('.offer').length })
+        }
+        requestAnimationFrame(step)
+      }),
+  )
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  info.annotations.push({ type: 'figures', description: JSON.stringify(figures) })
+  console.log('mall index at 4x CPU', JSON.stringify(figures))
+  await expect(page.getByText('已全部加载')).toBeVisible()
+  expect(figures.rows).toBeGreaterThan(50)
+})

@@ -128,7 +128,8 @@ function offerRow(product: ProductSeed, spec: SpecSeed) {
     yishoushuliang: product.yishoushuliang,
     spkucunliang: spec.kucunliang,
     spisshouqing: spec.kucunliang <= 0,
-    imglist: product.bannerImgList.slice(0, 3),
+    // thumbnails of the carousel pictures: the card shows them small
+    imglist: product.bannerImgList.slice(0, 3).map((u) => u.replace('w=750&h=560', 'w=240&h=240')),
     img: product.img,
   }
 }

@@ -1,5 +1,6 @@
 // The mall's entry: the region's offers page by page, filtered by a product type and a keyword,
 // one card per specification; the floating cart goes through the login gate.
+import { markRaw } from 'vue'
 import { withLogin } from '../../../app/loginGate'
 import { Page, type Query } from '../../../app/Page'
 import { PageLoop } from '../../../app/pageLoop'
@@ -50,6 +51,8 @@ export default class ShangchengIndex extends Page<ShangchengIndexData> {
     index: 'pageIndex',
     // the end of the list asks again even after the last page; only a page under way holds it back
     stopAtEnd: false,
+    // rows are drawn as they came and never changed: kept raw, the list grows without deep proxies
+    rows: (answer) => (Array.isArray(answer.list) ? (answer.list as MallOffer[]).map((r) => markRaw(r)) : []),
     request: (pageIndex) => ({
       url: 'Shangcheng/GetSpList',
       data: { keyword: this.data.keyword, typeid: this.data.curTypeid, pageIndex, diquid: this.app.state.GetDiquId() },
