@@ -1,16 +1,15 @@
 // The shop page: one takeout shop's menu, the item and specification popups and the takeout cart.
 import { markRaw } from 'vue'
 import type { Query } from '../../../app/Page'
+import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import type { ShareCard } from '../../../platform/types'
 import type { ApiResponse } from '../../../utils/mynet'
 import { UpdateSpShuliangXianshi, findInMenu, newGouwuche, prepareItem, type Shangpin } from '../shared/cart'
 import { CartPage, cartPageStart, tierTags, type CartPageData, type Dianpu } from '../shared/CartPage'
 
-export const SHOP_LIST_PAGE = 'pages/Waimai/WaimaiDianpuList/WaimaiDianpuList'
-export const SHOP_INFO_PAGE = 'pages/Waimai/WaimaiDianpuInfo/WaimaiDianpuInfo'
-export const ITEM_SEARCH_PAGE = 'pages/Waimai/WaimaiShangpinSearch/WaimaiShangpinSearch'
-export const SHARE_PATH = '/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail'
+/** The share card opens this page by its absolute path. */
+export const SHARE_PATH = '/' + PAGES.WaimaiDianpuDetail
 /** How long after the menu arrived its sections are measured. */
 export const MEASURE_DELAY_MS = 3000
 /** A category lights up this many pixels before its section reaches the top of the column. */
@@ -65,7 +64,7 @@ export default class WaimaiDianpuDetail extends CartPage<DianpuDetailData> {
 
   onShow(): void {
     // A measurement due while another page covered this one is taken once it shows again.
-    if (this.measureDue && !this.data.isCeliang) this.data.celiangCishu++
+    if (this.measureDue && !this.data.isCeliang) this.askMeasure()
   }
 
   GetDianpuDetail(): void {
@@ -77,16 +76,14 @@ export default class WaimaiDianpuDetail extends CartPage<DianpuDetailData> {
         const answer = res.data as ApiResponse
         if (answer.code !== 'ok' || !answer.dianpu || typeof answer.dianpu !== 'object') {
           ui.hideLoading()
-          void ui.modal({ title: '提示', content: String(answer.msg ?? ''), showCancel: false }).then(() => {
-            void this.app.nav.replace(SHOP_LIST_PAGE)
-          })
+          void this.showMsg(answer.msg).then(() => void this.app.nav.replace(PAGES.WaimaiDianpuList))
           return
         }
         this.prepareMenu(answer.dianpu as Dianpu)
         ui.hideLoading()
         this.setTimeout(() => {
           this.measureDue = true
-          this.data.celiangCishu++
+          this.askMeasure()
         }, MEASURE_DELAY_MS)
       },
       complete: () => ui.hideLoading(),
@@ -104,9 +101,9 @@ export default class WaimaiDianpuDetail extends CartPage<DianpuDetailData> {
       if (!Array.isArray(type.splist)) type.splist = []
       for (const sp of type.splist) prepareItem(sp, closed)
     }
-    this.data.gouwuche.haicha = dianpu.qisongJine as number
     // The menu record stays raw (hundreds of rows): only the counts the rows show are reactive.
     this.setData({
+      'gouwuche.haicha': dianpu.qisongJine as number,
       dianpu: markRaw(dianpu),
       typeShuliang: dianpu.typelist.map(() => 0),
       spShuliang: dianpu.typelist.map((t) => t.splist.map(() => 0)),
@@ -134,16 +131,21 @@ export default class WaimaiDianpuDetail extends CartPage<DianpuDetailData> {
     this.showCounts(dianpu, { zongjine: String(cart.zongjine), haicha: String(cart.haicha) })
   }
 
+  /** Raises the counter the view watches to measure the menu sections. */
+  private askMeasure(): void {
+    this.setData({ celiangCishu: this.data.celiangCishu + 1 })
+  }
+
   // ---- header, tags, search ----
 
   bindtapDianpuInfo(): void {
     const dianpu = this.data.dianpu
     if (!dianpu) return
-    void this.app.nav.open(pageUrl(SHOP_INFO_PAGE, { dianpuid: dianpu.id }))
+    void this.app.nav.open(pageUrl(PAGES.WaimaiDianpuInfo, { dianpuid: dianpu.id }))
   }
 
   bindtapSearch(): void {
-    void this.app.nav.open(pageUrl(ITEM_SEARCH_PAGE, { dianpuid: this.data.dianpuid }), {
+    void this.app.nav.open(pageUrl(PAGES.WaimaiShangpinSearch, { dianpuid: this.data.dianpuid }), {
       events: {
         update: () => {
           const held = this.sharedCart()
@@ -171,7 +173,7 @@ export default class WaimaiDianpuDetail extends CartPage<DianpuDetailData> {
       type.scrolltop = box.top - first - FOLLOW_EARLY_PX
       type.height = box.height
     })
-    this.data.isCeliang = true
+    this.setData({ isCeliang: true })
   }
 
   /** A scroll of the item column to offset y: the category there lights up. */

@@ -3,6 +3,7 @@
 import { toRaw } from 'vue'
 import { withLogin } from '../../../app/loginGate'
 import { Page } from '../../../app/Page'
+import { PAGES } from '../../../app/paths'
 import {
   addOne,
   clearCart,
@@ -23,7 +24,6 @@ import {
   type Xuanze,
 } from './cart'
 
-export const XIADAN_PAGE = 'pages/Waimai/WaimaiXiadan/WaimaiXiadan'
 export const SHEET_SLIDE_IN_DELAY_MS = 50
 export const SHEET_HIDE_DELAY_MS = 200
 
@@ -157,43 +157,48 @@ export abstract class CartPage<D extends CartPageData> extends Page<D> {
     this.app.state.waimaiGouwuche = toRaw(this.data.gouwuche)
   }
 
+  /** setData for the fields every cart page has (the page's own `D` only adds to them). */
+  protected setCartData(values: Partial<CartPageData> & Record<string, unknown>, after?: () => void): void {
+    this.setData(values as Partial<D> & Record<string, unknown>, after)
+  }
+
   /** After a recount: the popup's selection, the bar and the hint shown, the cart stored. */
   protected showCounts(shop: CartShop, amounts: { zongjine: string; haicha: string }): void {
     const d = this.data
     const cart = d.gouwuche
-    if (d.guigeSp && d.curguige) d.curguige = dangqianXuanze(d.guigeSp, cart)
     const haicha = cart.haicha
-    d.bar = {
-      lit: cart.zongshu > 0,
-      zongshu: cart.zongshu,
-      zhifujine: money(cart.zhifujine),
-      zongjine: d.manjianHuodongTishi.state !== 'chushi' ? amounts.zongjine : '',
-      isMianPeisongfei: shop.isMianPeisongfei === true,
-      peisongfeiJine: money(d.peisongfeiJine),
-      peisongfeiHuaxian: d.peisongfeiJineHuaxianjia > 0 ? money(d.peisongfeiJineHuaxianjia) : '',
-      haicha: haicha !== null && haicha > 0 ? amounts.haicha : '',
-    }
-    d.tishiText = tishiText(d.manjianHuodongTishi, shop.huodongBiaoqianList)
-    if (d.curspdetail) d.curspShuliang = d.curspdetail.zongShuliang
+    this.setCartData({
+      ...(d.guigeSp && d.curguige ? { curguige: dangqianXuanze(d.guigeSp, cart) } : {}),
+      bar: {
+        lit: cart.zongshu > 0,
+        zongshu: cart.zongshu,
+        zhifujine: money(cart.zhifujine),
+        zongjine: d.manjianHuodongTishi.state !== 'chushi' ? amounts.zongjine : '',
+        isMianPeisongfei: shop.isMianPeisongfei === true,
+        peisongfeiJine: money(d.peisongfeiJine),
+        peisongfeiHuaxian: d.peisongfeiJineHuaxianjia > 0 ? money(d.peisongfeiJineHuaxianjia) : '',
+        haicha: haicha !== null && haicha > 0 ? amounts.haicha : '',
+      },
+      tishiText: tishiText(d.manjianHuodongTishi, shop.huodongBiaoqianList),
+      ...(d.curspdetail ? { curspShuliang: d.curspdetail.zongShuliang } : {}),
+    })
     this.storeCart()
   }
 
   /** Writes the counts a recount changed into what the rows show, and nothing else. */
   protected writeCounts(changes: CountChanges): void {
     if (changes.items.length === 0) return
-    this.setData(Object.fromEntries(changes.items.map((c) => [`spShuliang[${c.type}][${c.sp}]`, c.zongShuliang])) as Partial<D>)
+    this.setCartData(Object.fromEntries(changes.items.map((c) => [`spShuliang[${c.type}][${c.sp}]`, c.zongShuliang])))
   }
 
   // ---- item popup ----
 
   bindtapSpDetail(sp: Shangpin): void {
-    this.data.curspdetail = sp
-    this.data.curspShuliang = sp.zongShuliang
-    this.data.isShowSpDetailTanchu = true
+    this.setCartData({ curspdetail: sp, curspShuliang: sp.zongShuliang, isShowSpDetailTanchu: true })
   }
 
   closeSpDetail(): void {
-    this.data.isShowSpDetailTanchu = false
+    this.setCartData({ isShowSpDetailTanchu: false })
   }
 
   // ---- steppers of a row and the item popup ----
@@ -218,30 +223,32 @@ export abstract class CartPage<D extends CartPageData> extends Page<D> {
   bindtapXuanguige(spid: string): void {
     const sp = this.findItem(spid)
     if (!sp) return
-    this.data.isShowSpDetailTanchu = false
-    this.data.guigeSp = sp
-    this.data.guigeShuxing = [...sp.curShuxingList]
-    this.data.curguige = dangqianXuanze(sp, this.data.gouwuche)
-    this.data.isShowGuigeTanchu = true
+    this.setCartData({
+      isShowSpDetailTanchu: false,
+      guigeSp: sp,
+      guigeShuxing: [...sp.curShuxingList],
+      curguige: dangqianXuanze(sp, this.data.gouwuche),
+      isShowGuigeTanchu: true,
+    })
   }
 
   bindtapGuigeItem(guigeid: string): void {
     const sp = this.data.guigeSp
     if (!sp) return
-    sp.curguigeid = guigeid
-    this.data.curguige = dangqianXuanze(sp, this.data.gouwuche)
+    // The choice is kept on the item itself, so the popup opens on it again.
+    this.setCartData({ 'guigeSp.curguigeid': guigeid })
+    this.setCartData({ curguige: dangqianXuanze(sp, this.data.gouwuche) })
   }
 
   bindtapShuxingItem(shuxingIndex: number, itemIndex: number): void {
     const sp = this.data.guigeSp
     if (!sp || !sp.shuxingList[shuxingIndex]) return
-    sp.curShuxingList[shuxingIndex] = itemIndex
-    this.data.guigeShuxing = [...sp.curShuxingList]
-    this.data.curguige = dangqianXuanze(sp, this.data.gouwuche)
+    this.setCartData({ [`guigeSp.curShuxingList[${shuxingIndex}]`]: itemIndex })
+    this.setCartData({ guigeShuxing: [...sp.curShuxingList], curguige: dangqianXuanze(sp, this.data.gouwuche) })
   }
 
   closeGuige(): void {
-    this.data.isShowGuigeTanchu = false
+    this.setCartData({ isShowGuigeTanchu: false })
   }
 
   /** " 加入购物车 " and the popup's plus: one unit of the selection. */
@@ -265,20 +272,15 @@ export abstract class CartPage<D extends CartPageData> extends Page<D> {
     }
     if (!(this.data.gouwuche.zongshu > 0)) return
     this.clearSheetTimer()
-    this.data.isShowGouwucheSpList = true
-    this.data.gouwucheSheetIn = false
-    this.sheetTimer = this.setTimeout(() => {
-      this.data.gouwucheSheetIn = true
-    }, SHEET_SLIDE_IN_DELAY_MS)
+    this.setCartData({ isShowGouwucheSpList: true, gouwucheSheetIn: false })
+    this.sheetTimer = this.setTimeout(() => this.setCartData({ gouwucheSheetIn: true }), SHEET_SLIDE_IN_DELAY_MS)
   }
 
   closeGouwuche(): void {
     if (!this.data.isShowGouwucheSpList) return
     this.clearSheetTimer()
-    this.data.gouwucheSheetIn = false
-    this.sheetTimer = this.setTimeout(() => {
-      this.data.isShowGouwucheSpList = false
-    }, SHEET_HIDE_DELAY_MS)
+    this.setCartData({ gouwucheSheetIn: false })
+    this.sheetTimer = this.setTimeout(() => this.setCartData({ isShowGouwucheSpList: false }), SHEET_HIDE_DELAY_MS)
   }
 
   bindtapQingkong(): void {
@@ -305,7 +307,7 @@ export abstract class CartPage<D extends CartPageData> extends Page<D> {
       this.app.platform.ui.toast({ title: '购物车是空的', icon: 'none' })
       return
     }
-    withLogin(this.app, () => void this.app.nav.open(XIADAN_PAGE))
+    withLogin(this.app, () => void this.app.nav.open(PAGES.WaimaiXiadan))
   }
 
   private clearSheetTimer(): void {
