@@ -9,6 +9,7 @@ const LIST = '/pages/Xianxia/xianxiaDianpuList/xianxiaDianpuList'
 // where the phone is: the home page under a linked page locates it
 const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
 const SHOTS = process.env.E2E_SHOTS
+const LOGGED_IN = { ...REGION, userid: 'demo-user-1' }
 
 test('the venue list filters by type and keyword, pages to its end and opens a venue', async ({ startApp }) => {
   const page = await startApp({ path: LIST, storage: REGION, geolocation: BAOQING })
@@ -67,4 +68,56 @@ test('liking a venue needs a login, then raises the count by one', async ({ star
   await expect(page.getByText('点赞成功')).toBeVisible()
   await expect(main.getByText('已有1人点赞')).toBeVisible()
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/xianxia-detail.png` })
+})
+
+test('a package tab loads once, shows its texts as text, and the quantity stops at the limit', async ({ startApp }) => {
+  const page = await startApp({ path: '/pages/Xianxia/xianxiaTaocanDetail/xianxiaTaocanDetail?tcid=xx01-tc2', storage: LOGGED_IN, geolocation: BAOQING })
+  const main = page.getByRole('main')
+  const tabs = main.getByRole('tablist', { name: '套餐' })
+  await expect(tabs.getByRole('tab')).toHaveCount(3)
+  // the venue's first package is shown first
+  await expect(tabs.getByRole('tab', { name: '单人洗浴+汗蒸' })).toHaveAttribute('aria-selected', 'true')
+  const first = main.getByRole('tabpanel', { name: '单人洗浴+汗蒸' })
+  await expect(first.getByText('包含：门票 1 张 & 免费茶水')).toBeVisible()
+  await expect(first.getByText('适用人数：<1人>')).toBeVisible()
+  await expect(first.locator('b')).toHaveCount(0)
+  await expect(first.getByText('*未核销的订单支持随时申请退款')).toBeVisible()
+  await expectAccessible(page)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/xianxia-taocan.png` })
+
+  const detailCalls: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/Xianxia/GetTaocanDetail')) detailCalls.push(new URL(r.url()).searchParams.get('id') ?? '')
+  })
+  await tabs.getByRole('tab', { name: '家庭四人洗浴' }).click()
+  await expect(main.getByRole('tabpanel', { name: '家庭四人洗浴' }).getByText('家庭四人洗浴', { exact: true }).first()).toBeVisible()
+  await tabs.getByRole('tab', { name: '单人洗浴+汗蒸' }).click()
+  await tabs.getByRole('tab', { name: '家庭四人洗浴' }).click()
+  await expect(tabs.getByRole('tab', { name: '家庭四人洗浴' })).toHaveAttribute('aria-selected', 'true')
+  expect(detailCalls).toEqual(['xx01-tc3'])
+
+  // the family package allows two per order
+  const bar = main.locator('.bar')
+  await bar.getByRole('button', { name: '增加' }).click()
+  await expect(bar.locator('.num')).toHaveText('2')
+  await bar.getByRole('button', { name: '增加' }).click()
+  await expect(page.getByText('不能大于限购数量')).toBeVisible()
+  await expect(bar.locator('.num')).toHaveText('2')
+  await bar.getByRole('button', { name: '立即抢购' }).click()
+  await expect(page.getByRole('heading', { name: '下单' })).toBeVisible()
+  const form = page.getByRole('main')
+  await expect(form.getByText('需付款：')).toBeVisible()
+  await expect(form.getByText('¥ 476')).toBeVisible()
+  await expectAccessible(page)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/xianxia-xiadan.png` })
+  await form.getByRole('textbox', { name: '联系电话：' }).fill('1380013800')
+  await form.getByRole('button', { name: '提交订单' }).click()
+  await expect(page.getByText('联系电话不是正确的手机号格式')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await form.getByRole('textbox', { name: '联系电话：' }).fill('13800138000')
+  const placed = page.waitForResponse((r) => r.url().endsWith('/api/user/Xianxia/Xiadan2'))
+  await form.getByRole('button', { name: '提交订单' }).click()
+  const answer = await placed
+  expect(answer.request().postDataJSON()).toEqual({ userid: 'demo-user-1', usertel: '13800138000', tcid: 'xx01-tc3', shuliang: '2' })
+  expect(await answer.json()).toMatchObject({ code: 'ok' })
 })

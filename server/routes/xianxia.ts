@@ -220,7 +220,7 @@ export function register(api: ApiRouter): void {
       shiyongguize: tc.shiyongguize,
       imglist: tc.imglist.map((p) => ({ ...p })),
       xianjia: yuan(tc.xianjia),
-      zhekou: `${yuan(Math.round((tc.xianjia / tc.shichangjia) * 100) / 10)}折`,
+      zhekou: `${Math.round((tc.xianjia / tc.shichangjia) * 100) / 10}折`,
       shichangjia: yuan(tc.shichangjia),
       xiangouShuliang: tc.xiangouShuliang,
     })
