@@ -39,10 +39,10 @@ const SITE_DIR = resolve(import.meta.dirname, 'public-site')
 
 export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly store: Store; router: ApiRouter } {
   // Replaced as a whole by a reset, so handlers always read the current one.
-  const holder = { store: createStore() }
+  const now = options.now ?? Date.now
+  const holder = { store: createStore(now()) }
   const router = buildRouter()
   const log = options.log ?? ((line: string) => console.log(line))
-  const now = options.now ?? Date.now
   const app = new Hono()
   app.use(compress())
 
@@ -126,7 +126,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
   if (options.allowReset) {
     // For the journeys: every journey starts from the seeded county.
     app.post('/__demo/reset', (c) => {
-      holder.store = createStore()
+      holder.store = createStore(now())
       return c.json({ code: 'ok' })
     })
     // The venue's scanner, for the demo: redeems units of a paid leisure order.

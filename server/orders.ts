@@ -1,6 +1,7 @@
 // One order store for every kind of order: the cashier, the order list and each area's order
 // detail read the same records; each area keeps what only its orders have in `detail`.
 import { randomUUID } from 'node:crypto'
+import type { Store } from './store'
 
 /** 0 errand, 1 stored-value card purchase, 2 takeout, 3 mall, 4 leisure, 5 booking */
 export type OrderKind = 0 | 1 | 2 | 3 | 4 | 5
@@ -20,6 +21,8 @@ export interface OrderRecord {
   deadline: number | null
   paidAt?: number
   paidBy?: 'wxpay' | 'alipay' | 'card' | 'free'
+  /** the app payment the cashier started last: the method (2 WeChat Pay, 3 Alipay) and its prepay id */
+  payment?: { zhifuFangshi: 2 | 3; prepayid: string; startedAt: number }
   /** hidden by the user ("删除订单") */
   hidden: boolean
   /** what only this kind of order has */
@@ -64,12 +67,63 @@ export function isExpired(order: OrderRecord, now: number): boolean {
   return order.state === 'unpaid' && order.deadline !== null && now >= order.deadline
 }
 
-/** Marks the order paid; a second report changes nothing. */
-export function markPaid(order: OrderRecord, now: number, by: OrderRecord['paidBy']): void {
-  if (order.state !== 'unpaid') return
+/** Marks the order paid; a second report changes nothing. Gives whether it changed the order. */
+export function markPaid(order: OrderRecord, now: number, by: OrderRecord['paidBy']): boolean {
+  if (order.state !== 'unpaid') return false
   order.state = 'paid'
   order.paidAt = now
   order.paidBy = by
+  return true
+}
+
+export type PaidListener = (order: OrderRecord, store: Store, now: number) => void
+
+// Registered once when an area's routes load (not per store: a reset keeps them).
+const paidListeners = new Map<OrderKind, PaidListener[]>()
+
+/**
+ * Lets an area react when one of its orders is paid (a stored-value card handed out, a voucher
+ * code drawn, stock counted). Runs once per order, after the order is marked paid.
+ */
+export function onPaid(kind: OrderKind, listener: PaidListener): void {
+  const list = paidListeners.get(kind) ?? []
+  list.push(listener)
+  paidListeners.set(kind, list)
+}
+
+/**
+ * Marks the order paid and tells its area; every road to "paid" (the cashier, a free order, a
+ * stored-value card) goes through here. A second report changes nothing and tells nobody.
+ */
+export function payOrder(store: Store, order: OrderRecord, now: number, by: OrderRecord['paidBy']): boolean {
+  if (!markPaid(order, now, by)) return false
+  for (const listener of paidListeners.get(order.kind) ?? []) listener(order, store, now)
+  return true
+}
+
+/** Money as the API sends it: yuan with two decimals. */
+export function yuan(amount: number): string {
+  return (Math.round(amount * 100) / 100).toFixed(2)
+}
+
+/**
+ * The status text of an order for the lists. Unpaid, cancelled and refunded orders say so; a
+ * paid order shows its area's progress text (`detail.statestr`: "配送中", "待使用") when it keeps one.
+ */
+export function orderStateText(order: OrderRecord, now: number): string {
+  switch (order.state) {
+    case 'unpaid':
+      return isExpired(order, now) ? '已超时' : '待付款'
+    case 'cancelled':
+      return '已取消'
+    case 'refunded':
+      return '已退款'
+    default: {
+      const own = order.detail.statestr
+      if (typeof own === 'string' && own) return own
+      return order.state === 'done' ? '已完成' : '已付款'
+    }
+  }
 }
 
 /**

@@ -16,6 +16,7 @@ import { seedCards, type CardsState } from './cards'
 import { seedTongcheng, type TongchengState } from './seed/tongcheng'
 import { seedTelbook, type TelbookState } from './seed/telbook'
 import { seedUploads, type UploadsState } from './uploads'
+import { seedDemoOrders, seedZhifu, type ZhifuState } from './seed/zhifu'
 
 export interface Store {
   core: CoreState
@@ -35,11 +36,13 @@ export interface Store {
   tongcheng: TongchengState
   telbook: TelbookState
   uploads: UploadsState
+  zhifu: ZhifuState
 }
 
-export function createStore(): Store {
+/** `now`: the server's clock, for orders placed a while ago and their payment deadlines. */
+export function createStore(now: number = Date.now()): Store {
   const diqu = seedDiqu()
-  return {
+  const store: Store = {
     core: seedCore(),
     home: seedHome(),
     login: seedLogin(),
@@ -57,5 +60,8 @@ export function createStore(): Store {
     tongcheng: seedTongcheng(),
     telbook: seedTelbook(),
     uploads: seedUploads(),
+    zhifu: seedZhifu(),
   }
+  seedDemoOrders(store.orders, now)
+  return store
 }

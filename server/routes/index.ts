@@ -17,10 +17,13 @@ import { register as tongcheng } from './tongcheng'
 import { register as telbook } from './telbook'
 import { register as shikebiao } from './shikebiao'
 import { register as upload } from './upload'
+import { register as zhifu } from './zhifu'
 
 export function buildRouter(): ApiRouter {
   const api = new ApiRouter()
   for (const register of [core, home, diqu, dizhi, login, waimai, waimaiMenu, shangcheng, xianxia, user, yuding]) register(api)
   for (const register of [tongcheng, telbook, shikebiao, upload]) register(api)
+  // The cashier, payment success and the order list
+  zhifu(api)
   return api
 }
