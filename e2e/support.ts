@@ -58,3 +58,16 @@ export async function expectAccessible(page: Page): Promise<void> {
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
   expect(bad, 'accessibility violations').toEqual([])
 }
+
+/**
+ * Opens a screen as another screen of the app would (a checkout opening the cashier, say): for
+ * pages that do not open from a link, reached here before the screens that open them exist.
+ */
+export async function openScreen(page: Page, url: string): Promise<void> {
+  const opened = await page.evaluate((u) => {
+    const host = document.querySelector('#app') as (Element & { __vue_app__?: { _props?: { app?: { nav: { open(url: string): Promise<boolean> } } } } }) | null
+    const nav = host?.__vue_app__?._props?.app?.nav
+    return nav ? nav.open(u) : false
+  }, url)
+  expect(opened, `opened ${url}`).toBe(true)
+}

@@ -162,7 +162,7 @@ describe('order list', () => {
   it('draws each kind with the fields of its card', async () => {
     const { get } = demo()
     const rows = (await get(`User/GetOrderList?userid=${DEMO_USER_ID}&pageindex=1`)).list
-    const byType = (t: number) => rows.find((r) => r.type === t)!.data
+    const byType = (t: number) => rows.find((r) => r.type === t)!.data as Record<string, unknown>
     expect(Object.keys(byType(0)).sort()).toEqual(['fromaddress', 'fromtel', 'id', 'orderzongjine', 'shixiang', 'statestr', 'toaddress', 'totel', 'xiadandate'])
     expect(byType(1)).toMatchObject({ id: SEED_ORDER.waimaiUnpaid, state: '待付款', orderzongjine: '95.00' })
     expect((byType(1).detailList as unknown[]).length).toBe(3)

@@ -1,9 +1,9 @@
 // The home page's popups: pictures and the takeout coupon, one after another, each closed by its
 // backdrop or its close picture; the coupon is claimed here.
-import { siteUrl } from '../../app/config'
 import type { IsLatest } from '../../app/latest'
 import type { Page } from '../../app/Page'
 import { PAGES } from '../../app/paths'
+import { LINGQU_LINGQUZHONG, LINGQU_WEILINGQU, LINGQU_YILINGQU, youhuiquanImgs, type YouhuiquanImgs } from '../../components/youhuiquan'
 
 export interface Tanchuang {
   id?: string
@@ -14,10 +14,8 @@ export interface Tanchuang {
   jine?: string | number
 }
 
-/** Claim states of the takeout coupon popup. */
-export const LINGQU_WEILINGQU = 0
-export const LINGQU_LINGQUZHONG = 2
-export const LINGQU_YILINGQU = 3
+/** Claim states of the takeout coupon popup (the coupon card's). */
+export { LINGQU_LINGQUZHONG, LINGQU_WEILINGQU, LINGQU_YILINGQU }
 
 export interface TanchuData {
   tanchuangList: Tanchuang[]
@@ -61,14 +59,8 @@ export class HomeTanchu {
   }
 
   /** The pictures of the coupon card, the button by claim state. */
-  youhuiquanImgs(): { header: string; content: string; footer: string; button: string } {
-    const img = (name: string) => siteUrl(this.page.app.config, `images/${name}.png`)
-    return {
-      header: img('waimaiyouhuiquanlingquheader'),
-      content: img('waimaiyouhuiquanlingqucontent'),
-      footer: img('waimaiyouhuiquanlingqufooter'),
-      button: img(`waimaiyouhuiquanlingquButton${this.data.waimaiYouhuiquanLingquState}`),
-    }
+  youhuiquanImgs(): YouhuiquanImgs {
+    return youhuiquanImgs(this.page.app.config, this.data.waimaiYouhuiquanLingquState)
   }
 
   /** The backdrop or the close picture: the next popup, or none. */

@@ -1,0 +1,136 @@
+// Paying a seeded order at the cashier with the simulated WeChat Pay, cancelling a payment, and
+// the order list with every kind of order card.
+import { closeHomePopups, expect, expectAccessible, openScreen, test } from './support'
+
+const SHOTS = process.env.E2E_SHOTS
+const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
+const LOGGED_IN = {
+  geolocation: BAOQING,
+  storage: {
+    userid: 'demo-user-1',
+    diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
+    curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
+  },
+}
+
+test('pays an unpaid takeout order with the simulated WeChat Pay and claims the coupon granted after it', async ({ startApp }) => {
+  const page = await startApp(LOGGED_IN)
+  await closeHomePopups(page)
+  await openScreen(page, 'pages/Zhifu/Shouyintai?orderType=2&orderid=seed-waimai-daifu')
+  await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()
+  // the order id travels in memory, not in the address
+  await expect(page).toHaveURL(/\/pages\/Zhifu\/Shouyintai$/)
+  await expect(page.getByText('￥95.00')).toBeVisible()
+  await expect(page.getByRole('timer')).toHaveText(/^交易剩余时间 1[0-4]:[0-5]\d$/)
+  await expect(page.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true')
+  await page.getByRole('radio', { name: '支付宝支付' }).click()
+  await page.getByRole('radio', { name: '微信支付' }).click()
+  await expect(page.getByRole('radio', { name: '支付宝支付' })).toHaveAttribute('aria-checked', 'false')
+  await expectAccessible(page)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/shouyintai.png` })
+
+  const diaoqi = page.waitForRequest((r) => r.url().includes('/api/user/shouyintai/DiaoqiZhifu'))
+  await page.getByRole('button', { name: '确认支付' }).click()
+  expect(new URL((await diaoqi).url()).searchParams.get('zhifuFangshi')).toBe('2')
+  await expect(page.getByText('模拟微信支付')).toBeVisible()
+  await expect(page.getByText('网页版演示：这是模拟，不会真正调用手机服务')).toBeVisible()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/shouyintai-moni.png` })
+  const reported = page.waitForRequest((r) => r.url().includes('/api/user/shouyintai/SetYifukuan'))
+  await page.getByRole('button', { name: '支付成功' }).click()
+  const report = new URL((await reported).url()).searchParams
+  expect(Object.fromEntries(report)).toEqual({ orderType: '2', orderid: 'seed-waimai-daifu', zhifuFangshi: '2' })
+
+  await expect(page.getByRole('heading', { name: '支付成功', level: 1 })).toBeVisible()
+  const coupon = page.getByRole('dialog', { name: '外卖红包' })
+  await expect(coupon.getByText('￥3')).toBeVisible()
+  await expectAccessible(page)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/zhifuchenggong-coupon.png` })
+  await coupon.getByRole('button', { name: '立即领取' }).click()
+  await expect(page.getByText('领取成功')).toBeVisible()
+  await expect(coupon.getByRole('button', { name: '已领取' })).toBeVisible()
+  await coupon.getByRole('button', { name: '关闭' }).click()
+  await expect(coupon).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '查看订单详情' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '拨打电话预约' })).toHaveCount(0)
+  await expectAccessible(page)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/zhifuchenggong.png` })
+
+  // The order is paid: the cashier would now refuse it.
+  const info = await page.request.get('/api/user/Waimai/GetOrderZhifuInfo?orderid=seed-waimai-daifu')
+  expect(await info.json()).toMatchObject({ code: 'error', msg: '订单已支付，请勿重复支付' })
+
+  await page.getByRole('button', { name: '回到首页' }).click()
+  await expect(page).toHaveURL(/\/$|\/pages\/index\/index$/)
+})
+
+test('cancelling the simulated payment says "支付失败" and leaves the order payable', async ({ startApp }) => {
+  const page = await startApp(LOGGED_IN)
+  await closeHomePopups(page)
+  await openScreen(page, 'pages/Zhifu/Shouyintai?orderType=0&orderid=seed-paotui-daifu')
+  await expect(page.getByText('￥12.00')).toBeVisible()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('模拟微信支付')).toBeVisible()
+  await page.getByRole('button', { name: '取消', exact: true }).click()
+  const modal = page.getByRole('dialog').filter({ hasText: '支付失败' })
+  await expect(modal).toBeVisible()
+  await expectAccessible(page)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/shouyintai-shibai.png` })
+  await modal.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()
+  await expect(page.getByRole('timer')).toHaveText(/^交易剩余时间 1[0-4]:[0-5]\d$/)
+
+  // Paying again works; a stored-value card purchase shows neither the time nor the detail link.
+  await page.getByRole('radio', { name: '支付宝支付' }).click()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('模拟支付宝')).toBeVisible()
+  await page.getByRole('button', { name: '支付成功' }).click()
+  await expect(page.getByRole('heading', { name: '支付成功', level: 1 })).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '外卖红包' })).toHaveCount(0)
+})
+
+test('a stored-value card purchase shows only the amount, the methods and the button', async ({ startApp }) => {
+  const page = await startApp(LOGGED_IN)
+  await closeHomePopups(page)
+  await openScreen(page, 'pages/Zhifu/Shouyintai?orderType=1&orderid=seed-chuzhika-daifu')
+  await expect(page.getByText('￥50.00')).toBeVisible()
+  await expect(page.getByRole('timer')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '订单详情 >' })).toHaveCount(0)
+  await expectAccessible(page)
+})
+
+test('the order list shows every kind of card, page after page, to "已全部加载"', async ({ startApp }) => {
+  const page = await startApp(LOGGED_IN)
+  await closeHomePopups(page)
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '订单' }).click()
+  await expect(page.getByRole('heading', { name: '全部订单' })).toBeVisible()
+  const list = page.locator('.order-list')
+  await expect(list.getByRole('button', { name: /^外卖：/ }).first()).toBeVisible()
+  await expectAccessible(page)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/orderlist.png` })
+  const footer = list.getByRole('status').filter({ hasText: /已全部加载|加载中/ })
+  for (let i = 0; i < 10 && !(await list.getByText('已全部加载').count()); i++) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(300)
+  }
+  await expect(footer).toHaveText('已全部加载')
+  for (const label of ['跑腿：', '外卖：', '超市：', '商城：', '预订活动：', '休闲玩乐：']) {
+    expect(await list.getByRole('button', { name: new RegExp(`^${label}`) }).count(), label).toBeGreaterThan(0)
+  }
+  await expect(list.getByRole('button')).toHaveCount(22)
+  // an errand order without a pickup phone shows no pickup phone line
+  const noTel = list.getByRole('button', { name: /帮买一份早餐/ })
+  await expect(noTel).not.toContainText('取件电话：')
+  await expect(list.getByRole('button', { name: /招牌锅包肉/ }).getByRole('img')).toHaveCount(3)
+  await expectAccessible(page)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/orderlist-end.png` })
+})
+
+test('the order list asks a logged-out user to log in', async ({ startApp }) => {
+  const page = await startApp({ geolocation: BAOQING, storage: { diquid: LOGGED_IN.storage.diquid, curDingwei: LOGGED_IN.storage.curDingwei } })
+  await closeHomePopups(page)
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '订单' }).click()
+  await expect(page.getByText('您还没有登录，请登录后查看订单')).toBeVisible()
+  await expectAccessible(page)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('欢迎登录岚木生活')).toBeVisible()
+})
