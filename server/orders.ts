@@ -101,6 +101,23 @@ export function payOrder(store: Store, order: OrderRecord, now: number, by: Orde
   return true
 }
 
+export type ListCard = (order: OrderRecord, store: Store, now: number) => Record<string, unknown>
+
+const listCards = new Map<OrderKind, ListCard>()
+
+/**
+ * Lets an area draw its orders in the order list from what it keeps (its `detail`, its own
+ * records): the card's fields, `id` and `xiadandate` included. An area that registers none has
+ * its orders drawn from the `detail` fields the order list reads by default.
+ */
+export function onListCard(kind: OrderKind, card: ListCard): void {
+  listCards.set(kind, card)
+}
+
+export function listCardOf(kind: OrderKind): ListCard | undefined {
+  return listCards.get(kind)
+}
+
 /** Money as the API sends it: yuan with two decimals. */
 export function yuan(amount: number): string {
   return (Math.round(amount * 100) / 100).toFixed(2)

@@ -62,6 +62,6 @@ export function createStore(now: number = Date.now()): Store {
     uploads: seedUploads(),
     zhifu: seedZhifu(),
   }
-  seedDemoOrders(store.orders, now)
+  seedDemoOrders(store, now)
   return store
 }

@@ -6,6 +6,7 @@ import { REGIONS } from '../seed/regions'
 import type { RegionHome } from '../seed/home'
 import type { Store } from '../store'
 import { grantCoupon } from '../coupons'
+import { FUKUAN_COUPON_JINE, fukuanCouponRegion, isFukuanCoupon } from '../seed/zhifu'
 
 function regionHome(store: Store, diquid: string | undefined): RegionHome | undefined {
   return diquid ? store.home.regions.get(diquid) : undefined
@@ -14,6 +15,7 @@ function regionHome(store: Store, diquid: string | undefined): RegionHome | unde
 /** A coupon some region offers to claim (its home popup). */
 function isClaimable(store: Store, id: string): boolean {
   if (!id) return false
+  if (isFukuanCoupon(id)) return true
   for (const home of store.home.regions.values()) if (home.tanchuangList.some((t) => t.type === 1 && t.id === id)) return true
   return false
 }
@@ -57,6 +59,9 @@ export function register(api: ApiRouter): void {
       const offer = region.tanchuangList.find((t) => t.id === id && t.type === 1)
       if (offer) grantCoupon(store.coupons, { userid, diquid, title: '外卖红包', jine: offer.jine, manJine: 0, type: 1, shiyongguize: '限外卖订单使用，无门槛', jieshuDate: '2027-12-31', dianpuid: '' }, now)
     }
+    // the coupon granted after a takeout payment (the payment-success screen)
+    const fukuanDiquid = fukuanCouponRegion(id)
+    if (fukuanDiquid) grantCoupon(store.coupons, { userid, diquid: fukuanDiquid, title: '付款红包', jine: Number(FUKUAN_COUPON_JINE), manJine: 0, type: 1, shiyongguize: '限外卖订单使用，无门槛', jieshuDate: '2027-12-31', dianpuid: '' }, now)
     return ok({ msg: '领取成功' })
   })
 }

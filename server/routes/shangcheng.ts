@@ -1,7 +1,7 @@
 // API of the special-price mall: types and offers, the product detail with the user's limits and
 // bargain progress, bargains and help, the priced cart, the price preview and the order, the
 // order detail, hiding and complaints.
-import { createOrder, findOrder, formatDateTime, isExpired, type OrderRecord } from '../orders'
+import { createOrder, findOrder, formatDateTime, isExpired, onListCard, type OrderRecord } from '../orders'
 import { ok, pageOf, paging, refuse, type ApiRequest, type ApiRouter } from '../router'
 import type { Store } from '../store'
 import { isInFanwei } from './dizhi'
@@ -291,6 +291,11 @@ function ownOrder(store: Store, id: unknown, userid: unknown): OrderRecord | und
 }
 
 export function register(api: ApiRouter): void {
+  onListCard(3, (o, store, now) => {
+    const v = orderView(store, o, now)
+    return { id: o.id, xiadandate: v.xiadandate, state: v.state, orderzongjine: v.orderzongjine, detailList: v.detailList }
+  })
+
   api.get('Shangcheng/GetSpType', ({ query, store }) => ok({ list: store.shangcheng.types.filter((t) => t.diquid === query.diquid).map(({ id, name }) => ({ id, name })) }))
 
   api.get('Shangcheng/GetSpList', ({ query, store }) => {

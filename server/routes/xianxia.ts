@@ -1,7 +1,7 @@
 // API of the leisure venues: types, the venue list and detail, likes, packages, the package
 // checkout and the leisure order (voucher, redemption, refund by quantity, deletion, complaint).
 import type { VenueCardData } from '../../src/components/venue'
-import { createOrder, findOrder, formatDateTime, isExpired, type OrderRecord } from '../orders'
+import { createOrder, findOrder, formatDateTime, isExpired, onListCard, type OrderRecord } from '../orders'
 import { ok, pageOf, paging, refuse, type ApiRouter } from '../router'
 import type { PackageSeed, VenueSeed } from '../seed/xianxia'
 import type { Store } from '../store'
@@ -151,6 +151,11 @@ export function hexiaoOrder(store: Store, orderid: string, count: unknown, now: 
 let orderSerial = 0
 
 export function register(api: ApiRouter): void {
+  onListCard(4, (o, store, now) => {
+    const r = orderRecord(store, o, now)
+    return { id: o.id, xiadandate: r.xiadandate, state: r.stateStr, imgurl: r.spimgurl, title: r.sptitle, dianming: r.sjdianming, shuliang: r.shuliang, orderzongjine: r.orderzongjine }
+  })
+
   api.get('Xianxia/GetTypeList', ({ query, store }) => {
     const used = new Set(store.xianxia.venues.filter((v) => v.diquid === query.diquid).map((v) => v.typeid))
     return ok({ list: store.xianxia.types.filter((t) => used.has(t.id)) })

@@ -24,8 +24,8 @@ describe('payment info', () => {
   it.each([
     [0, SEED_ORDER.paotuiUnpaid, '12.00'],
     [2, SEED_ORDER.waimaiUnpaid, '95.00'],
-    [3, SEED_ORDER.shangchengUnpaid, '59.90'],
-    [4, SEED_ORDER.xianxiaUnpaid, '176.00'],
+    [3, SEED_ORDER.shangchengUnpaid, '59.80'],
+    [4, SEED_ORDER.xianxiaUnpaid, '256.00'],
     [5, SEED_ORDER.yudingUnpaid, '145.50'],
   ] as const)('kind %i gives the amount and the deadline of its unpaid order', async (kind, id, zhifujine) => {
     const { get, order } = demo()
@@ -72,7 +72,7 @@ describe('paying', () => {
     const a = await pay(3, SEED_ORDER.shangchengUnpaid, 3)
     expect(a).toMatchObject({ code: 'ok', isMianfei: 0 })
     expect(String(a.orderString)).toMatch(/^app_id=\d+&biz_content=.*&method=alipay\.trade\.app\.pay&.*&sign=[0-9A-F]{64}$/)
-    expect(decodeURIComponent(String(a.orderString))).toContain('"total_amount":"59.90"')
+    expect(decodeURIComponent(String(a.orderString))).toContain('"total_amount":"59.80"')
   })
 
   it('does not mark paid an order whose payment was never started, or started with the other method', async () => {
@@ -118,11 +118,12 @@ describe('paying', () => {
 
 describe('after paying', () => {
   it('grants the takeout coupon to a user with a paid takeout order until it is claimed', async () => {
-    const { get } = demo()
+    const { get, demo: d } = demo()
     const first = await get(`waimai/GetFukuanZengsongYouhuiquan?diquid=${BAOQING_ID}&userid=${DEMO_USER_ID}`)
     expect(first).toMatchObject({ code: 'ok', jine: '3' })
     expect(first.id).not.toBe('')
     expect(await get(`Waimai/LingquYouhuiquan?youhuiquanid=${first.id}&userid=${DEMO_USER_ID}`)).toMatchObject({ code: 'ok' })
+    expect(d.store.coupons.list.filter((c) => c.userid === DEMO_USER_ID && c.title === '付款红包')).toMatchObject([{ jine: 3, diquid: BAOQING_ID, state: 0 }])
     expect(await get(`waimai/GetFukuanZengsongYouhuiquan?diquid=${BAOQING_ID}&userid=${DEMO_USER_ID}`)).toMatchObject({ code: 'ok', id: '' })
     expect(await get(`waimai/GetFukuanZengsongYouhuiquan?diquid=${RAOHE_ID}&userid=${DEMO_USER_ID}`)).toMatchObject({ code: 'ok', id: '' })
     expect(await get(`waimai/GetFukuanZengsongYouhuiquan?diquid=${BAOQING_ID}&userid=someone-else`)).toMatchObject({ code: 'ok', id: '' })
@@ -131,7 +132,8 @@ describe('after paying', () => {
 
   it('gives the leisure shop of an order and counts reservation calls', async () => {
     const { get, demo: d } = demo()
-    expect(await get(`Xianxia/GetDianpuTelByOrderid?orderid=${SEED_ORDER.xianxiaPaid}`)).toMatchObject({ code: 'ok', dianhua: '0469-5825678', dianpuid: 'xx02' })
+    const venue = d.store.xianxia.venues.find((v) => v.id === 'xx02')!
+    expect(await get(`Xianxia/GetDianpuTelByOrderid?orderid=${SEED_ORDER.xianxiaPaid}`)).toMatchObject({ code: 'ok', dianhua: venue.dianhua, dianpuid: 'xx02' })
     expect(await get(`Xianxia/GetDianpuTelByOrderid?orderid=${SEED_ORDER.waimaiPaid}`)).toMatchObject({ code: 'error', msg: '订单不存在' })
     await get('Xianxia/AddDianpuYuding?dianpuid=xx02')
     await get('Xianxia/AddDianpuYuding?dianpuid=xx02')
@@ -167,6 +169,12 @@ describe('order list', () => {
     expect(byType(1)).toMatchObject({ id: SEED_ORDER.waimaiUnpaid, state: '待付款', orderzongjine: '95.00' })
     expect((byType(1).detailList as unknown[]).length).toBe(3)
     expect(Object.keys(byType(5)).sort()).toEqual(['dianming', 'id', 'imgurl', 'orderzongjine', 'shuliang', 'state', 'title', 'xiadandate'])
+  })
+
+  it('seeds mall and leisure orders their own detail screens can show', async () => {
+    const { get } = demo()
+    expect(await get(`Shangcheng/GetOrderDetail?orderid=${SEED_ORDER.shangchengUnpaid}&userid=${DEMO_USER_ID}`)).toMatchObject({ code: 'ok', state: '待付款', orderzongjine: '59.80' })
+    expect(await get(`Xianxia/GetOrderDetail?orderid=${SEED_ORDER.xianxiaPaid}`)).toMatchObject({ code: 'ok', stateStr: '待使用' })
   })
 
   it('shows a paid order as paid, and a new user has no orders', async () => {

@@ -6,6 +6,7 @@ import {
   findOrder,
   formatDateTime,
   isExpired,
+  listCardOf,
   orderStateText,
   payOrder,
   yuan,
@@ -122,10 +123,11 @@ function cardData(order: OrderRecord, now: number): Record<string, unknown> {
   }
 }
 
-function rowOf(order: OrderRecord, now: number): { id: string; type: number; data: Record<string, unknown> } | undefined {
+function rowOf(store: Store, order: OrderRecord, now: number): { id: string; type: number; data: Record<string, unknown> } | undefined {
   const type = order.kind === 2 && order.detail.chaoshi === true ? ROW_TYPE_CHAOSHI : ROW_TYPE[order.kind]
   if (type === undefined) return undefined
-  return { id: order.id, type, data: cardData(order, now) }
+  const own = listCardOf(order.kind)
+  return { id: order.id, type, data: own ? { ...own(order, store, now), id: order.id } : cardData(order, now) }
 }
 
 function userOrders(store: Store, userid: string): OrderRecord[] {
@@ -204,7 +206,9 @@ export function register(api: ApiRouter): void {
   api.get('Xianxia/GetDianpuTelByOrderid', ({ query, store }) => {
     const order = query.orderid ? findOrder(store.orders, query.orderid, undefined, 4) : undefined
     if (!order) return refuse('订单不存在')
-    return ok({ dianhua: String(order.detail.dianhua ?? ''), dianpuid: String(order.detail.dianpuid ?? '') })
+    const dianpuid = String(order.detail.dianpuid ?? '')
+    const venue = store.xianxia.venues.find((v) => v.id === dianpuid)
+    return ok({ dianhua: venue?.dianhua ?? String(order.detail.dianhua ?? ''), dianpuid })
   })
 
   api.get('Xianxia/AddDianpuYuding', ({ query, store }) => {
@@ -219,7 +223,7 @@ export function register(api: ApiRouter): void {
     const userid = (query.userid ?? '').trim()
     if (!userid) return refuse('请先登录', { list: [], isLoadComplete: true, isNull: true })
     const { index } = paging(query, ORDER_PAGE_SIZE)
-    const rows = userOrders(store, userid).flatMap((o) => rowOf(o, now) ?? [])
+    const rows = userOrders(store, userid).flatMap((o) => rowOf(store, o, now) ?? [])
     return pageOf(rows, index, ORDER_PAGE_SIZE)
   })
 }

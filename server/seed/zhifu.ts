@@ -1,8 +1,10 @@
 // The demo user's orders of every kind and state, the cashier's payment records and the coupon
 // granted after a takeout payment.
-import { createOrder, PAY_WINDOW_MS, type OrderKind, type OrderRecord, type OrderState, type OrdersState } from '../orders'
+import { createOrder, PAY_WINDOW_MS, type OrderKind, type OrderRecord, type OrderState } from '../orders'
+import type { MallOrderDetail } from '../routes/shangcheng'
+import type { Store } from '../store'
 import { DEMO_USER_ID } from './diqu'
-import { BAOQING_ID } from './regions'
+import { BAOQING_ID, REGIONS } from './regions'
 
 export interface ZhifuState {
   /** reservation calls counted per leisure shop */
@@ -12,6 +14,16 @@ export interface ZhifuState {
 /** The coupon a takeout payment grants, one per user and region (claimed through the home claim). */
 export const FUKUAN_COUPON_PREFIX = 'yhq-fukuan-'
 export const FUKUAN_COUPON_JINE = '3'
+
+/** The region whose payment coupon the id names (a region with takeout), or undefined. */
+export function fukuanCouponRegion(id: string): string | undefined {
+  if (!id.startsWith(FUKUAN_COUPON_PREFIX)) return undefined
+  const diquid = id.slice(FUKUAN_COUPON_PREFIX.length)
+  return REGIONS.some((r) => r.id === diquid && r.isShowWaimai) ? diquid : undefined
+}
+
+/** Whether the id names the payment coupon of a region (the home claim takes it too). */
+export const isFukuanCoupon = (id: string): boolean => fukuanCouponRegion(id) !== undefined
 
 /** Ids of seeded orders worth naming in tests and journeys. */
 export const SEED_ORDER = {
@@ -70,18 +82,55 @@ function errand(id: string | undefined, state: OrderState, ago: number, amount: 
   return { id, kind: 0, state, ago, amount, detail: { ...d } }
 }
 
-function goods(kind: 2 | 3 | 5, id: string | undefined, state: OrderState, ago: number, key: string, list: Line[], extra: Record<string, unknown>, fee = 0): SeedOrder {
-  const area = kind === 2 ? 'waimai' : kind === 3 ? 'shangcheng' : 'yuding'
+function goods(kind: 2 | 5, id: string | undefined, state: OrderState, ago: number, key: string, list: Line[], extra: Record<string, unknown>, fee = 0): SeedOrder {
+  const area = kind === 2 ? 'waimai' : 'yuding'
   return { id, kind, state, ago, amount: total(list, fee), detail: { ...extra, detailList: lines(area, key, list) } }
 }
 
-function leisure(id: string | undefined, state: OrderState, ago: number, d: { title: string; dianming: string; dianpuid: string; dianhua: string; shuliang: number; danjia: number; statestr?: string }): SeedOrder {
-  const { danjia, shuliang, ...rest } = d
-  return { id, kind: 4, state, ago, amount: danjia * shuliang, detail: { ...rest, shuliang: String(shuliang), imgurl: pic('xianxia', d.dianpuid + d.title, d.title) } }
+/** A mall order as the mall keeps it: lines of its offers (ordinary ones, no purchase limit). */
+function mall(store: Store, id: string | undefined, state: OrderState, ago: number, picks: [spid: string, shuliang: number][]): SeedOrder {
+  const items = picks.flatMap(([spid, shuliang]) => {
+    const p = store.shangcheng.products.find((x) => x.spid === spid)
+    const spec = p?.specs.find((g) => g.type === 'putong' && g.xiangoushuliang === 0)
+    if (!p || !spec) return []
+    return [{ guigeid: spec.id, spid: p.spid, type: spec.type, miaoshaid: '', zhuliid: '', title: p.sptitle, guige: spec.guige, img: p.img, danjia: spec.danjia, shuliang }]
+  })
+  const spzongjine = items.reduce((sum, l) => sum + l.danjia * l.shuliang, 0)
+  const detail: MallOrderDetail = {
+    items,
+    dingdanhao: `SC${(id ?? spidKey(picks)).replace(/\W/g, '').toUpperCase()}`,
+    tel: '13800138000',
+    dizhi: '宝清县朝阳小区3号楼2单元',
+    beizhu: '',
+    spzongjine,
+    peisongfei: 0,
+    tousuState: 0,
+  }
+  return { id, kind: 3, state, ago, amount: spzongjine, detail: detail as unknown as Record<string, unknown> }
+}
+
+const spidKey = (picks: [string, number][]) => picks.map((p) => p[0]).join('')
+
+/** A leisure package order as the leisure area keeps it; used or refunded units when so. */
+function leisure(store: Store, now: number, id: string | undefined, state: OrderState, ago: number, tcid: string, shuliang: number): SeedOrder {
+  const tc = store.xianxia.packages.find((t) => t.id === tcid)!
+  // used or refunded a day after it was bought
+  const at = now - ago + DAY
+  const detail = {
+    tcid,
+    dianpuid: tc.dianpuid,
+    shuliang,
+    danjia: tc.xianjia,
+    usertel: '13800138000',
+    dingdanhao: `XX${(id ?? tcid + ago).replace(/\W/g, '').toUpperCase()}`,
+    hexiao: state === 'done' ? [{ id: 'hx1', at, shuliang }] : [],
+    tuikuan: state === 'refunded' ? [{ id: 'tk1', at, shuliang, zongjine: tc.xianjia * shuliang }] : [],
+  }
+  return { id, kind: 4, state, ago, amount: tc.xianjia * shuliang, detail }
 }
 
 /** Every kind and state of order, newest first as the list shows them. */
-function demoOrders(): SeedOrder[] {
+function demoOrders(store: Store, now: number): SeedOrder[] {
   return [
     goods(2, SEED_ORDER.waimaiUnpaid, 'unpaid', 1 * MIN, 'w1', [
       { title: '招牌锅包肉', guige: '大份', shuliang: 1, danjia: 38 },
@@ -91,8 +140,8 @@ function demoOrders(): SeedOrder[] {
     errand(SEED_ORDER.paotuiUnpaid, 'unpaid', 2 * MIN, 12, {
       fromaddress: '宝清县万达广场1号门', fromtel: '13800138001', toaddress: '宝清县朝阳小区3号楼2单元', totel: '13800138000', shixiang: '取一份文件',
     }),
-    goods(3, SEED_ORDER.shangchengUnpaid, 'unpaid', 3 * MIN, 's1', [{ title: '东北大米5kg', guige: '五常稻花香', shuliang: 1, danjia: 59.9 }], {}),
-    leisure(SEED_ORDER.xianxiaUnpaid, 'unpaid', 4 * MIN, { title: '双人温泉套餐', dianming: '宝清温泉度假村', dianpuid: 'xx01', dianhua: '0469-5821234', shuliang: 2, danjia: 88 }),
+    mall(store, SEED_ORDER.shangchengUnpaid, 'unpaid', 3 * MIN, [['sp1', 2]]),
+    leisure(store, now, SEED_ORDER.xianxiaUnpaid, 'unpaid', 4 * MIN, 'xx01-tc2', 2),
     goods(5, SEED_ORDER.yudingUnpaid, 'unpaid', 5 * MIN, 'y1', [
       { title: '中秋月饼礼盒', guige: '蛋黄莲蓉', shuliang: 2, danjia: 68 },
       { title: '鲜榨豆浆', guige: '1L', shuliang: 1, danjia: 9.5 },
@@ -102,28 +151,28 @@ function demoOrders(): SeedOrder[] {
     errand(undefined, 'paid', 5 * HOUR, 8, {
       fromaddress: '宝清县第一中学', fromtel: '', toaddress: '宝清县人民医院', totel: '13800138000', shixiang: '帮买一份早餐送到住院部', statestr: '骑手已接单',
     }),
-    leisure(SEED_ORDER.xianxiaPaid, 'paid', 8 * HOUR, { title: '单人游泳次卡', dianming: '宝清全民健身中心', dianpuid: 'xx02', dianhua: '0469-5825678', shuliang: 1, danjia: 25, statestr: '待使用' }),
+    leisure(store, now, SEED_ORDER.xianxiaPaid, 'paid', 8 * HOUR, 'xx02-tc1', 1),
     goods(2, undefined, 'done', 1 * DAY, 'c1', [
       { title: '伊利纯牛奶', guige: '250ml×16', shuliang: 1, danjia: 45.9 },
       { title: '维达抽纸', guige: '3层×10包', shuliang: 2, danjia: 19.9 },
     ], { chaoshi: true, dianming: '宝清百货超市' }),
-    goods(3, undefined, 'paid', 1 * DAY + 2 * HOUR, 's2', [{ title: '黑木耳礼盒', guige: '500g', shuliang: 2, danjia: 39 }], { statestr: '待发货' }),
+    mall(store, undefined, 'paid', 1 * DAY + 2 * HOUR, [['sp3', 1], ['sp10', 2]]),
     goods(5, undefined, 'paid', 1 * DAY + 5 * HOUR, 'y2', [{ title: '冻饺子', guige: '猪肉白菜 1kg', shuliang: 3, danjia: 22 }], { peisongriqi: '2026-12-24', statestr: '待配送' }),
     errand(SEED_ORDER.paotuiExpired, 'unpaid', 2 * DAY, 10, {
       fromaddress: '宝清县邮政局', fromtel: '0469-5820000', toaddress: '宝清县幸福家园5号楼', totel: '13800138000', shixiang: '取一个包裹',
     }),
     goods(2, undefined, 'refunded', 2 * DAY + 3 * HOUR, 'w3', [{ title: '烤冷面', guige: '加蛋加肠', shuliang: 2, danjia: 12 }], { dianpuid: 'dp03', dianming: '街角烧烤' }, 3),
-    leisure(undefined, 'refunded', 3 * DAY, { title: 'KTV欢唱三小时', dianming: '星光KTV', dianpuid: 'xx03', dianhua: '0469-5829999', shuliang: 1, danjia: 98 }),
+    leisure(store, now, undefined, 'refunded', 3 * DAY, 'xx03-tc1', 1),
     goods(5, undefined, 'cancelled', 3 * DAY + 4 * HOUR, 'y3', [{ title: '有机蔬菜箱', guige: '8斤装', shuliang: 1, danjia: 58 }], { peisongriqi: '2026-12-20' }),
     errand(undefined, 'cancelled', 4 * DAY, 9, {
       fromaddress: '宝清县农贸市场', fromtel: '13800138002', toaddress: '宝清县朝阳小区3号楼2单元', totel: '13800138000', shixiang: '买两斤排骨',
     }),
-    goods(3, undefined, 'done', 5 * DAY, 's3', [{ title: '蓝莓果酱', guige: '350g×2', shuliang: 1, danjia: 29.9 }], { statestr: '已完成' }),
+    mall(store, undefined, 'done', 5 * DAY, [['sp26', 1]]),
     goods(2, undefined, 'done', 6 * DAY, 'w4', [
       { title: '麻辣烫', guige: '微辣', shuliang: 1, danjia: 18 },
       { title: '冰粉', guige: '红糖', shuliang: 1, danjia: 6 },
     ], { dianpuid: 'dp04', dianming: '川味小馆', statestr: '已完成' }, 2),
-    leisure(undefined, 'done', 7 * DAY, { title: '亲子乐园门票', dianming: '欢乐童年乐园', dianpuid: 'xx04', dianhua: '0469-5823456', shuliang: 2, danjia: 35, statestr: '已使用' }),
+    leisure(store, now, undefined, 'done', 7 * DAY, 'xx04-tc1', 2),
     errand(undefined, 'done', 8 * DAY, 15, {
       fromaddress: '宝清县汽车站', fromtel: '13800138003', toaddress: '宝清县政务服务中心', totel: '13800138000', shixiang: '送一份材料', statestr: '已完成',
     }),
@@ -132,9 +181,10 @@ function demoOrders(): SeedOrder[] {
   ]
 }
 
-/** Adds the demo user's orders to the order store. */
-export function seedDemoOrders(orders: OrdersState, now: number): OrderRecord[] {
-  return demoOrders().map((o) => {
+/** Adds the demo user's orders to the order store (after the mall and leisure seeds, whose offers they buy). */
+export function seedDemoOrders(store: Store, now: number): OrderRecord[] {
+  const orders = store.orders
+  return demoOrders(store, now).map((o) => {
     const createdAt = now - o.ago
     return createOrder(
       orders,
