@@ -18,6 +18,8 @@ test('pays an unpaid takeout order with the simulated WeChat Pay and claims the 
   await closeHomePopups(page)
   await openScreen(page, 'pages/Zhifu/Shouyintai?orderType=2&orderid=seed-waimai-daifu')
   await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()
+  // the order id travels in memory, not in the address
+  await expect(page).toHaveURL(/\/pages\/Zhifu\/Shouyintai$/)
   await expect(page.getByText('￥95.00')).toBeVisible()
   await expect(page.getByRole('timer')).toHaveText(/^交易剩余时间 1[0-4]:[0-5]\d$/)
   await expect(page.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true')
