@@ -1,7 +1,7 @@
 // API of the booking activity: whether it runs, its share card and description, its goods page by
 // page, a product with its specifications, the priced cart, the price preview, the delivery dates,
 // the order and its detail.
-import { createOrder, findOrder, formatDateTime, isExpired, type OrderRecord } from '../orders'
+import { createOrder, findOrder, formatDateTime, isExpired, onListCard, type OrderRecord } from '../orders'
 import { ok, pageOf, paging, refuse, type ApiRouter } from '../router'
 import type { YudingGuigeSeed, YudingProductSeed } from '../seed/yuding'
 import type { Store } from '../store'
@@ -104,6 +104,14 @@ function stateOf(o: OrderRecord, now: number): { stateVal: number; state: string
 let orderSerial = 0
 
 export function register(api: ApiRouter): void {
+  onListCard(5, (o, _store, now) => ({
+    id: o.id,
+    xiadandate: formatDateTime(o.createdAt),
+    state: stateOf(o, now).state,
+    orderzongjine: yuan(o.amount),
+    detailList: detailOf(o).items.map((i, k) => ({ id: `${o.id}-${k + 1}`, imgurl: i.img, title: i.title, guige: i.guige, shuliang: i.shuliang, danjia: yuan(i.danjia) })),
+  }))
+
   api.get('Yuding/IsKaishi', ({ query, store }) => ok({ iskaishi: activityOf(store, query.diquid)?.running ? 1 : 0 }))
 
   api.get('Yuding/GetShare', ({ query, store }) => {

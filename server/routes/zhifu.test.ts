@@ -26,7 +26,7 @@ describe('payment info', () => {
     [2, SEED_ORDER.waimaiUnpaid, '95.00'],
     [3, SEED_ORDER.shangchengUnpaid, '59.80'],
     [4, SEED_ORDER.xianxiaUnpaid, '256.00'],
-    [5, SEED_ORDER.yudingUnpaid, '145.50'],
+    [5, SEED_ORDER.yudingUnpaid, '139.00'],
   ] as const)('kind %i gives the amount and the deadline of its unpaid order', async (kind, id, zhifujine) => {
     const { get, order } = demo()
     const info = await get(`${ZHIFU_INFO_PATHS[kind]}?orderid=${id}`)
@@ -171,8 +171,9 @@ describe('order list', () => {
     expect(Object.keys(byType(5)).sort()).toEqual(['dianming', 'id', 'imgurl', 'orderzongjine', 'shuliang', 'state', 'title', 'xiadandate'])
   })
 
-  it('seeds mall and leisure orders their own detail screens can show', async () => {
+  it('seeds mall, leisure and booking orders their own detail screens can show', async () => {
     const { get } = demo()
+    expect(await get(`Yuding/GetYudingOrderDetail?orderid=${SEED_ORDER.yudingUnpaid}`)).toMatchObject({ code: 'ok', state: '待支付', orderzongjine: '139' })
     expect(await get(`Shangcheng/GetOrderDetail?orderid=${SEED_ORDER.shangchengUnpaid}&userid=${DEMO_USER_ID}`)).toMatchObject({ code: 'ok', state: '待付款', orderzongjine: '59.80' })
     expect(await get(`Xianxia/GetOrderDetail?orderid=${SEED_ORDER.xianxiaPaid}`)).toMatchObject({ code: 'ok', stateStr: '待使用' })
   })

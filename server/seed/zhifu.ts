@@ -82,9 +82,8 @@ function errand(id: string | undefined, state: OrderState, ago: number, amount: 
   return { id, kind: 0, state, ago, amount, detail: { ...d } }
 }
 
-function goods(kind: 2 | 5, id: string | undefined, state: OrderState, ago: number, key: string, list: Line[], extra: Record<string, unknown>, fee = 0): SeedOrder {
-  const area = kind === 2 ? 'waimai' : 'yuding'
-  return { id, kind, state, ago, amount: total(list, fee), detail: { ...extra, detailList: lines(area, key, list) } }
+function goods(kind: 2, id: string | undefined, state: OrderState, ago: number, key: string, list: Line[], extra: Record<string, unknown>, fee = 0): SeedOrder {
+  return { id, kind, state, ago, amount: total(list, fee), detail: { ...extra, detailList: lines('waimai', key, list) } }
 }
 
 /** A mall order as the mall keeps it: lines of its offers (ordinary ones, no purchase limit). */
@@ -107,6 +106,29 @@ function mall(store: Store, id: string | undefined, state: OrderState, ago: numb
     tousuState: 0,
   }
   return { id, kind: 3, state, ago, amount: spzongjine, detail: detail as unknown as Record<string, unknown> }
+}
+
+/** A booking order as the booking area keeps it: specifications without a purchase limit. */
+function booking(store: Store, id: string | undefined, state: OrderState, ago: number, picks: [guigeId: string, shuliang: number][]): SeedOrder {
+  const items = picks.flatMap(([guigeId, shuliang]) => {
+    const sp = store.yuding.products.find((p) => p.guiges.some((g) => g.id === guigeId))
+    const gg = sp?.guiges.find((g) => g.id === guigeId)
+    if (!sp || !gg || gg.xiangoushuliang !== 0) return []
+    return [{ guigeId, spid: sp.id, shuliang, danjia: gg.danjia, title: sp.sptitle, guige: gg.guige, gonghuoshang: sp.spgonghuoshang, img: sp.img }]
+  })
+  const spzongjine = items.reduce((sum, l) => sum + l.danjia * l.shuliang, 0)
+  const detail = {
+    tel: '13800138000',
+    dizhi: '宝清县朝阳小区3号楼2单元',
+    peisongfangshi: 'd1',
+    peisongText: '明天配送',
+    beizhu: '',
+    items,
+    spzongjine,
+    youfei: 0,
+    dingdanhao: `YD${(id ?? picks.map((p) => p[0]).join('') + ago).replace(/\W/g, '').toUpperCase()}`,
+  }
+  return { id, kind: 5, state, ago, amount: spzongjine, detail }
 }
 
 const spidKey = (picks: [string, number][]) => picks.map((p) => p[0]).join('')
@@ -142,10 +164,7 @@ function demoOrders(store: Store, now: number): SeedOrder[] {
     }),
     mall(store, SEED_ORDER.shangchengUnpaid, 'unpaid', 3 * MIN, [['sp1', 2]]),
     leisure(store, now, SEED_ORDER.xianxiaUnpaid, 'unpaid', 4 * MIN, 'xx01-tc2', 2),
-    goods(5, SEED_ORDER.yudingUnpaid, 'unpaid', 5 * MIN, 'y1', [
-      { title: '中秋月饼礼盒', guige: '蛋黄莲蓉', shuliang: 2, danjia: 68 },
-      { title: '鲜榨豆浆', guige: '1L', shuliang: 1, danjia: 9.5 },
-    ], { peisongriqi: '2026-12-26' }),
+    booking(store, SEED_ORDER.yudingUnpaid, 'unpaid', 5 * MIN, [['yd02-g1', 1], ['yd04-g1', 2]]),
     { id: SEED_ORDER.chuzhikaUnpaid, kind: 1, state: 'unpaid', ago: 6 * MIN, amount: 50, detail: { title: '跑腿储值卡50元' } },
     goods(2, SEED_ORDER.waimaiPaid, 'paid', 3 * HOUR, 'w2', [{ title: '酸菜白肉锅', guige: '中份', shuliang: 1, danjia: 42 }], { dianpuid: 'dp02', dianming: '农家铁锅炖', statestr: '配送中' }, 4),
     errand(undefined, 'paid', 5 * HOUR, 8, {
@@ -157,13 +176,13 @@ function demoOrders(store: Store, now: number): SeedOrder[] {
       { title: '维达抽纸', guige: '3层×10包', shuliang: 2, danjia: 19.9 },
     ], { chaoshi: true, dianming: '宝清百货超市' }),
     mall(store, undefined, 'paid', 1 * DAY + 2 * HOUR, [['sp3', 1], ['sp10', 2]]),
-    goods(5, undefined, 'paid', 1 * DAY + 5 * HOUR, 'y2', [{ title: '冻饺子', guige: '猪肉白菜 1kg', shuliang: 3, danjia: 22 }], { peisongriqi: '2026-12-24', statestr: '待配送' }),
+    booking(store, undefined, 'paid', 1 * DAY + 5 * HOUR, [['yd08-g1', 3]]),
     errand(SEED_ORDER.paotuiExpired, 'unpaid', 2 * DAY, 10, {
       fromaddress: '宝清县邮政局', fromtel: '0469-5820000', toaddress: '宝清县幸福家园5号楼', totel: '13800138000', shixiang: '取一个包裹',
     }),
     goods(2, undefined, 'refunded', 2 * DAY + 3 * HOUR, 'w3', [{ title: '烤冷面', guige: '加蛋加肠', shuliang: 2, danjia: 12 }], { dianpuid: 'dp03', dianming: '街角烧烤' }, 3),
     leisure(store, now, undefined, 'refunded', 3 * DAY, 'xx03-tc1', 1),
-    goods(5, undefined, 'cancelled', 3 * DAY + 4 * HOUR, 'y3', [{ title: '有机蔬菜箱', guige: '8斤装', shuliang: 1, danjia: 58 }], { peisongriqi: '2026-12-20' }),
+    booking(store, undefined, 'cancelled', 3 * DAY + 4 * HOUR, [['yd09-g1', 2]]),
     errand(undefined, 'cancelled', 4 * DAY, 9, {
       fromaddress: '宝清县农贸市场', fromtel: '13800138002', toaddress: '宝清县朝阳小区3号楼2单元', totel: '13800138000', shixiang: '买两斤排骨',
     }),
@@ -177,7 +196,7 @@ function demoOrders(store: Store, now: number): SeedOrder[] {
       fromaddress: '宝清县汽车站', fromtel: '13800138003', toaddress: '宝清县政务服务中心', totel: '13800138000', shixiang: '送一份材料', statestr: '已完成',
     }),
     goods(2, undefined, 'done', 9 * DAY, 'c2', [{ title: '金龙鱼大豆油', guige: '5L', shuliang: 1, danjia: 69.9 }], { chaoshi: true, dianming: '宝清百货超市' }),
-    goods(5, undefined, 'done', 10 * DAY, 'y4', [{ title: '年货大礼包', guige: '豪华装', shuliang: 1, danjia: 198 }], { peisongriqi: '2026-12-10', statestr: '已完成' }),
+    booking(store, undefined, 'done', 10 * DAY, [['yd10-g1', 1]]),
   ]
 }
 
