@@ -75,7 +75,8 @@ export abstract class Page<D extends Record<string, any> = Record<string, any>> 
    * confirmed, false for cancel or the backdrop.
    */
   showConfirm(content: string, options: { title?: string; confirmText?: string; cancelText?: string } = {}): Promise<boolean> {
-    return this.app.platform.ui.modal({ title: options.title ?? '提示', content, showCancel: true, confirmText: options.confirmText, cancelText: options.cancelText }).then((r) => r.confirm)
+    const { title = '提示', ...texts } = options
+    return this.app.platform.ui.modal({ title, content, showCancel: true, ...texts }).then((r) => r.confirm)
   }
 
   /** Changes this page's navigation-bar title. */

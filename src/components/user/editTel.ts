@@ -2,6 +2,8 @@
 // time it opens; its resend wait belongs to this one opening.
 import { reactive } from 'vue'
 import type { App } from '../../app/App'
+import { Countdown } from '../../app/countdown'
+import type { Page } from '../../app/Page'
 import { isBlank, isTel } from '../../utils/util'
 
 export interface EditTelData {
@@ -18,13 +20,18 @@ export const RESEND_FROM = 60
 
 export class EditTel {
   readonly data: EditTelData = reactive({ tel: '', yanzhengma: '', tijiaozhong: false, isYifasongYanzhengma: false, yanzhengmaText: SEND_TEXT })
-  private timer: ReturnType<typeof setInterval> | undefined
+  private readonly app: App
+  private readonly wait: Countdown
 
   constructor(
-    private app: App,
+    /** the page the dialog opens on: its message modal, and its timers end with it */
+    private readonly page: Page,
     /** closes the dialog (the profile then reloads) */
     private GuanbiFun: () => void,
-  ) {}
+  ) {
+    this.app = page.app
+    this.wait = new Countdown(page)
+  }
 
   setField(name: 'tel' | 'yanzhengma', value: string): void {
     this.data[name] = value
@@ -34,7 +41,7 @@ export class EditTel {
     const d = this.data
     if (d.isYifasongYanzhengma) return
     if (!isTel(d.tel)) {
-      void this.alert('手机号格式不正确')
+      void this.page.showMsg('手机号格式不正确')
       return
     }
     this.app.RequestJson({
@@ -42,7 +49,7 @@ export class EditTel {
       data: { userid: this.app.state.GetUserid(), tel: d.tel },
       success: (res) => {
         if (res.data.code === 'ok') this.startWait()
-        else void this.alert(res.data.msg)
+        else void this.page.showMsg(res.data.msg)
       },
     })
   }
@@ -65,7 +72,7 @@ export class EditTel {
           ui.toast({ title: '修改成功', icon: 'success' })
           this.close()
           this.GuanbiFun()
-        } else void this.alert(res.data.msg)
+        } else void this.page.showMsg(res.data.msg)
       },
       complete: () => {
         d.tijiaozhong = false
@@ -80,28 +87,23 @@ export class EditTel {
 
   /** Stops the resend wait (the dialog closes). */
   close(): void {
-    if (this.timer !== undefined) clearInterval(this.timer)
-    this.timer = undefined
+    this.wait.stop()
   }
 
   /** 60 down to 0 on the button, one a second; the tick after 0 offers sending again. */
   private startWait(): void {
     const d = this.data
-    let left = RESEND_FROM
     d.isYifasongYanzhengma = true
-    d.yanzhengmaText = `${left}s后请重试`
-    this.close()
-    this.timer = setInterval(() => {
-      left -= 1
-      if (left < 0) {
-        this.close()
+    this.wait.start(
+      RESEND_FROM,
+      0,
+      (left) => {
+        d.yanzhengmaText = `${left}s后请重试`
+      },
+      () => {
         d.isYifasongYanzhengma = false
         d.yanzhengmaText = SEND_TEXT
-      } else d.yanzhengmaText = `${left}s后请重试`
-    }, 1000)
-  }
-
-  private alert(msg: unknown): Promise<unknown> {
-    return this.app.platform.ui.modal({ title: '提示', content: String(msg ?? ''), showCancel: false })
+      },
+    )
   }
 }

@@ -2,6 +2,7 @@
 // sets the new one. Built afresh each time it opens.
 import { reactive } from 'vue'
 import type { App } from '../../app/App'
+import type { Page } from '../../app/Page'
 import { isBlank } from '../../utils/util'
 
 export interface EditZhanghaoMimaData {
@@ -14,10 +15,15 @@ export interface EditZhanghaoMimaData {
 export class EditZhanghaoMima {
   readonly data: EditZhanghaoMimaData = reactive({ jiumima: '', xinmima: '', tijiaozhong: false, isHasJiumima: true })
 
+  private readonly app: App
+
   constructor(
-    private app: App,
+    /** the page the dialog opens on (its message modal) */
+    private readonly page: Page,
     private GuanbiFun: () => void,
-  ) {}
+  ) {
+    this.app = page.app
+  }
 
   /** Asks the server whether an old password is needed. */
   open(): void {
@@ -54,7 +60,7 @@ export class EditZhanghaoMima {
         if (res.data.code === 'ok') {
           ui.toast({ title: '修改成功', icon: 'none' })
           this.GuanbiFun()
-        } else void ui.modal({ title: '提示', content: String(res.data.msg ?? ''), showCancel: false })
+        } else void this.page.showMsg(res.data.msg)
       },
       complete: () => {
         d.tijiaozhong = false

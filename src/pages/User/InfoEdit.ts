@@ -95,11 +95,11 @@ export default class InfoEdit extends Page<InfoEditData> {
   }
 
   bindtapTel(): void {
-    this.setData({ editTel: markRaw(new EditTel(this.app, () => this.closeDialogs(true))) })
+    this.setData({ editTel: markRaw(new EditTel(this, () => this.closeDialogs(true))) })
   }
 
   bindtapMima(): void {
-    const dialog = markRaw(new EditZhanghaoMima(this.app, () => this.closeDialogs(true)))
+    const dialog = markRaw(new EditZhanghaoMima(this, () => this.closeDialogs(true)))
     this.setData({ editMima: dialog })
     dialog.open()
   }
@@ -126,8 +126,7 @@ export default class InfoEdit extends Page<InfoEditData> {
   }
 
   async bindtapZhuxiao(): Promise<void> {
-    const { confirm } = await this.app.platform.ui.modal({ title: '提示', content: '确定要注销账号吗？', showCancel: true })
-    if (!confirm) return
+    if (!(await this.showConfirm('确定要注销账号吗？'))) return
     this.app.RequestJson({
       url: 'user/ZhuxiaoZhanghao',
       data: { userid: this.app.state.GetUserid() },
@@ -139,8 +138,7 @@ export default class InfoEdit extends Page<InfoEditData> {
   }
 
   async bindtapTuichu(): Promise<void> {
-    const { confirm } = await this.app.platform.ui.modal({ title: '提示', content: '确定要退出吗？', showCancel: true })
-    if (confirm) this.leave()
+    if (await this.showConfirm('确定要退出吗？')) this.leave()
   }
 
   /** The user is gone: nothing of it stays, and the user center shows the logged-out head. */

@@ -165,7 +165,7 @@ export default class UserCenter extends Page<UserCenterData> {
         ui.toast({ title: '已是最新版本', icon: 'none' })
         return
       }
-      void ui.modal({ title: '提示', content: '发现新版本，现在就去下载更新吗？', showCancel: true, cancelText: '取消' }).then(({ confirm }) => {
+      void this.showConfirm('发现新版本，现在就去下载更新吗？', { cancelText: '取消' }).then((confirm) => {
         if (confirm) this.app.XiazaiXinbanben(osName, address)
       })
     })

@@ -184,8 +184,7 @@ export default class Telbook extends Page<TelbookData> {
   /** "纠错": asks first; the server answers a bare "ok" on success, and anything else shows nothing. */
   async bindtapJubao(telid: string): Promise<void> {
     const { ui } = this.app.platform
-    const { confirm } = await ui.modal({ title: '提示', content: JUBAO_CONFIRM, showCancel: true })
-    if (!confirm) return
+    if (!(await this.showConfirm(JUBAO_CONFIRM))) return
     this.app.RequestJson<unknown>({
       url: 'telbook/Jubao',
       data: { telbookTelsid: telid },

@@ -145,7 +145,7 @@ export default class ShangchengOrderDetail extends Page<ShangchengOrderDetailDat
   }
 
   bindtapSetOrderYincang(): void {
-    void this.app.platform.ui.modal({ title: '提示', content: '订单删除后将不可恢复，是否删除订单？', showCancel: true }).then(({ confirm }) => {
+    void this.showConfirm('订单删除后将不可恢复，是否删除订单？').then((confirm) => {
       if (!confirm) return
       this.app.RequestJson({
         url: 'Shangcheng/SetOrderYincang',

@@ -57,8 +57,7 @@ export default class TongchengUser extends Page<TongchengUserData> {
 
   async bindtapDelete(id: string): Promise<void> {
     const { ui } = this.app.platform
-    const { confirm } = await ui.modal({ title: '提示', content: DELETE_CONFIRM, showCancel: true })
-    if (!confirm) return
+    if (!(await this.showConfirm(DELETE_CONFIRM))) return
     ui.showLoading(DELETE_LOADING)
     this.app.RequestJson({
       url: 'Tongcheng/DeleteXinxi',
