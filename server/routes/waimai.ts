@@ -61,7 +61,11 @@ export function register(api: ApiRouter): void {
   api.get('Waimai/GetDianpuList', ({ query, store }) => {
     const { index, size } = paging(query, 10)
     const typeid = query.typeid ?? ''
-    const shops = store.waimai.shops.filter((s) => s.diquid === query.diquid && (!typeid || s.typeid === typeid))
+    // The global search adds a keyword: shops whose name, category or introduction hold it.
+    const keyword = (query.keyword ?? '').trim()
+    const shops = store.waimai.shops.filter(
+      (s) => s.diquid === query.diquid && (!typeid || s.typeid === typeid) && (!keyword || contains(s.title, keyword) || contains(s.type, keyword) || contains(s.jianjie, keyword)),
+    )
     const page = pageOf(sortShops(shops, query.paixufangshi ?? ''), index, size)
     return { ...ok(), ...page, list: page.list.map(toCard) }
   })
