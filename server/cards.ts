@@ -33,9 +33,9 @@ export function seedCards(): CardsState {
   return {
     nextNo: 100,
     list: [
-      { ...base, id: 'card-demo-1', typeStr: '每单立减卡', type: 0, jine: 100, meidanJine: 3, zhekou: 0, yue: 86.5, shiyongguize: '每笔跑腿订单抵扣3元，余额用完即止', boughtAt: 1 },
+      { ...base, id: 'card-demo-1', typeStr: '每单立减卡', type: 0, jine: 100, meidanJine: 3, zhekou: 0, yue: 86.5, shiyongguize: '每笔订单只需3元，从卡内余额扣除，余额用完即止', boughtAt: 1 },
       { ...base, id: 'card-demo-2', typeStr: '折扣卡', type: 1, jine: 200, meidanJine: 0, zhekou: 8.5, yue: 200, shiyongguize: '跑腿订单享8.5折，余额用完即止', boughtAt: 2 },
-      { ...base, id: 'card-demo-3', typeStr: '每单立减卡', type: 0, jine: 50, meidanJine: 2, zhekou: 0, yue: 0, shiyongguize: '每笔跑腿订单抵扣2元，余额用完即止', boughtAt: 0 },
+      { ...base, id: 'card-demo-3', typeStr: '每单立减卡', type: 0, jine: 50, meidanJine: 2, zhekou: 0, yue: 0, shiyongguize: '每笔订单只需2元，从卡内余额扣除，余额用完即止', boughtAt: 0 },
     ],
   }
 }

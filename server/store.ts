@@ -17,6 +17,7 @@ import { seedTongcheng, type TongchengState } from './seed/tongcheng'
 import { seedTelbook, type TelbookState } from './seed/telbook'
 import { seedUploads, type UploadsState } from './uploads'
 import { seedDemoOrders, seedZhifu, type ZhifuState } from './seed/zhifu'
+import { seedPaotui, type PaotuiState } from './seed/paotui'
 
 export interface Store {
   core: CoreState
@@ -37,6 +38,7 @@ export interface Store {
   telbook: TelbookState
   uploads: UploadsState
   zhifu: ZhifuState
+  paotui: PaotuiState
 }
 
 /** `now`: the server's clock, for orders placed a while ago and their payment deadlines. */
@@ -61,6 +63,7 @@ export function createStore(now: number = Date.now()): Store {
     telbook: seedTelbook(),
     uploads: seedUploads(),
     zhifu: seedZhifu(),
+    paotui: seedPaotui(),
   }
   seedDemoOrders(store, now)
   return store

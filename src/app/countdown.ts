@@ -63,7 +63,9 @@ export class DeadlineCountdown {
       }
     }
     this.timer = this.page.setInterval(tick, 1000)
-    if (immediate) tick()
+    // A deadline already past ends only at the first tick: a screen that loads its order again at
+    // the end then asks once a second, not in a tight loop, while the server still says unpaid.
+    if (immediate && this.now() < at) show(GetShengyuTime(at, this.now()))
   }
 
   stop(): void {

@@ -14,7 +14,7 @@ export interface RouteInfo {
 
 export const ROUTES: readonly RouteInfo[] = [
   { path: PAGES.index, title: '岚木生活', link: [] },
-  { path: PAGES.ChuzhiHuodong, title: '充值配送vip', link: [] },
+  { path: PAGES.ChuzhiHuodong, title: '充值配送vip', link: ['diquid'] },
   { path: PAGES.webview, title: '' },
   { path: PAGES.AppZhuceBangdingTel, title: '设置手机号' },
   { path: PAGES.TousuYuJianyi, title: '投诉与建议' },

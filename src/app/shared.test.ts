@@ -117,6 +117,16 @@ describe('DeadlineCountdown', () => {
     expect(shown).toEqual([text])
   })
 
+  it('should end a deadline already past at the first tick, not at once', () => {
+    const { page } = setup()
+    vi.setSystemTime(new Date(2026, 0, 1, 10, 5, 0))
+    const end = vi.fn()
+    new DeadlineCountdown(page).start('2026-01-01 10:02:00', () => undefined, end)
+    expect(end).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
+    expect(end).toHaveBeenCalledTimes(1)
+  })
+
   it('should start nothing without a deadline', () => {
     const { page } = setup()
     const show = vi.fn()

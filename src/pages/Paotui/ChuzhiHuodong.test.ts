@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { harness } from '../../../test/support/harness'
+import type ChuzhiHuodongPage from './ChuzhiHuodong'
+import type JifeiGuize from './JifeiGuize/JifeiGuize'
+
+const offers = { code: 'ok', list: [{ id: 'hd1', typeStr: '折扣卡', type: 1, jine: '100.00', meidanJine: '0.00', zhekou: '8', shiyongguize: '八折' }], zhuyishixiang: '不可退款', curDiqu: '饶河县' }
+
+describe('card offers', () => {
+  it('should list another region named by the link and name it in the purchase question', async () => {
+    const h = harness({ storage: { userid: 'u1', diquid: 'd1' } })
+    h.api.answer('paotui/GetChuzhiHuodongList', offers)
+    h.api.answer('paotui/ChuzhiHuodongXiadan2', { code: 'ok', orderid: 'c9' })
+    const page = await h.open<ChuzhiHuodongPage>('pages/Paotui/ChuzhiHuodong?diquid=d2')
+    expect(h.api.last('paotui/GetChuzhiHuodongList').query).toEqual({ diquid: 'd2' })
+    page.bindtapZhankai(0)
+    expect(page.data.list[0].iszhankai).toBe(true)
+    const done = page.bindtapKaitong(page.data.list[0])
+    await h.flush()
+    expect(h.platform.openModal?.content).toBe("当前购买的是'饶河县'的储值卡，不予其他地区通用，确定购买吗？")
+    h.platform.openModal!.answer(true)
+    await done
+    await h.settle()
+    expect(h.api.last('paotui/ChuzhiHuodongXiadan2')).toMatchObject({ method: 'POST', body: { huodongid: 'hd1', userid: 'u1' } })
+    expect(h.nav.top!.path).toBe('pages/Zhifu/Shouyintai')
+    expect(h.nav.top!.query).toEqual({ orderType: '1', orderid: 'c9' })
+  })
+
+  it('should send a logged-out user to the login screen and send nothing when the question is declined', async () => {
+    const h = harness({ storage: { diquid: 'd1' } })
+    h.api.answer('paotui/GetChuzhiHuodongList', offers)
+    const page = await h.open<ChuzhiHuodongPage>('pages/Paotui/ChuzhiHuodong')
+    expect(h.api.last('paotui/GetChuzhiHuodongList').query).toEqual({ diquid: 'd1' })
+    await page.bindtapKaitong(page.data.list[0])
+    await h.settle()
+    expect(h.nav.top!.path).toBe('pages/Login/Login')
+    h.app.state.SetUserid('u1')
+    await h.nav.back()
+    const done = page.bindtapKaitong(page.data.list[0])
+    await h.flush()
+    h.platform.openModal!.answer(false)
+    await done
+    expect(h.api.calls('paotui/ChuzhiHuodongXiadan2')).toHaveLength(0)
+  })
+})
+
+describe('pricing rules', () => {
+  it('should show the sections of the region in order', async () => {
+    const h = harness({ storage: { diquid: 'd1' } })
+    const list = [{ title: '基础配送费', list: [{ key: '3公里以内', value: '6.00元' }] }]
+    h.api.answer('Paotui/GetJifeiGuize', { list })
+    const page = await h.open<JifeiGuize>('pages/Paotui/JifeiGuize/JifeiGuize')
+    expect(h.api.last('Paotui/GetJifeiGuize').query).toEqual({ diquid: 'd1' })
+    expect(page.data.list).toEqual(list)
+  })
+})

@@ -1,0 +1,72 @@
+// The stored-value card offers of a region and their purchase.
+import { Page, type Query } from '../../app/Page'
+import { PAGES } from '../../app/paths'
+import { pageUrl } from '../../app/url'
+
+export interface ChuzhiHuodong {
+  id: string
+  typeStr: string
+  type: number
+  jine: string
+  meidanJine: string
+  zhekou: string
+  shiyongguize: string
+  /** kept here only: the rules are shown in full */
+  iszhankai?: boolean
+}
+
+export interface ChuzhiHuodongData {
+  list: ChuzhiHuodong[]
+  zhuyishixiang: string
+  curDiqu: string
+}
+
+export default class ChuzhiHuodongPage extends Page<ChuzhiHuodongData> {
+  data: ChuzhiHuodongData = { list: [], zhuyishixiang: '', curDiqu: '' }
+
+  onLoad(query: Query): void {
+    this.app.RequestJson({
+      url: 'paotui/GetChuzhiHuodongList',
+      data: { diquid: query.diquid || this.app.state.GetDiquId() },
+      success: (res) => {
+        const d = res.data
+        this.setData({
+          list: Array.isArray(d.list) ? (d.list as ChuzhiHuodong[]) : [],
+          zhuyishixiang: String(d.zhuyishixiang ?? ''),
+          curDiqu: String(d.curDiqu ?? ''),
+        })
+      },
+    })
+  }
+
+  bindtapZhankai(index: number): void {
+    this.setData({ [`list[${index}].iszhankai`]: !this.data.list[index]?.iszhankai })
+  }
+
+  async bindtapKaitong(huodong: ChuzhiHuodong): Promise<void> {
+    const { state, platform } = this.app
+    if (!state.IsDenglu()) {
+      // the purchase does not go on by itself: the user taps again once logged in
+      void this.app.nav.open(PAGES.Login)
+      return
+    }
+    const { confirm } = await platform.ui.modal({
+      title: '提示',
+      content: "当前购买的是'" + this.data.curDiqu + "'的储值卡，不予其他地区通用，确定购买吗？",
+      showCancel: true,
+    })
+    if (!confirm) return
+    this.app.RequestJson({
+      url: 'paotui/ChuzhiHuodongXiadan2',
+      method: 'POST',
+      data: { huodongid: huodong.id, userid: state.GetUserid() },
+      success: (res) => {
+        if (res.data.code !== 'ok') {
+          void this.showMsg(res.data.msg)
+          return
+        }
+        void this.app.nav.open(pageUrl(PAGES.Shouyintai, { orderType: 1, orderid: String(res.data.orderid ?? '') }))
+      },
+    })
+  }
+}

@@ -1,0 +1,162 @@
+// One errand order: delivery and order data, the payment countdown of an unpaid order, delete,
+// cancel while the server allows it, and one complaint.
+import { DeadlineCountdown } from '../../../app/countdown'
+import { Page, type Query } from '../../../app/Page'
+import { PAGES } from '../../../app/paths'
+import { pageUrl } from '../../../app/url'
+import { submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
+import type { ShengyuTime } from '../../../utils/util'
+
+export interface RenwuDetail {
+  state: number
+  statestr: string
+  shengyuDate: string
+  qishouxingming: string
+  qishoutel: string
+  fromaddress: string
+  fromtel: string
+  toaddress: string
+  totel: string
+  shixiang: string
+  jichuPeisongfei: string
+  juliFujiafei: string
+  zhongliangFujiafei: string
+  teshuShiduanfei: string
+  yijiafei: string
+  shiyongChuzhika: string
+  chuzhikaYouhuiJine: string
+  zhifujine: string
+  xiadandate: string
+  fukuandate: string
+  wanchengdate: string
+  quxiaodate: string
+  tuikuandate: string
+  bohuiliyou: string
+  tousuState: number
+  tousuTel: string
+}
+
+export interface PaotuiOrderDetailData extends TousuFields {
+  id: string
+  renwuDetail: RenwuDetail | null
+  shengyutime: ShengyuTime | null
+}
+
+/** The fee lines of the order box, each shown only when above 0. */
+export const FEI_LINES = [
+  ['基础配送费', 'jichuPeisongfei'],
+  ['距离附加费', 'juliFujiafei'],
+  ['重量附加费', 'zhongliangFujiafei'],
+  ['特殊时段附加费', 'teshuShiduanfei'],
+  ['溢价费', 'yijiafei'],
+] as const
+
+/** The dates of the order box, each shown only when present. */
+export const DATE_LINES = [
+  ['下单时间', 'xiadandate'],
+  ['付款时间', 'fukuandate'],
+  ['完成时间', 'wanchengdate'],
+  ['取消时间', 'quxiaodate'],
+  ['退单时间', 'tuikuandate'],
+] as const
+
+export default class PaotuiOrderDetail extends Page<PaotuiOrderDetailData> {
+  data: PaotuiOrderDetailData = { id: '', renwuDetail: null, shengyutime: null, ...tousuFields() }
+
+  private readonly countdown = new DeadlineCountdown(this)
+
+  onLoad(query: Query): void {
+    this.setData({ id: query.id ?? '' })
+  }
+
+  onShow(): void {
+    this.GetRenwuDetail()
+  }
+
+  onHide(): void {
+    this.countdown.stop()
+  }
+
+  onUnload(): void {
+    this.countdown.stop()
+  }
+
+  GetRenwuDetail(): void {
+    const { ui } = this.app.platform
+    ui.showLoading('加载中')
+    this.app.RequestJson({
+      url: 'paotui/GetRenwuDetail',
+      data: { id: this.data.id },
+      success: (res) => {
+        const detail = res.data as unknown as RenwuDetail
+        this.setData({ renwuDetail: detail, tousuTel: String(detail.tousuTel ?? '') })
+        if (Number(detail.state) === 0) this.startCountdown(detail.shengyuDate)
+        else this.countdown.stop()
+      },
+      complete: () => ui.hideLoading(),
+    })
+  }
+
+  private startCountdown(deadline: string): void {
+    this.countdown.start(
+      deadline,
+      (left) => this.setData({ shengyutime: left }),
+      () => this.GetRenwuDetail(),
+    )
+  }
+
+  bindtapZhifu(): void {
+    void this.app.nav.open(pageUrl(PAGES.Shouyintai, { orderType: 0, orderid: this.data.id }))
+  }
+
+  bindtapQishouTel(): void {
+    const tel = this.data.renwuDetail?.qishoutel
+    if (tel) this.app.platform.phone.call(tel)
+  }
+
+  async bindtapShanchu(): Promise<void> {
+    const { confirm } = await this.app.platform.ui.modal({ title: '提示', content: '订单删除后将不可恢复，是否删除订单？', showCancel: true })
+    if (!confirm) return
+    this.app.RequestJson({
+      url: 'paotui/SetOrderYincang',
+      data: { id: this.data.id },
+      success: (res) => {
+        if (res.data.code !== 'ok') {
+          void this.showMsg(res.data.msg)
+          return
+        }
+        this.app.platform.ui.toast({ title: '删除成功', icon: 'none' })
+        void this.app.nav.relaunch(PAGES.OrderList)
+      },
+    })
+  }
+
+  async bindtapQuxiao(): Promise<void> {
+    const { confirm } = await this.app.platform.ui.modal({ title: '提示', content: '确定要取消订单吗？', showCancel: true })
+    if (!confirm) return
+    this.app.RequestJson({
+      url: 'paotui/QuxiaoOrder',
+      data: { orderid: this.data.id },
+      success: (res) => {
+        if (res.data.code !== 'ok') {
+          void this.showMsg(res.data.msg)
+          return
+        }
+        this.app.platform.ui.toast({ title: '取消成功', icon: 'none', duration: 2000 })
+        this.setTimeout(() => void this.app.nav.relaunch(PAGES.OrderList), 2000)
+      },
+    })
+  }
+
+  bindtapTousu(): void {
+    this.setData({ isShowTousu: true })
+  }
+
+  bindtapGuanbiTousu(): void {
+    this.setData({ isShowTousu: false })
+  }
+
+  bindtapTijiaoTousu(): void {
+    submitTousu(this, 'paotui/SaveTousu', this.data.id, () => this.setData({ 'renwuDetail.tousuState': 1 }))
+  }
+}
