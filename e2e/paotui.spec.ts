@@ -1,0 +1,119 @@
+// Errands: a pick-up and drop-off errand priced and paid at the cashier, a "buy nearby" errand
+// priced with a drop-off only, and a stored-value card bought and then paying an errand at once.
+import type { Page } from '@playwright/test'
+import { closeHomePopups, expect, expectAccessible, test } from './support'
+
+const SHOTS = process.env.E2E_SHOTS
+const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
+const LOGGED_IN = {
+  geolocation: BAOQING,
+  storage: {
+    userid: 'demo-user-1',
+    diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
+    curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
+  },
+}
+
+/** The home page's errand entry, with the region's announcement confirmed. */
+async function errandForm(page: Page): Promise<void> {
+  await closeHomePopups(page)
+  await page.getByRole('button', { name: '跑腿下单' }).click()
+  await expect(page.getByText('雪天路滑，跑腿配送可能稍有延迟，感谢您的耐心等待。')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).or(page.getByRole('button', { name: '确认' })).first().click()
+  await expect(page.getByRole('tab', { name: '帮取送' })).toHaveAttribute('aria-selected', 'true')
+}
+
+async function pickFromSheet(page: Page, slot: '常用取件地址' | '常用送件地址', place: string): Promise<void> {
+  await page.getByRole('button', { name: slot }).click()
+  const sheet = page.getByRole('dialog', { name: '我的地址' })
+  await sheet.getByRole('button', { name: new RegExp(place) }).first().click()
+  await expect(sheet).toBeHidden()
+}
+
+test('a pick-up and drop-off errand with two saved addresses is priced and paid at the cashier', async ({ startApp }) => {
+  const page = await startApp(LOGGED_IN)
+  await errandForm(page)
+  await expect(page.getByText('请先填写取送地')).toBeVisible()
+  // the user's first card was chosen; this errand is paid ordinarily
+  await page.getByRole('button', { name: '普通支付' }).click()
+  await pickFromSheet(page, '常用取件地址', '宝清县幸福小区')
+  await pickFromSheet(page, '常用送件地址', '宝清县银行大厦')
+  await expect(page.getByText(/^￥\d+\.\d\d$/).first()).toBeVisible()
+  await expect(page.getByText(/^\d+米$/)).toBeVisible()
+  await expectAccessible(page)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/paotui-xiadan.png` })
+
+  await page.getByRole('button', { name: '明细' }).click()
+  await expect(page.getByText('费用明细')).toBeVisible()
+  await expect(page.getByText('基础配送费')).toBeVisible()
+  await expectAccessible(page)
+  await page.getByRole('button', { name: '查看计价规则' }).click()
+  await expect(page.getByRole('heading', { name: '跑腿计费规则' })).toBeVisible()
+  await expect(page.getByText('3公里以内')).toBeVisible()
+  await expectAccessible(page)
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.getByRole('button', { name: '关闭' }).first().click()
+
+  await page.getByRole('textbox', { name: '订单备注' }).fill('文件袋，轻拿轻放')
+  await page.getByRole('button', { name: '去下单' }).click()
+  await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await page.getByRole('button', { name: '支付成功' }).click()
+  await expect(page.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
+  await page.getByRole('button', { name: '查看订单详情' }).click()
+  await expect(page.getByText('配送信息')).toBeVisible()
+  await expect(page.getByText('文件袋，轻拿轻放')).toBeVisible()
+  await expect(page.getByText('待接单')).toBeVisible()
+  await expect(page.getByRole('button', { name: '取消订单' })).toBeVisible()
+  await expectAccessible(page)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/paotui-detail.png` })
+})
+
+test('a "帮我买" errand bought nearby is priced with only a drop-off', async ({ startApp }) => {
+  const page = await startApp(LOGGED_IN)
+  await errandForm(page)
+  await page.getByRole('tab', { name: '帮我买' }).click()
+  await expect(page.getByRole('button', { name: '就近购买' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByRole('button', { name: '取件地址' })).toHaveCount(0)
+  const priced = page.waitForRequest((r) => r.url().includes('/api/user/Paotui/Jisuanjiage3'))
+  await pickFromSheet(page, '常用送件地址', '宝清县幸福小区')
+  const q = new URL((await priced).url()).searchParams
+  expect([q.get('qulat'), q.get('qulng')]).toEqual(['0', '0'])
+  await expect(page.getByText(/^￥\d+\.\d\d$/).first()).toBeVisible()
+  await expectAccessible(page)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/paotui-bangmai.png` })
+})
+
+test('a stored-value card bought at the cashier pays the next errand at once', async ({ startApp }) => {
+  const page = await startApp(LOGGED_IN)
+  await errandForm(page)
+  await page.getByRole('button', { name: '开通跑腿储值卡，每单更省' }).click()
+  await expect(page.getByText('储值VIP卡').first()).toBeVisible()
+  await expectAccessible(page)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/paotui-chuzhihuodong.png` })
+  await page.getByRole('button', { name: '立即开通' }).first().click()
+  await expect(page.getByText("当前购买的是'宝清县'的储值卡，不予其他地区通用，确定购买吗？")).toBeVisible()
+  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().click()
+  await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await page.getByRole('button', { name: '支付成功' }).click()
+  await expect(page.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
+  await page.getByRole('button', { name: '查看订单详情' }).click()
+  await expect(page.getByRole('heading', { name: '跑腿储值卡' })).toBeVisible()
+  await expect(page.getByText('初始余额：50.00元').or(page.getByText('初始余额：50元')).first()).toBeVisible()
+
+  // a new errand: the newest card comes first and pays the whole order
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('tab', { name: '帮取送' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await errandForm(page)
+  await expect(page.getByRole('button', { name: /每单立减卡（3元\/单）/ }).first()).toHaveAttribute('aria-pressed', 'true')
+  await pickFromSheet(page, '常用取件地址', '宝清县幸福小区')
+  await pickFromSheet(page, '常用送件地址', '宝清县银行大厦')
+  await expect(page.getByText('￥3.00', { exact: true })).toBeVisible()
+  await page.getByRole('button', { name: '去下单' }).click()
+  await expect(page.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '收银台' })).toHaveCount(0)
+})
