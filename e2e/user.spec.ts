@@ -10,6 +10,8 @@ const REGION = {
 }
 
 const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
+// a tiny PNG (one red pixel) for the avatar
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 /** The app started at home (located in the demo county), then the "我的" tab. */
 async function userCenter(startApp: (s?: AppStart) => Promise<Page>, userid?: string): Promise<Page> {
@@ -42,6 +44,17 @@ test('a logged-in user changes the nickname and sees it in the head', async ({ s
 
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByText('阿王')).toBeVisible()
+})
+
+test('a logged-in user uploads an avatar and sees it in the head', async ({ startApp }) => {
+  const page = await userCenter(startApp, 'demo-user-1')
+  await page.getByRole('button', { name: '编辑信息' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: /^头像/ }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('img', { name: '头像' })).toHaveAttribute('src', /images\/upload\//)
 })
 
 test('an account without a password sets one, logs out and logs in with it', async ({ startApp }) => {

@@ -7,10 +7,9 @@ import { DEFAULT_TOUXIANG, type Profile } from '../seed/user'
 import { userCards } from '../cards'
 import { checkCode, findByTel, sendCode, useCode, weixinOpenid } from './login'
 import { registerImage } from '../images'
+import { isUploaded } from '../uploads'
 
 const TEL = /^1[3-9]\d{9}$/
-/** what an uploaded avatar's server file name may look like */
-const UPLOADED = /^[\w./-]{1,200}$/
 
 registerImage('touxiang/moren.png', () =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" fill="#f1d3cf"/><circle cx="60" cy="46" r="22" fill="#d1372d"/><path d="M20 112c4-26 20-38 40-38s36 12 40 38z" fill="#d1372d"/></svg>`,
@@ -66,9 +65,10 @@ export function register(api: ApiRouter): void {
   api.get('user/SaveTouxiang', (req) => {
     const a = account(req)
     if (!a) return NOT_LOGGED_IN
+    // only a picture this server took from an upload
     const name = (req.query.touxiangUrl ?? '').trim()
-    if (!UPLOADED.test(name) || name.includes('..')) return refuse('头像图片不存在，请重新上传')
-    profileOf(req, a).touxiangUrl = name.startsWith('images/') ? name : `images/${name}`
+    if (!isUploaded(req.store, name)) return refuse('头像图片不存在，请重新上传')
+    profileOf(req, a).touxiangUrl = `images/${name}`
     return ok({ msg: '修改成功' })
   })
 
