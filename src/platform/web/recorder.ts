@@ -57,7 +57,7 @@ export function createWebRecorder(log: { error(...a: unknown[]): void }): Record
 
   const service: RecorderService = {
     async prepare() {
-      await loadLame().catch((e: unknown) => log.error('mp3 编码器加载失败', String(e)))
+      await Promise.all([loadLame().catch((e: unknown) => log.error('mp3 编码器加载失败', String(e))), askMicrophone()])
     },
     start(options) {
       if (current) return
@@ -120,6 +120,21 @@ export function createWebRecorder(log: { error(...a: unknown[]): void }): Record
     },
   }
   return service
+}
+
+/**
+ * Asks for the microphone as the recording sheet opens, so that the browser's question does not
+ * come up in the middle of the long press.
+ */
+async function askMicrophone(): Promise<void> {
+  try {
+    const status = await navigator.permissions.query({ name: 'microphone' as PermissionName })
+    if (status.state !== 'prompt') return
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true })
+    stream.getTracks().forEach((t) => t.stop())
+  } catch {
+    // refused or not asked for: the long press tells it
+  }
 }
 
 /** A local file (an object URL or a path the page can fetch) as base64 text. */
