@@ -48,24 +48,30 @@ export class DeadlineCountdown {
   /**
    * `deadline` as the server sends it (date-time text or epoch milliseconds); an empty or
    * unreadable one starts nothing. `immediate`: the first value at once (the order details),
-   * otherwise one second after the start (the cashier).
+   * otherwise one second after the start (the cashier). `end` hears whether any time was shown
+   * before the deadline: an order detail reloads only for a deadline that passed while it
+   * counted, since one already past on arrival would reload without end.
    */
-  start(deadline: string | number | null | undefined, show: (left: ShengyuTime) => void, end: () => void, immediate = true): void {
+  start(deadline: string | number | null | undefined, show: (left: ShengyuTime) => void, end: (counted: boolean) => void, immediate = true): void {
     this.stop()
     const at = parseServerDate(deadline)
     if (!Number.isFinite(at)) return
+    let counted = false
     const tick = (): void => {
       if (this.now() >= at) {
         this.stop()
-        end()
+        end(counted)
       } else {
+        counted = true
         show(GetShengyuTime(at, this.now()))
       }
     }
     this.timer = this.page.setInterval(tick, 1000)
-    // A deadline already past ends only at the first tick: a screen that loads its order again at
-    // the end then asks once a second, not in a tight loop, while the server still says unpaid.
-    if (immediate && this.now() < at) show(GetShengyuTime(at, this.now()))
+    // A deadline already past ends only at the first tick (with `counted` false), never at once.
+    if (immediate && this.now() < at) {
+      counted = true
+      show(GetShengyuTime(at, this.now()))
+    }
   }
 
   stop(): void {

@@ -127,6 +127,18 @@ describe('DeadlineCountdown', () => {
     expect(end).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['passed while counting', 2000, [true]],
+    ['already past at the start', -1000, [false]],
+  ])('should tell the end whether time was shown when the deadline %s', (_name, ahead, ends) => {
+    const { page } = setup()
+    vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 0))
+    const counted: boolean[] = []
+    new DeadlineCountdown(page).start(Date.now() + ahead, () => undefined, (c) => counted.push(c))
+    vi.advanceTimersByTime(5000)
+    expect(counted).toEqual(ends)
+  })
+
   it('should start nothing without a deadline', () => {
     const { page } = setup()
     const show = vi.fn()

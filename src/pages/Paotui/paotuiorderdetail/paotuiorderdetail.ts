@@ -101,7 +101,10 @@ export default class PaotuiOrderDetail extends Page<PaotuiOrderDetailData> {
     this.countdown.start(
       deadline,
       (left) => this.setData({ shengyutime: left }),
-      () => this.GetRenwuDetail(),
+      // Loaded again only for a deadline that passed while counting, never in a loop.
+      (counted) => {
+        if (counted) this.GetRenwuDetail()
+      },
     )
   }
 

@@ -96,6 +96,13 @@ describe('waiting for payment', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('loads once for a deadline already past on arrival, never in a loop', async () => {
+    const { h } = await setup(order({ stateVal: 0, state: '待付款', shengyuDate: '2026-12-23 07:59:00' }))
+    vi.advanceTimersByTime(5000)
+    await h.flush()
+    expect(h.api.calls('Shangcheng/GetOrderDetail')).toHaveLength(1)
+  })
+
   it('the banner opens the cashier of a mall order', async () => {
     const { h, page } = await setup(order({ stateVal: 0, shengyuDate: '2026-12-23 08:10:00' }))
     const open = vi.spyOn(h.nav, 'open').mockResolvedValue(true)

@@ -131,7 +131,10 @@ export default class ShangchengOrderDetail extends Page<ShangchengOrderDetailDat
     this.countdown.start(
       deadline,
       (left) => this.setData({ shengyutime: left }),
-      () => this.Chushihua(),
+      // Loaded again only for a deadline that passed while counting, never in a loop.
+      (counted) => {
+        if (counted) this.Chushihua()
+      },
     )
   }
 

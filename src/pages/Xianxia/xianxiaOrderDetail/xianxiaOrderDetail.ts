@@ -115,16 +115,10 @@ export default class XianxiaOrderDetail extends Page<XianxiaOrderDetailData> {
 
   /** The payment deadline, once a second; at the deadline the order is loaded again. */
   Daojishi(deadline: string | undefined): void {
-    // Loaded again only when the deadline passes while counting: a deadline already past on
-    // arrival would otherwise reload without end.
-    let counted = false
     this.countdown.start(
       deadline,
-      (shengyutime) => {
-        counted = true
-        this.setData({ shengyutime })
-      },
-      () => {
+      (shengyutime) => this.setData({ shengyutime }),
+      (counted) => {
         if (counted) this.getdetail()
       },
     )

@@ -81,16 +81,10 @@ export default class YudingOrderdetail extends Page<YudingOrderdetailData> {
   }
 
   Daojishi(deadline: string | undefined): void {
-    // Loaded again only when the deadline passes while counting: a deadline already past on
-    // arrival would otherwise reload without end.
-    let counted = false
     this.countdown.start(
       deadline,
-      (shengyutime) => {
-        counted = true
-        this.setData({ shengyutime })
-      },
-      () => {
+      (shengyutime) => this.setData({ shengyutime }),
+      (counted) => {
         if (counted) this.Chushihua()
       },
     )
