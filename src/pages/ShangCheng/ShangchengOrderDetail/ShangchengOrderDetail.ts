@@ -7,6 +7,7 @@ import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import { submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
 import type { ShengyuTime } from '../../../utils/util'
+import { deleteOrder } from '../../../components/orderDelete'
 
 export interface OrderGoodsRow {
   id: string
@@ -148,21 +149,7 @@ export default class ShangchengOrderDetail extends Page<ShangchengOrderDetailDat
   }
 
   bindtapSetOrderYincang(): void {
-    void this.showConfirm('订单删除后将不可恢复，是否删除订单？').then((confirm) => {
-      if (!confirm) return
-      this.app.RequestJson({
-        url: 'Shangcheng/SetOrderYincang',
-        data: { id: this.data.orderid, userid: this.app.state.GetUserid() },
-        success: (res) => {
-          if (res.data.code === 'ok') {
-            this.app.platform.ui.toast({ title: '删除成功', icon: 'none' })
-            void this.app.nav.relaunch(PAGES.OrderList)
-          } else {
-            void this.showMsg(res.data.msg)
-          }
-        },
-      })
-    })
+    deleteOrder(this, { url: 'Shangcheng/SetOrderYincang', data: { id: this.data.orderid, userid: this.app.state.GetUserid() } })
   }
 
   bindtapShowTousu(): void {

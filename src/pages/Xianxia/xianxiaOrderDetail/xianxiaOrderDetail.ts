@@ -10,6 +10,7 @@ import { submitTousu, tousuFields, type TousuFields } from '../../../components/
 import { staffText } from '../../../utils/text'
 import { isNumber, type ShengyuTime } from '../../../utils/util'
 import { ORDER_TYPE_XIANXIA } from '../xianxiaXiadan/xianxiaXiadan'
+import { deleteOrder } from '../../../components/orderDelete'
 
 export interface XianxiaOrder {
   state?: number
@@ -184,21 +185,7 @@ export default class XianxiaOrderDetail extends Page<XianxiaOrderDetailData> {
 
   /** "删除订单" */
   bindtapSetOrderYincang(): void {
-    void this.showConfirm('订单删除后将不可恢复，是否删除订单？').then((yes) => {
-      if (!yes) return
-      this.app.RequestJson({
-        url: 'xianxia/DeleteOrder',
-        data: { orderid: this.data.orderid },
-        success: (res) => {
-          if (res.data.code === 'ok') {
-            this.app.platform.ui.toast({ title: '删除成功', icon: 'none' })
-            void this.app.nav.relaunch(PAGES.OrderList)
-          } else {
-            void this.showMsg(res.data.msg)
-          }
-        },
-      })
-    })
+    deleteOrder(this, { url: 'xianxia/DeleteOrder', data: { orderid: this.data.orderid } })
   }
 
   bindtapTousu(): void {

@@ -7,6 +7,7 @@ import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import type { ShengyuTime } from '../../../utils/util'
 import { ORDER_TYPE_YUDING } from '../YudingXiadan/YudingXiadan'
+import { deleteOrder } from '../../../components/orderDelete'
 
 export interface YudingOrder {
   stateVal: number
@@ -96,20 +97,6 @@ export default class YudingOrderdetail extends Page<YudingOrderdetailData> {
 
   /** "删除订单" */
   bindtapSetOrderYincang(): void {
-    void this.showConfirm('订单删除后将不可恢复，是否删除订单？').then((yes) => {
-      if (!yes) return
-      this.app.RequestJson({
-        url: 'Yuding/SetOrderYincang',
-        data: { id: this.data.orderid },
-        success: (res) => {
-          if (res.data.code === 'ok') {
-            this.app.platform.ui.toast({ title: '删除成功', icon: 'none' })
-            void this.app.nav.relaunch(PAGES.OrderList)
-          } else {
-            void this.showMsg(res.data.msg)
-          }
-        },
-      })
-    })
+    deleteOrder(this, { url: 'Yuding/SetOrderYincang', data: { id: this.data.orderid } })
   }
 }
