@@ -2,7 +2,7 @@
 // among the user's own, browsing and searching the classifieds, the directory with its numbers,
 // the bus timetable; and how the long lists scroll on a slow phone.
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectAccessible, test } from './support'
+import { closeHomePopups, expect, expectAccessible, test } from './support'
 
 const BAOQING = '28A7F808-C6DA-4712-94CA-95CE72CA5C4B'
 const LOGGED_IN = { userid: 'demo-user-1', diquid: BAOQING }
@@ -14,17 +14,6 @@ const IN_BAOQING = { latitude: 46.33, longitude: 132.194 }
 async function expectScreenAccessible(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((e) => getComputedStyle(e).display === 'none'))
   await expectAccessible(page)
-}
-
-/**
- * Opens a screen the way another screen of the app does (through the app's navigator): the user
- * center, which leads to the user's own notices, is not part of this build.
- */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    const root = document.querySelector('#app') as unknown as { __vue_app__: { _props: { app: { nav: { open(u: string): Promise<boolean> } } } } }
-    return root.__vue_app__._props.app.nav.open(p)
-  }, path)
 }
 
 /** Pulls a list down with a finger, as a pull-to-refresh wants. */
@@ -108,7 +97,12 @@ test('publishing a notice with two pictures; it shows first in its type and amon
   await pullDown(page, list)
   await expect(list.getByRole('article').first()).toContainText('出售两把实木椅子，九成新')
 
-  await openInApp(page, 'pages/Tongcheng/TongchengUser/TongchengUser')
+  // The user's own notices are reached from the user center: home, "我的", "我的同城信息".
+  await page.goBack()
+  await closeHomePopups(page)
+  await page.getByRole('navigation', { name: '主导航' }).getByText('我的', { exact: true }).click()
+  await page.getByRole('button', { name: '我的同城信息' }).click()
+  await expect(page.getByRole('heading', { name: '发布的信息' })).toBeVisible()
   const mine = page.getByRole('article').filter({ hasText: '出售两把实木椅子' })
   await expect(mine).toContainText('#二手转让#')
   await expect(mine).toContainText('已发布')

@@ -74,7 +74,17 @@ const BAOQING_ITEMS: string[][] = [
   ['拼车去双鸭山', '免费领养小狗'],
 ]
 
-const TAILS = ['价格面议，有意者电话联系。', '诚心出售，非诚勿扰。', '县城内可送货上门。', '白天来电，晚上不方便接听。', '可先看后定，欢迎咨询。']
+/** How the notices of each type end. */
+const TAILS: string[][] = [
+  ['诚心出售，非诚勿扰。', '价格面议，有意者电话联系。', '可先看后定，欢迎咨询。', '白天来电，晚上不方便接听。'],
+  ['价格面议，有意者电话联系。', '可先看房后定，欢迎咨询。', '白天来电，晚上不方便接听。'],
+  ['待遇从优，有意者电话联系。', '白天来电，晚上不方便接听。'],
+  ['随叫随到，价格公道。', '县城内可上门服务。'],
+  ['县城内可送货上门。', '量大从优，欢迎咨询。'],
+  ['诚心出售，非诚勿扰。', '可先看车后定，欢迎咨询。'],
+  ['有线索者请电话联系，必有重谢。', '请失主电话联系认领。'],
+  ['有意者电话联系。'],
+]
 
 /** How many pictures the notices have, in turn: none, one, three, five, two, six, four. */
 const PICTURE_COUNTS = [0, 1, 3, 5, 2, 6, 4]
@@ -138,7 +148,7 @@ export function seedTongcheng(): TongchengState {
         nicheng,
         createdate: dateBefore((minutes += 53)),
         tel: `1384560${String(1000 + n).slice(-4)}`,
-        neirong: `${items[k % items.length]}，${TAILS[n % TAILS.length]}${k % 4 === 3 ? '东西都在宝清县城，可以到家里来看，也可以约在万达广场附近见面，联系时请说明是在同城信息上看到的。' : ''}`,
+        neirong: `${items[k % items.length]}，${TAILS[t][n % TAILS[t].length]}${k % 4 === 3 ? '人在宝清县城，可以约在万达广场附近见面，联系时请说明是在同城信息上看到的。' : ''}`,
         imglist: pictures(id, PICTURE_COUNTS[n % PICTURE_COUNTS.length]),
         state: STATE_FABU,
       })
