@@ -8,6 +8,7 @@ import { register as waimaiMenu } from './waimaiMenu'
 import { register as diqu } from './diqu'
 import { register as user } from './user'
 import { register as paotui } from './paotui'
+import { register as waimaiOrder } from './waimaiOrder'
 import { register as dizhi } from './dizhi'
 import { register as shangcheng } from './shangcheng'
 import { register as xianxia } from './xianxia'
@@ -22,7 +23,7 @@ import { register as zhifu } from './zhifu'
 
 export function buildRouter(): ApiRouter {
   const api = new ApiRouter()
-  for (const register of [core, home, diqu, dizhi, login, waimai, waimaiMenu, shangcheng, xianxia, user, yuding, paotui]) register(api)
+  for (const register of [core, home, diqu, dizhi, login, waimai, waimaiMenu, shangcheng, xianxia, user, yuding, paotui, waimaiOrder]) register(api)
   for (const register of [tongcheng, telbook, shikebiao, upload]) register(api)
   // The cashier, payment success and the order list
   zhifu(api)

@@ -6,7 +6,7 @@ import type { ShopSeed } from '../seed/waimai'
 
 const UNKNOWN_SHOP = '店铺不存在或已下线'
 
-function shopOf(store: Store, dianpuid: string | undefined): { shop: ShopSeed; menu: ShopMenu } | undefined {
+export function shopOf(store: Store, dianpuid: string | undefined): { shop: ShopSeed; menu: ShopMenu } | undefined {
   const index = store.waimai.shops.findIndex((s) => s.id === dianpuid)
   if (index < 0) return undefined
   const shop = store.waimai.shops[index]

@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { harness } from '../../../../test/support/harness'
+import type WaimaiOrderDetail from './WaimaiOrderDetail'
+
+const PATH = 'pages/Waimai/WaimaiOrderDetail/WaimaiOrderDetail'
+const base = {
+  stateVal: 2, state: '商家已接单', shengyuDate: '', dianpuTel: '0469-1', qishouXingming: '', qishouTel: '', dianpuMingcheng: '老街饺子馆', detailList: [], dingdanhao: 'WM1',
+  dizhi: '幸福小区', tel: '13800138000', beizhu: '', xiadandate: '2026-12-23 10:00:00', shangjiaJiedandate: '2026-12-23 10:01:00', qishouJiedandate: '', wanchengdate: '',
+  tuidanStateStr: '', shenqingTuidanDate: '', shenqingTuidanLiyou: '', chuliTuidanDate: '', bohuiTuidanLiyou: '', spzongjine: '24.00', dabaofei: '1.00', peisongfei: '3.00',
+  orderzongjine: '28.00', manjianHuodongYouhuiJine: '0.00', youhuijine: '0.00', zhifujine: '28.00', isCanQuxiao: false, isCanTuidan: true, tousuState: 0, tousuTel: '13800138000',
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('takeout order detail', () => {
+  it('should count down 14:05, load again at the end and drop the banner once the server no longer says unpaid', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0))
+    const h = harness({ storage: { userid: 'u1' } })
+    h.api.answerOnce('Waimai/GetOrderDetail', { ...base, stateVal: 0, state: '待付款', shengyuDate: '2026-12-23 10:14:05' })
+    h.api.answer('Waimai/GetOrderDetail', { ...base, stateVal: 5, state: '已取消' })
+    const page = await h.open<WaimaiOrderDetail>(`${PATH}?orderid=w1`)
+    expect(h.api.last('Waimai/GetOrderDetail').query).toEqual({ orderid: 'w1' })
+    expect(page.data.shengyutime).toMatchObject({ minutes: 14, seconds: '05' })
+    vi.advanceTimersByTime(1000)
+    expect(page.data.shengyutime).toMatchObject({ minutes: 14, seconds: '04' })
+    vi.advanceTimersByTime(844_000)
+    await h.flush()
+    expect(page.data.detail!.stateVal).toBe(5)
+    vi.advanceTimersByTime(5000)
+    expect(h.api.calls('Waimai/GetOrderDetail')).toHaveLength(2)
+  })
+
+  it('should want a refund reason, show the server\'s word whatever the code, and reload on "ok"', async () => {
+    const h = harness({ storage: { userid: 'u1' } })
+    h.api.answer('Waimai/GetOrderDetail', base)
+    h.api.answerOnce('Waimai/ShenqingTuidan', { code: 'error', msg: '已申请退单，请等待商家处理' })
+    h.api.answerOnce('Waimai/ShenqingTuidan', { code: 'ok', msg: '退单申请已提交' })
+    const page = await h.open<WaimaiOrderDetail>(`${PATH}?orderid=w1`)
+    page.bindtapShowTuidan()
+    page.bindsubmitTuidan('  ')
+    expect(h.platform.toasts.at(-1)).toMatchObject({ title: '请先输入退单原因', icon: 'none' })
+    page.bindsubmitTuidan('不想要了')
+    await h.flush()
+    expect(h.api.last('Waimai/ShenqingTuidan').query).toEqual({ orderid: 'w1', liyou: '不想要了' })
+    expect(h.platform.modals.at(-1)?.content).toBe('已申请退单，请等待商家处理')
+    expect(page.data.isShowTuidan).toBe(true)
+    page.bindsubmitTuidan('不想要了')
+    await h.flush()
+    expect(h.platform.modals.at(-1)?.content).toBe('退单申请已提交')
+    expect(page.data.isShowTuidan).toBe(false)
+    expect(h.api.calls('Waimai/GetOrderDetail')).toHaveLength(2)
+  })
+
+  it('should cancel after the question and show a refusal as it comes', async () => {
+    const h = harness({ storage: { userid: 'u1' } })
+    h.api.answer('Waimai/GetOrderDetail', { ...base, isCanQuxiao: true })
+    h.api.answer('Waimai/QuxiaoOrder', { code: 'error', msg: '商家已接单，订单不能取消，可申请退单' })
+    const page = await h.open<WaimaiOrderDetail>(`${PATH}?orderid=w1`)
+    const done = page.bindtapQuxiao()
+    await h.flush()
+    expect(h.platform.openModal?.content).toBe('确定要取消订单吗？')
+    h.platform.openModal!.answer(true)
+    await done
+    await h.flush()
+    expect(h.api.last('Waimai/QuxiaoOrder').query).toEqual({ orderid: 'w1' })
+    expect(h.platform.modals.at(-1)?.content).toBe('商家已接单，订单不能取消，可申请退单')
+    expect(h.api.calls('Waimai/GetOrderDetail')).toHaveLength(1)
+  })
+
+  it('should delete after the question and leave the order list as the only page', async () => {
+    const h = harness({ storage: { userid: 'u1' } })
+    h.api.answer('Waimai/GetOrderDetail', base)
+    h.api.answer('Waimai/SetOrderYincang', { code: 'ok' })
+    h.api.answer('User/GetOrderList', { code: 'ok', list: [], isLoadComplete: true, isNull: true })
+    const page = await h.open<WaimaiOrderDetail>(`${PATH}?orderid=w1`)
+    const done = page.bindtapShanchu()
+    await h.flush()
+    expect(h.platform.openModal?.content).toBe('订单删除后将不可恢复，是否删除订单？')
+    h.platform.openModal!.answer(true)
+    await done
+    await h.settle()
+    expect(h.api.last('Waimai/SetOrderYincang').query).toEqual({ id: 'w1' })
+    expect(h.platform.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'none' })
+    expect(h.stack()).toEqual(['pages/OrderList/OrderList'])
+  })
+})

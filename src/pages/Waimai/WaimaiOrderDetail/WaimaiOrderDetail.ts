@@ -1,0 +1,188 @@
+// One takeout order as the server describes it: the payment countdown of an unpaid order and the
+// follow-up actions the server's flags allow.
+import { DeadlineCountdown } from '../../../app/countdown'
+import { Page, type Query } from '../../../app/Page'
+import { PAGES } from '../../../app/paths'
+import { pageUrl } from '../../../app/url'
+import { submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
+import { isBlank, type ShengyuTime } from '../../../utils/util'
+
+export interface WaimaiOrderDetailRecord {
+  stateVal: number
+  state: string
+  shengyuDate: string
+  dianpuTel: string
+  qishouXingming: string
+  qishouTel: string
+  dianpuMingcheng: string
+  detailList: { id: string; imgurl: string; title: string; guige: string; shuliang: string | number; danjia: string }[]
+  dingdanhao: string
+  dizhi: string
+  tel: string
+  beizhu: string
+  xiadandate: string
+  shangjiaJiedandate: string
+  qishouJiedandate: string
+  wanchengdate: string
+  tuidanStateStr: string
+  shenqingTuidanDate: string
+  shenqingTuidanLiyou: string
+  chuliTuidanDate: string
+  bohuiTuidanLiyou: string
+  spzongjine: string
+  dabaofei: string
+  peisongfei: string
+  orderzongjine: string
+  manjianHuodongYouhuiJine: string
+  youhuijine: string
+  zhifujine: string
+  isCanQuxiao: boolean
+  isCanTuidan: boolean
+  tousuState: number
+  tousuTel: string
+}
+
+export interface WaimaiOrderDetailData extends TousuFields {
+  orderid: string
+  detail: WaimaiOrderDetailRecord | null
+  isShowTuidan: boolean
+  shengyutime: ShengyuTime | null
+}
+
+/** The order rows shown only when the server filled them, in their order. */
+export const OPTIONAL_ROWS = [
+  ['商家接单时间：', 'shangjiaJiedandate'],
+  ['骑手接单时间：', 'qishouJiedandate'],
+  ['订单完成时间：', 'wanchengdate'],
+  ['申请退单状态：', 'tuidanStateStr'],
+  ['申请退单时间：', 'shenqingTuidanDate'],
+  ['申请退单原因：', 'shenqingTuidanLiyou'],
+  ['退单处理时间：', 'chuliTuidanDate'],
+  ['退单驳回理由：', 'bohuiTuidanLiyou'],
+] as const
+
+export const AMOUNT_ROWS = [
+  ['商品总额：', 'spzongjine'],
+  ['打包费：', 'dabaofei'],
+  ['配送费：', 'peisongfei'],
+  ['订单金额：', 'orderzongjine'],
+  ['满减优惠：', 'manjianHuodongYouhuiJine'],
+  ['优惠券：', 'youhuijine'],
+] as const
+
+export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
+  data: WaimaiOrderDetailData = { orderid: '', detail: null, isShowTuidan: false, shengyutime: null, ...tousuFields() }
+
+  private readonly countdown = new DeadlineCountdown(this)
+
+  onLoad(query: Query): void {
+    this.setData({ orderid: query.orderid ?? '' })
+  }
+
+  onShow(): void {
+    this.GetOrderDetail()
+  }
+
+  onHide(): void {
+    this.countdown.stop()
+  }
+
+  onUnload(): void {
+    this.countdown.stop()
+  }
+
+  GetOrderDetail(): void {
+    this.app.RequestJson({
+      url: 'Waimai/GetOrderDetail',
+      data: { orderid: this.data.orderid },
+      success: (res) => {
+        const detail = res.data as unknown as WaimaiOrderDetailRecord
+        this.setData({ detail, tousuTel: String(detail.tousuTel ?? '') })
+        if (Number(detail.stateVal) === 0) {
+          this.countdown.start(
+            detail.shengyuDate,
+            (left) => this.setData({ shengyutime: left }),
+            () => this.GetOrderDetail(),
+          )
+        } else this.countdown.stop()
+      },
+    })
+  }
+
+  bindtapZhifu(): void {
+    void this.app.nav.open(pageUrl(PAGES.Shouyintai, { orderType: 2, orderid: this.data.orderid }))
+  }
+
+  bindtapCall(tel: string): void {
+    if (tel) this.app.platform.phone.call(tel)
+  }
+
+  async bindtapQuxiao(): Promise<void> {
+    const { confirm } = await this.app.platform.ui.modal({ title: '提示', content: '确定要取消订单吗？', showCancel: true })
+    if (!confirm) return
+    this.app.RequestJson({
+      url: 'Waimai/QuxiaoOrder',
+      data: { orderid: this.data.orderid },
+      success: (res) => {
+        // the server's word, whatever the code
+        void this.showMsg(res.data.msg)
+        if (res.data.code === 'ok') this.GetOrderDetail()
+      },
+    })
+  }
+
+  bindtapShowTuidan(): void {
+    this.setData({ isShowTuidan: true })
+  }
+
+  bindtapHideTuidan(): void {
+    this.setData({ isShowTuidan: false })
+  }
+
+  bindsubmitTuidan(liyou: string): void {
+    if (isBlank(liyou)) {
+      this.app.platform.ui.toast({ title: '请先输入退单原因', icon: 'none' })
+      return
+    }
+    this.app.RequestJson({
+      url: 'Waimai/ShenqingTuidan',
+      data: { orderid: this.data.orderid, liyou },
+      success: (res) => {
+        void this.showMsg(res.data.msg)
+        if (res.data.code === 'ok') {
+          this.GetOrderDetail()
+          this.setData({ isShowTuidan: false })
+        }
+      },
+    })
+  }
+
+  bindtapTousu(): void {
+    this.setData({ isShowTousu: true })
+  }
+
+  bindtapGuanbiTousu(): void {
+    this.setData({ isShowTousu: false })
+  }
+
+  bindtapTijiaoTousu(): void {
+    submitTousu(this, 'waimai/SaveTousu', this.data.orderid, () => this.setData({ 'detail.tousuState': 1 }))
+  }
+
+  async bindtapShanchu(): Promise<void> {
+    const { confirm } = await this.app.platform.ui.modal({ title: '提示', content: '订单删除后将不可恢复，是否删除订单？', showCancel: true })
+    if (!confirm) return
+    this.app.RequestJson({
+      url: 'Waimai/SetOrderYincang',
+      data: { id: this.data.orderid },
+      success: (res) => {
+        if (res.data.code !== 'ok') {
+          void this.showMsg(res.data.msg)
+          return
+        }
+        this.app.platform.ui.toast({ title: '删除成功', icon: 'none' })
+        void this.app.nav.relaunch(PAGES.OrderList)
+      },
+    })
+  }
+}
