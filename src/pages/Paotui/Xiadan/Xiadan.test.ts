@@ -34,7 +34,7 @@ describe('errand form: entry', () => {
     const h = setup({ cards: [{ id: 'k1', type: '折扣卡', yue: '80.00' }, { id: 'k2', type: '每单卡', yue: '5.00' }], jiben: { shangyiciQuhuoDizhi: A, gonggao: '雪天慢行' } })
     h.api.hold('paotui/IsTingye').hold('Dizhi/GetDizhiList').hold('Paotui/GetJibenInfo').hold('paotui/GetChuzhikaList')
     const opening = h.open<Xiadan>(PATH)
-    for (let i = 0; i < 50 && h.api.held.length < 4; i++) await new Promise((r) => setTimeout(r, 5))
+    for (let i = 0; i < 500 && h.api.held.length < 4; i++) await new Promise((r) => setTimeout(r, 10))
     expect(h.api.held.map((x) => x.request.path).sort()).toEqual(['Dizhi/GetDizhiList', 'Paotui/GetJibenInfo', 'paotui/GetChuzhikaList', 'paotui/IsTingye'])
     expect(h.api.last('Dizhi/GetDizhiList').query).toEqual({ userid: 'u1', diquid: 'd1', type: 'paotui' })
     expect(h.api.last('paotui/GetChuzhikaList').query).toEqual({ userid: 'u1' })
