@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -14,7 +15,7 @@ export default defineConfig(({ command, mode }) => {
     if (errors.length) throw new Error(`Build settings are wrong:\n  ${errors.join('\n  ')}`)
   }
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadEntryPage(), installableApp()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconsWithoutFont(), preloadEntryPage(), installableApp()],
     build: { target: 'es2019', cssCodeSplit: true, modulePreload: { polyfill: false } },
     server: {
       proxy: { '/api': DEMO, '/images': DEMO, '/home': DEMO, '/map': DEMO },
@@ -24,6 +25,23 @@ export default defineConfig(({ command, mode }) => {
 
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(Object.entries(env).filter(([k, v]) => k.startsWith('VITE_') && v !== undefined)) as Record<string, string>
+}
+
+/**
+ * Vant's icon styles carry its whole icon font inline (about 30 KB gzip), pulled in by the toast, the
+ * dialog, the popup and every other piece with an icon: they are replaced by the base rules and the
+ * few glyphs the app shows, drawn as small SVG masks.
+ */
+function vantIconsWithoutFont(): Plugin {
+  const ours = new URL('./src/platform/web/vantIcons.css', import.meta.url)
+  return {
+    name: 'vant-icons-without-font',
+    enforce: 'pre',
+    load(id) {
+      if (/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return readFileSync(ours, 'utf8')
+      return null
+    },
+  }
 }
 
 /**

@@ -6,9 +6,13 @@ type VantUi = typeof import('./vantUi')
 let vant: Promise<VantUi> | null = null
 const loadVant = () => (vant ??= import('./vantUi'))
 
+/** A loading indicator shows only when the answer takes longer than this, so fast answers never flash one. */
+export const LOADING_DELAY_MS = 300
+
 export function createWebUi(): UiService {
   let loading: { close(): void } | null = null
   let loadingWanted = false
+  let loadingTimer: ReturnType<typeof setTimeout> | null = null
   let toastHandle: { close(): void } | null = null
   // Vant has one dialog: modals wait for the one before to be answered.
   let modalQueue: Promise<unknown> = Promise.resolve()
@@ -31,14 +35,21 @@ export function createWebUi(): UiService {
     },
     showLoading(title = '') {
       loadingWanted = true
-      void loadVant().then((v) => {
-        if (!loadingWanted) return
-        loading?.close()
-        loading = v.loading(title)
-      })
+      if (loadingTimer !== null) clearTimeout(loadingTimer)
+      // Still under way after the delay: show it (a new title replaces one already shown).
+      loadingTimer = setTimeout(() => {
+        loadingTimer = null
+        void loadVant().then((v) => {
+          if (!loadingWanted) return
+          loading?.close()
+          loading = v.loading(title)
+        })
+      }, loading ? 0 : LOADING_DELAY_MS)
     },
     hideLoading() {
       loadingWanted = false
+      if (loadingTimer !== null) clearTimeout(loadingTimer)
+      loadingTimer = null
       loading?.close()
       loading = null
     },
