@@ -1,7 +1,7 @@
 // Journeys of the home page: the default region without location, locating into a region without
 // takeout, the shop list to its end, and the popups one after another.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test } from './support'
+import { expect, expectAccessible, test } from './support'
 
 /** Raohe's centre as a browser reports it (WGS-84); the app turns it into GCJ-02. */
 const RAOHE_WGS84 = { latitude: 46.795895, longitude: 134.006435 }
@@ -45,6 +45,7 @@ test('(a) a first start with location refused shows the default region and the l
   await expect(page.getByRole('button', { name: '外卖', exact: true })).toBeVisible()
   await expect(page.getByRole('region', { name: '广告' })).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('diquid'))).toBe('28A7F808-C6DA-4712-94CA-95CE72CA5C4B')
+  await expectAccessible(page)
 
   await page.getByRole('button', { name: '关闭提示' }).click()
   await expect(page.getByText('定位服务未开启')).toHaveCount(0)
@@ -60,6 +61,7 @@ test('(b) a position in the second region reloads the home page to it: classifie
   // A notice with five pictures shows three thumbnails, the third with "+2".
   await expect(page.getByText('+2', { exact: true }).first()).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('diquid'))).toBe('5B1E0C3A-7D44-4C2B-9E61-2F8A4D0B7C19')
+  await expectAccessible(page)
 })
 
 test('(d) scrolling the shop list to its end shows "已全部加载"', async ({ page, request, baseURL }) => {
@@ -78,6 +80,7 @@ test('(d) scrolling the shop list to its end shows "已全部加载"', async ({ 
   const pinned = page.getByRole('group', { name: '排序' }).nth(1)
   await content.evaluate((el) => el.scrollBy(0, -20))
   await expect(pinned).toBeVisible()
+  await expectAccessible(page)
   await content.evaluate((el) => el.scrollTo(0, 0))
   await expect(pinned).toBeHidden()
 })
@@ -89,6 +92,7 @@ test('(e) three popups close one after another', async ({ page, request, baseURL
   await dialog.getByRole('button', { name: '关闭', exact: true }).click()
   await expect(dialog.getByRole('img', { name: '外卖红包' })).toBeVisible()
   await expect(dialog.getByRole('button', { name: '立即领取' })).toBeVisible()
+  await expectAccessible(page)
   // The dimmed backdrop moves on as the close picture does.
   await page.mouse.click(10, 120)
   await expect(dialog.getByRole('img', { name: '活动图片' })).toBeVisible()

@@ -1,5 +1,5 @@
 // Takeout shop list, shop search and shop information in the browser against the demo county.
-import { closeHomePopups, expect, test } from './support'
+import { closeHomePopups, expect, expectAccessible, test } from './support'
 
 const REGION = {
   diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
@@ -20,6 +20,7 @@ test('the shop list from the home page pages to its end, then a sort and a categ
   const list = page.getByRole('main').locator('.dianpu-list')
   const cards = list.locator('.shop')
   await expect(cards).toHaveCount(10)
+  await expectAccessible(page)
 
   await page.getByRole('tab', { name: '销量排序' }).click()
   await expect(page.getByRole('tab', { name: '销量排序' })).toHaveAttribute('aria-selected', 'true')
@@ -50,11 +51,13 @@ test('opened with a category, the bar shows that category chosen and the list fi
   await expect(bar.getByRole('tab', { name: '超市' })).toBeInViewport()
   await expect(main.locator('.shop')).toHaveCount(2)
   await expect(main.locator('.shop').first()).toContainText('超市')
+  await expectAccessible(page)
 })
 
 test('a paused region explains itself and leads home', async ({ startApp }) => {
   const page = await startApp({ path: LIST, storage: { ...REGION, diquid: '5B1E0C3A-7D44-4C2B-9E61-2F8A4D0B7C19' }, geolocation: RAOHE })
   await expect(page.getByText('饶河县外卖服务暂停中', { exact: false })).toBeVisible()
+  await expectAccessible(page)
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
 })
@@ -63,6 +66,7 @@ test('the shop search suggests while typing and lists shops with their products'
   const page = await startApp({ path: LIST, storage: REGION, geolocation: BAOQING })
   await page.getByRole('button', { name: '请输入关键字' }).click()
   await expect(page.getByRole('heading', { name: '推荐商家' })).toBeVisible()
+  await expectAccessible(page)
 
   const field = page.getByRole('searchbox', { name: '搜索关键字' })
   await field.fill('饺')
@@ -75,6 +79,7 @@ test('the shop search suggests while typing and lists shops with their products'
   await expect(main.locator('.shop').first()).toContainText('老街饺子馆')
   // the shop's matching products under its card
   await expect(main.locator('.shop').first().getByText('猪肉酸菜饺子')).toBeVisible()
+  await expectAccessible(page)
 
   await field.fill('奶茶')
   await field.press('Enter')
@@ -95,6 +100,8 @@ test('the shop information previews a licence', async ({ startApp }) => {
   await expect(main.getByText('店铺电话：')).toBeVisible()
   await expect(main.getByText('0469-5810000')).toBeVisible()
   await expect(main.getByText('配送时间：')).toBeVisible()
+  await expectAccessible(page)
   await main.getByRole('button', { name: '营业执照' }).click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
+  await expectAccessible(page)
 })

@@ -1,7 +1,7 @@
 // Journeys of the shop page: ordering from the menu, the in-shop item search on the same cart, and
 // "去结算" through the login gate.
 import type { Locator, Page } from '@playwright/test'
-import { closeHomePopups, expect, test } from './support'
+import { closeHomePopups, expect, expectAccessible, test } from './support'
 
 /** A point in Baoqing, WGS-84. */
 const BAOQING_WGS84 = { latitude: 46.3255, longitude: 132.1942 }
@@ -36,6 +36,7 @@ test('from the home page: a dish of a chosen size and spice and a plain item, wi
   await expect(bar(page)).toContainText('另需配送费 ¥3')
   await expect(page.getByText('25减4', { exact: true })).toBeVisible()
   await expect(page.getByText('30减2配送费', { exact: true })).toBeVisible()
+  await expectAccessible(page)
 
   // a withdrawn dish: dimmed, marked, nothing to buy it with
   const withdrawn = row(section(page, '家常小炒'), '小鸡炖蘑菇')
@@ -44,6 +45,7 @@ test('from the home page: a dish of a chosen size and spice and a plain item, wi
   await withdrawn.click()
   const detail = page.getByRole('dialog', { name: '小鸡炖蘑菇' })
   await expect(detail).toContainText('今日已售完')
+  await expectAccessible(page)
   await expect(detail.getByRole('button', { name: '增加' })).toHaveCount(0)
   await detail.getByRole('button', { name: '关闭' }).click()
   await expect(detail).toBeHidden()
@@ -62,6 +64,7 @@ test('from the home page: a dish of a chosen size and spice and a plain item, wi
   await popup.getByRole('button', { name: '大份' }).click()
   await popup.getByRole('button', { name: '微辣' }).click()
   await expect(popup).toContainText('¥28')
+  await expectAccessible(page)
   await popup.getByRole('button', { name: '加入购物车' }).click()
   await expect(popup.locator('.count')).toHaveText('1')
   await popup.getByRole('button', { name: '关闭' }).click()
@@ -84,6 +87,7 @@ test('from the home page: a dish of a chosen size and spice and a plain item, wi
   const sheet = page.getByRole('region', { name: '已选商品' })
   await expect(sheet).toContainText('大份、微辣')
   await expect(sheet).toContainText('米饭')
+  await expectAccessible(page)
   await sheet.locator('li').filter({ hasText: '米饭' }).getByRole('button', { name: '减少' }).click()
   await expect(sheet.locator('li')).toHaveCount(1)
   await expect(bar(page).locator('.pay')).toHaveText('¥24')
@@ -121,6 +125,7 @@ test('the category follows the scrolling of the menu, 10 px before its section r
   await page.getByRole('navigation', { name: '菜单分类' }).getByRole('button', { name: /^饮料/ }).click()
   await expect(current).toHaveText('饮料')
   await expect(section(page, '饮料').getByRole('heading', { name: '饮料' })).toBeInViewport()
+  await expectAccessible(page)
 })
 
 test('a shop that delivers free says "免配送费"', async ({ startApp }) => {
@@ -148,6 +153,7 @@ test('an item added on the in-shop search shows on the shop page after going bac
   await row(page.locator('.screen:visible'), '韭菜鸡蛋饺子').getByRole('button', { name: '增加' }).click()
   await expect(bar(page).locator('.pay')).toHaveText('¥13')
   await expect(bar(page)).toContainText('还差2.00元')
+  await expectAccessible(page)
 
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByRole('heading', { level: 1, name: '宝清鱼馆' })).toBeVisible()
@@ -164,6 +170,7 @@ test('"去结算" logged out opens Login', async ({ startApp }) => {
   // no minimum order: "去结算" shows with an empty cart
   await bar(page).getByRole('button', { name: '去结算' }).click()
   await expect(page.getByText('购物车是空的')).toBeVisible()
+  await expectAccessible(page)
   await row(section(page, '主食'), '米饭').getByRole('button', { name: '增加' }).click()
   await bar(page).getByRole('button', { name: '去结算' }).click()
   await expect(page.getByRole('heading', { level: 1, name: '登录', exact: true })).toBeVisible()
@@ -176,11 +183,13 @@ test('a closed shop shows its banner and no way to buy', async ({ startApp }) =>
   await expect(page.getByRole('button', { name: '选规格' })).toHaveCount(0)
   await expect(page.getByRole('button', { name: '增加' })).toHaveCount(0)
   await expect(page.getByRole('button', { name: '去结算' })).toHaveCount(0)
+  await expectAccessible(page)
 })
 
 test('an unknown shop shows the server\'s message and then the shop list', async ({ startApp }) => {
   const page = await startApp({ path: `${SHOP_PAGE}?dianpuid=nope`, geolocation: BAOQING_WGS84 })
   await expect(page.getByText('店铺不存在或已下线')).toBeVisible()
+  await expectAccessible(page)
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByRole('heading', { level: 1, name: '外卖商家' })).toBeVisible()
 })

@@ -57,6 +57,20 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
 
 export function preview(urls: string[], current: number): void {
   showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)), closeable: true })
+  namePreview(urls.length)
+}
+
+/** Vant's preview leaves its dialog, backdrop, close icon and pictures without names. */
+function namePreview(count: number): void {
+  requestAnimationFrame(() => {
+    const popup = document.querySelector<HTMLElement>('.van-image-preview')
+    if (!popup) return
+    popup.setAttribute('aria-label', '图片预览')
+    const overlay = popup.previousElementSibling
+    if (overlay?.classList.contains('van-overlay')) overlay.setAttribute('aria-label', '关闭')
+    popup.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭')
+    popup.querySelectorAll('.van-image__img').forEach((img, i) => img.setAttribute('alt', `图片 ${i + 1} / ${count}`))
+  })
 }
 
 export { closeToast }
