@@ -1,6 +1,6 @@
 // Logging in: by SMS code through the login gate of the home page, a new WeChat account that binds
 // a phone first, the password login without the agreement tick, and the agreement pages.
-import { closeHomePopups, expect, test } from './support'
+import { closeHomePopups, expect, expectAccessible, test } from './support'
 import type { Page } from '@playwright/test'
 
 const SHOTS = process.env.E2E_SHOTS
@@ -30,11 +30,13 @@ test('the home page\'s errand entry asks a logged-out user to log in by SMS code
   await page.getByRole('button', { name: '跑腿下单' }).click()
   await expect(page.getByText('欢迎登录岚木生活')).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/Login\/Login$/)
+  await expectAccessible(page)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/login.png` })
 
   await page.getByRole('textbox', { name: '手机号' }).fill(NEW_TEL)
   await page.getByRole('button', { name: '获取短信验证码' }).click()
   await expect(page.getByText('请阅读并勾选底部协议')).toBeVisible()
+  await expectAccessible(page)
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).check()
   await page.getByRole('button', { name: '获取短信验证码' }).click()
 
@@ -44,11 +46,13 @@ test('the home page\'s errand entry asks a logged-out user to log in by SMS code
   // the phone travels in memory: the address shows the page only
   await expect(page).toHaveURL(/\/pages\/Login\/ShuruYanzhengma$/)
   await expect(page.getByRole('textbox', { name: '验证码' })).toBeFocused()
+  await expectAccessible(page)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/login-yanzhengma.png` })
 
   await page.getByRole('textbox', { name: '验证码' }).fill('000000')
   await page.getByRole('button', { name: '登录' }).click()
   await expect(page.getByText('验证码错误')).toBeVisible()
+  await expectAccessible(page)
   await page.getByRole('button', { name: '确定' }).click()
   await page.getByRole('textbox', { name: '验证码' }).fill('123456')
   await page.getByRole('button', { name: '登录' }).click()
@@ -66,6 +70,7 @@ test('a new WeChat account binds a phone first, then both login screens close', 
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).check()
   await page.getByRole('button', { name: '微信登录' }).click()
   await expect(page.getByText('模拟微信授权登录')).toBeVisible()
+  await expectAccessible(page)
   await page.getByText('新账号', { exact: true }).click()
 
   await expect(page.getByRole('heading', { name: '设置手机号' })).toBeVisible()
@@ -75,6 +80,7 @@ test('a new WeChat account binds a phone first, then both login screens close', 
   await page.getByRole('textbox', { name: '手机号' }).fill(NEW_TEL)
   await send.click()
   await expect(page.getByRole('button', { name: '60s后请重试' })).toBeDisabled()
+  await expectAccessible(page)
   await page.getByRole('textbox', { name: '验证码' }).fill('123456')
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/login-bangding.png` })
   await page.getByRole('button', { name: '确定' }).click()
@@ -93,6 +99,7 @@ test('the password login works without the agreement tick', async ({ startApp })
   await page.getByRole('textbox', { name: '密码' }).fill('wrong-password')
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('手机号或密码错误')).toBeVisible()
+  await expectAccessible(page)
   await page.getByRole('button', { name: '确定' }).click()
 
   await page.getByRole('textbox', { name: '密码' }).fill(DEMO_MIMA)
@@ -110,6 +117,7 @@ test('the agreement links show the two pages of the site', async ({ startApp }) 
   await openLogin(page)
   await page.getByRole('button', { name: '《用户协议》' }).click()
   await expect(page.frameLocator('iframe').getByRole('heading', { name: '岚木生活用户协议' })).toBeVisible()
+  await expectAccessible(page)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/login-xieyi.png` })
   await page.goBack()
   await page.getByRole('button', { name: '《隐私政策》' }).click()

@@ -1,7 +1,7 @@
 // Region selection: choosing a searched address makes its region current; the city picker sets the
 // city the address search looks in.
 import type { Page } from '@playwright/test'
-import { closeHomePopups, expect, test, type AppStart } from './support'
+import { closeHomePopups, expect, expectAccessible, test, type AppStart } from './support'
 
 const RAOHE_ID = '5B1E0C3A-7D44-4C2B-9E61-2F8A4D0B7C19'
 const BAOQING = {
@@ -50,11 +50,13 @@ test('(c) choosing a searched address brings the home page back reloaded for its
   await expect(page.getByRole('button', { name: '搜索城市：双鸭山' })).toBeVisible()
   await expect(page.getByRole('region', { name: '当前定位' })).toContainText('宝清县')
   await expect(page.getByText('我的收货地址')).toBeHidden()
+  await expectAccessible(page)
   const search = page.getByPlaceholder('请输入收货地址')
   await search.fill('饶河县')
   await search.press('Enter')
   await expect(page.getByRole('button', { name: /饶河县滨江公园/ })).toBeVisible()
   await expect(page.getByRole('button', { name: '重新定位' })).toBeHidden()
+  await expectAccessible(page)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/selectdiqu-results.png` })
   await page.getByRole('button', { name: /饶河县滨江公园/ }).click()
 
@@ -65,6 +67,7 @@ test('(c) choosing a searched address brings the home page back reloaded for its
   await closeHomePopups(page)
   await expect(page.getByRole('heading', { name: '同城信息' })).toBeVisible()
   await expect(page.getByRole('heading', { name: '外卖点餐' })).toHaveCount(0)
+  await expectAccessible(page)
   const stored = await page.evaluate(() => ({ diquid: localStorage.getItem('diquid'), curDingwei: JSON.parse(localStorage.getItem('curDingwei') ?? 'null') }))
   expect(stored.diquid).toBe(RAOHE_ID)
   expect(stored.curDingwei).toMatchObject({ dizhi: '饶河县滨江公园', city: '双鸭山' })
@@ -74,6 +77,7 @@ test('the saved addresses of a logged-in user choose their region', async ({ sta
   await openSelectDiqu(page, startApp, { ...BAOQING, userid: 'demo-user-1' })
   await expect(page.getByText('我的收货地址')).toBeVisible()
   await expect(page.getByRole('button', { name: /饶河县第一中学教学楼301/ })).toBeVisible()
+  await expectAccessible(page)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/selectdiqu-saved.png` })
   await page.getByRole('button', { name: /饶河县第一中学教学楼301/ }).click()
   await expect(page.getByRole('heading', { name: '选择当前地址' })).toBeHidden()
@@ -84,6 +88,7 @@ test('a city chosen by search in the city picker becomes the city of region sele
   await openSelectDiqu(page, startApp, BAOQING)
   await page.getByRole('button', { name: '搜索城市：双鸭山' }).click()
   await expect(page.getByRole('heading', { name: '城市列表' })).toBeVisible()
+  await expectAccessible(page)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/chengshi-index.png` })
 
   await page.getByRole('button', { name: 'S', exact: true }).tap()
@@ -94,6 +99,7 @@ test('a city chosen by search in the city picker becomes the city of region sele
   await search.fill('纽约')
   await search.press('Enter')
   await expect(page.getByText('没有找到相关城市')).toBeVisible()
+  await expectAccessible(page)
   await search.fill('哈尔')
   await search.press('Enter')
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/chengshi-results.png` })
@@ -107,6 +113,7 @@ test('a city chosen by search in the city picker becomes the city of region sele
   await dizhi.press('Enter')
   await expect(page.getByRole('button', { name: '重新定位' })).toBeVisible()
   await expect(page.getByRole('button', { name: /人民医院/ })).toHaveCount(0)
+  await expectAccessible(page)
 })
 
 test('locating again asks for location first, then makes the located region current', async ({ page, context, request, baseURL }) => {
@@ -125,6 +132,7 @@ test('locating again asks for location first, then makes the located region curr
   await page.getByRole('button', { name: '重新定位' }).click()
   const ask = page.getByRole('dialog').filter({ hasText: '未开启定位服务，现在去开启吗？' })
   await expect(ask).toBeVisible()
+  await expectAccessible(page)
   await ask.getByRole('button', { name: '取消' }).click()
   await expect(ask).toHaveCount(0)
   await expect(page.getByRole('heading', { name: '选择当前地址' })).toBeVisible()
@@ -154,4 +162,5 @@ test('the address search loads further pages while scrolling, to its end', async
   }
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(page.getByText('没有更多数据了')).toBeVisible()
+  await expectAccessible(page)
 })

@@ -1,6 +1,6 @@
 // The page stack in a browser: the address follows the top page, the back button goes back, a
 // shared link opens its page over the entry page, the tab bar switches tabs.
-import { closeHomePopups, expect, test } from './support'
+import { closeHomePopups, expect, expectAccessible, test } from './support'
 
 // A phone standing in 宝清县, so the home page locates it without asking anything.
 const HERE = { latitude: 46.3262, longitude: 132.1951 }
@@ -15,12 +15,14 @@ test('a shared link opens its page over the home page', async ({ startApp }) => 
   await expect(page.getByRole('heading', { name: '外卖商家' })).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/Waimai\/WaimaiDianpuList\/WaimaiDianpuList$/)
   await expect(page).toHaveTitle('外卖商家')
+  await expectAccessible(page)
 
   // Chromium skips history entries made without a tap, so the arrow is the way back here.
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByRole('heading', { name: '外卖商家' })).toBeHidden()
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+  await expectAccessible(page)
 })
 
 test('the browser back button and the back arrow both close the top page', async ({ startApp }) => {
@@ -31,6 +33,7 @@ test('the browser back button and the back arrow both close the top page', async
   await page.getByText('请输入关键字').first().click()
   await expect(page.getByRole('heading', { name: '外卖搜索' })).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/Waimai\/WaimaiDianpuSearch\/WaimaiDianpuSearch$/)
+  await expectAccessible(page)
 
   await page.goBack()
   await expect(page.getByRole('heading', { name: '外卖搜索' })).toBeHidden()
@@ -54,4 +57,5 @@ test('the tab bar switches tabs and shows the selected one', async ({ startApp }
   await expect(tabs.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
   await expect(tabs.getByRole('button', { name: '首页' })).toHaveCSS('color', 'rgb(153, 0, 5)')
   await expect(tabs.getByRole('button', { name: '订单' })).toHaveCSS('color', 'rgb(118, 118, 118)')
+  await expectAccessible(page)
 })

@@ -52,7 +52,13 @@ export async function closeHomePopups(page: Page): Promise<void> {
  */
 export async function expectAccessible(page: Page): Promise<void> {
   const { default: AxeBuilder } = await import('@axe-core/playwright')
-  const result = await new AxeBuilder({ page }).analyze()
+  // Checked on a settled screen: a toast or sheet still fading in has not its final colours yet.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  )
+  // A sandboxed frame runs no scripts, so axe cannot look inside; what it shows is the site's own
+  // document (the agreement pages), not the app's.
+  const result = await new AxeBuilder({ page }).exclude('iframe[sandbox]').analyze()
   const bad = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)

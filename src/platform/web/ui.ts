@@ -1,6 +1,7 @@
 // Toasts, modals, loading, sheets and previews in the browser, drawn with Vant (loaded on first use).
 import type { ActionSheetResult, ModalOptions, ModalResult, ToastOptions, UiService } from '../types'
 import { uiHost } from './uiHost'
+import './vantTheme.css'
 
 type VantUi = typeof import('./vantUi')
 let vant: Promise<VantUi> | null = null
@@ -58,6 +59,7 @@ export function createWebUi(): UiService {
         uiHost.wanted = true
         uiHost.sheet?.resolve(-1)
         uiHost.sheet = { items, resolve: (tapIndex) => resolve({ tapIndex }) }
+        nameSheet('选择')
       })
     },
     inputDialog(o): Promise<string | null> {
@@ -79,5 +81,21 @@ export function simulationSheet(title: string, items: string[]): Promise<number>
     uiHost.wanted = true
     uiHost.sheet?.resolve(-1)
     uiHost.sheet = { title, description: '网页版演示：这是模拟，不会真正调用手机服务', items, resolve }
+    nameSheet(title)
+  })
+}
+
+/** Vant's sheet leaves its dialog and its backdrop without names: named once it is drawn. */
+function nameSheet(name: string, framesLeft = 30): void {
+  if (typeof requestAnimationFrame === 'undefined') return
+  requestAnimationFrame(() => {
+    const sheet = document.querySelector<HTMLElement>('.van-action-sheet')
+    if (!sheet || sheet.style.display === 'none') {
+      if (framesLeft > 0) nameSheet(name, framesLeft - 1)
+      return
+    }
+    sheet.setAttribute('aria-label', name)
+    const overlay = sheet.previousElementSibling
+    if (overlay?.classList.contains('van-overlay')) overlay.setAttribute('aria-label', '关闭')
   })
 }
