@@ -48,6 +48,18 @@ describe('binding send button', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('should show the send button busy while the code request runs', async () => {
+    const { h, page } = await openBinding()
+    h.api.hold('User/SendAppZhuceDuanxinYanzhengma')
+    page.bindinputTel(TEL)
+    page.bindtapFasongYanzhengma()
+    await h.settle()
+    expect(page.data).toMatchObject({ fasongzhong: true, yanzhengmaText: '发送验证码' })
+    h.api.heldFor('User/SendAppZhuceDuanxinYanzhengma')[0].release()
+    await h.settle()
+    expect(page.data).toMatchObject({ fasongzhong: false, yanzhengmaText: '60s后请重试' })
+  })
+
   it('should show a refusal in a confirm-only modal and keep the button free', async () => {
     const { h, page } = await openBinding()
     h.api.answer('User/SendAppZhuceDuanxinYanzhengma', { code: 'error', msg: '该手机号已被锁定，请稍后再试' })

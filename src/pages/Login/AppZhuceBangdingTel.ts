@@ -18,6 +18,8 @@ export interface AppZhuceBangdingTelData {
   isYifasongYanzhengma: boolean
   /** the confirm button is busy and disabled */
   tijiaozhong: boolean
+  /** the code request is under way: the send button shows busy */
+  fasongzhong: boolean
   appWxOpenid: string
   unionid: string
   appleCode: string
@@ -30,6 +32,7 @@ export default class AppZhuceBangdingTel extends Page<AppZhuceBangdingTelData> {
     yanzhengmaText: FASONG_TEXT,
     isYifasongYanzhengma: false,
     tijiaozhong: false,
+    fasongzhong: false,
     appWxOpenid: '',
     unionid: '',
     appleCode: '',
@@ -67,6 +70,7 @@ export default class AppZhuceBangdingTel extends Page<AppZhuceBangdingTelData> {
       return
     }
     this.sending = true
+    this.setData({ fasongzhong: true })
     this.app.RequestJson({
       url: 'User/SendAppZhuceDuanxinYanzhengma',
       data: { tel },
@@ -79,6 +83,7 @@ export default class AppZhuceBangdingTel extends Page<AppZhuceBangdingTelData> {
       },
       complete: () => {
         this.sending = false
+        this.setData({ fasongzhong: false })
       },
     })
   }

@@ -145,6 +145,29 @@ describe('SMS code login', () => {
   })
 })
 
+describe('busy buttons', () => {
+  it.each([
+    ['获取短信验证码', 'User/SendLoginDuanxinYanzhengma', 'yanzhengma', { code: 'error', msg: '发送太频繁，请稍后再试' }],
+    ['登录', 'User/TelMimaLogin', 'mima', { code: 'error', msg: '手机号或密码错误' }],
+  ] as const)('should show "%s" busy while its request runs and free it with the answer', async (_, path, which, refusal) => {
+    const { h, page } = await openLogin()
+    h.api.hold(path)
+    h.api.answer(path, refusal)
+    page.bindtapTongyiXieyi()
+    page.bindinputTel(TEL)
+    if (which === 'mima') {
+      page.bindtapQiehuanFangshi(1)
+      page.bindinputMima('secret1')
+      page.bindtapMimaLogin()
+    } else page.bindtapHuoquYanzhengma()
+    await h.settle()
+    expect(page.data.qingqiuzhong).toBe(which)
+    h.api.heldFor(path)[0].release()
+    await h.settle()
+    expect(page.data.qingqiuzhong).toBe('')
+  })
+})
+
 describe('password login', () => {
   it.each([
     ['12800138000', 'secret1', '手机号格式不正确'],

@@ -17,7 +17,11 @@ export interface LoginData {
   curDengluFangshi: 0 | 1
   isTongyiXieyi: boolean
   isIos13: boolean
+  /** the request under way, shown busy on its button: the code request, the password login or a sign-in */
+  qingqiuzhong: Qingqiu
 }
+
+export type Qingqiu = '' | 'yanzhengma' | 'mima' | 'weixin' | 'apple'
 
 export type XieyiType = '用户协议' | '隐私政策'
 
@@ -35,6 +39,7 @@ export default class Login extends Page<LoginData> {
     curDengluFangshi: 0,
     isTongyiXieyi: false,
     isIos13: false,
+    qingqiuzhong: '',
   }
 
   /** one login request at a time: a second tap must not open a second code screen or log in twice */
@@ -88,7 +93,7 @@ export default class Login extends Page<LoginData> {
       void this.app.nav.open(pageUrl(PAGES.ShuruYanzhengma, { tel }), {
         events: { YanzhengChenggong: () => void this.finish() },
       })
-    })
+    }, 'yanzhengma')
   }
 
   /** "登录" in password mode; the agreement box is not asked for */
@@ -102,7 +107,7 @@ export default class Login extends Page<LoginData> {
       void this.showMsg('密码不能为空')
       return
     }
-    this.request('User/TelMimaLogin', { tel, mima }, (res) => this.loggedIn(res))
+    this.request('User/TelMimaLogin', { tel, mima }, (res) => this.loggedIn(res), 'mima')
   }
 
   /** the WeChat icon */
@@ -120,7 +125,7 @@ export default class Login extends Page<LoginData> {
         }
         this.request('User/AppWeixinLogin', { code }, (res) =>
           this.outsideAccountAnswer(res, () => ({ appWxOpenid: text(res.appWxOpenid), unionid: text(res.unionid) })),
-        )
+        'weixin')
       },
       (e: unknown) => this.app.platform.log.error('微信登录失败', String(e)),
     )
@@ -137,7 +142,7 @@ export default class Login extends Page<LoginData> {
         }
         this.request('User/AppAppleLogin', { code: result.authorizationCode }, (res) =>
           this.outsideAccountAnswer(res, () => ({ appleCode: text(res.appleCode) })),
-        )
+        'apple')
       },
       (e: unknown) => this.app.platform.log.error('Apple 登录失败', String(e)),
     )
@@ -171,15 +176,17 @@ export default class Login extends Page<LoginData> {
     this.emitToOpener('DengluChenggong')
   }
 
-  private request(url: string, data: Record<string, unknown>, success: (res: ApiResponse) => void): void {
+  private request(url: string, data: Record<string, unknown>, success: (res: ApiResponse) => void, which: Qingqiu): void {
     if (this.busy) return
     this.busy = true
+    this.setData({ qingqiuzhong: which })
     this.app.RequestJson({
       url,
       data,
       success: (res) => success(res.data),
       complete: () => {
         this.busy = false
+        this.setData({ qingqiuzhong: '' })
       },
     })
   }
