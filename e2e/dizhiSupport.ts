@@ -1,6 +1,6 @@
 // Shared steps of the address journeys.
 import type { Page } from '@playwright/test'
-import { closeHomePopups, expect, type AppStart } from './support'
+import { expect, type AppStart } from './support'
 
 export const DEMO_USER = 'demo-user-1'
 const LOGGED_IN = {
@@ -12,17 +12,9 @@ const LOGGED_IN = {
 export const IN_BAOQING = { latitude: 46.3285, longitude: 132.195 }
 export const EXAMPLE = '送餐地址:宝清县红旗大街108号 顾客电话：13912345678转1234'
 
-/**
- * Opens the address list over the home page. The list's own entry is the user center's "我的地址",
- * which is not built yet; until then the journey asks the app's navigator directly.
- */
+/** Opens the address list from the user center's "我的地址". */
 export async function openDizhiList(page: Page, startApp: (s: AppStart) => Promise<Page>) {
-  await startApp({ storage: LOGGED_IN, geolocation: IN_BAOQING })
-  await closeHomePopups(page)
-  await page.evaluate(() => {
-    const root = document.querySelector('#app') as unknown as { __vue_app__: { _props: { app: { nav: { open(url: string): Promise<unknown> } } } } }
-    return root.__vue_app__._props.app.nav.open('pages/Dizhi/DizhiList/DizhiList').then(() => undefined)
-  })
+  await startApp({ path: '/pages/User/UserCenter', storage: LOGGED_IN, geolocation: IN_BAOQING })
+  await page.getByRole('button', { name: '我的地址' }).click()
   await expect(page.getByRole('heading', { name: '我的地址' })).toBeVisible()
 }
-

@@ -27,16 +27,16 @@ try {
         }),
       })
     }
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: Number(process.env.BENCH_DPR ?? 3), isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: Number(process.env.BENCH_DPR ?? 3), isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['geolocation'], geolocation: { latitude: 46.3285, longitude: 132.195 } })
     await context.addInitScript(([userid, diquid]) => {
       localStorage.setItem('userid', userid)
       localStorage.setItem('diquid', diquid)
+      localStorage.setItem('curDingwei', JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }))
     }, [USER, BAOQING])
     const page = await context.newPage()
     if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log(m.text()))
-    await page.goto(base + '/')
-    await page.waitForLoadState('networkidle')
-    await page.evaluate(() => document.querySelector('#app').__vue_app__._props.app.nav.open('pages/Dizhi/DizhiList/DizhiList').then(() => undefined))
+    await page.goto(base + '/pages/User/UserCenter')
+    await page.getByRole('button', { name: '我的地址' }).click()
     await page.locator('.dizhi-list .row').nth(COUNT - 1).waitFor({ state: 'attached' })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
