@@ -1,7 +1,7 @@
 // Mall journeys: browsing the offers, the cart priced by the server, buying an ordinary deal, a
 // flash sale and a bargain helped by a friend.
 import type { Page } from '@playwright/test'
-import { expect, expectAccessible, test } from './support'
+import { expect, expectAccessible, openScreen, test } from './support'
 
 const BAOQING = '28A7F808-C6DA-4712-94CA-95CE72CA5C4B'
 const REGION = {
@@ -60,6 +60,8 @@ async function confirmNotice(page: Page, text: string) {
 }
 
 test('an ordinary deal from the index through the cart to the order', async ({ startApp }) => {
+  // a long road: detail, cart, checkout, cashier, order detail, complaint, deletion
+  test.setTimeout(60_000)
   const page = await startApp({ path: INDEX, storage: DEMO_USER, geolocation: BAOQING_WGS84 })
   await offers(page).filter({ hasText: '东北大米 5kg' }).nth(1).click()
   await expect(page.getByRole('heading', { level: 1, name: '商品详情' })).toBeVisible()
@@ -135,6 +137,51 @@ test('an ordinary deal from the index through the cart to the order', async ({ s
   expect(answer).toMatchObject({ code: 'ok' })
   const body = JSON.parse((await placed).request().postData() ?? '{}')
   expect(body).toEqual({ userid: 'demo-user-1', dizhiid: 'A2', splist: [{ type: 'putong', guigeId: 'sp1-g2', miaoshaid: '', shuliang: 1 }], beizhu: '放门口' })
+
+  // the cashier of a mall order, paid with the simulated WeChat Pay
+  await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()
+  await expect(page.locator('.screen:visible').getByText('￥55.00')).toBeVisible()
+  const reported = page.waitForRequest((r) => r.url().includes('/api/user/shouyintai/SetYifukuan'))
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await page.getByRole('button', { name: '支付成功' }).click()
+  expect(new URL((await reported).url()).searchParams.get('orderType')).toBe('3')
+  await expect(page.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
+  await page.getByRole('button', { name: '查看订单详情' }).click()
+
+  // the mall order detail
+  await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible()
+  const order = page.locator('.screen:visible .order')
+  await expect(order.locator('.sp')).toContainText('东北大米 5kg')
+  await expect(order.locator('.sp')).toContainText('数量:1')
+  await expect(order.locator('.sp')).toContainText('规格:10kg')
+  await expect(order.locator('.info')).toContainText('订单状态：待配送')
+  await expect(order.locator('.info')).toContainText('收货电话：13800000001 转 8021')
+  await expect(order.locator('.info')).toContainText('收货地址：宝清县银行大厦 8楼 张伟先生')
+  await expect(order.locator('.info')).toContainText('备注：放门口')
+  await expect(order.locator('.info')).toContainText('付款时间：')
+  await expect(order.locator('.info')).not.toContainText('退款金额：')
+  await expect(order.locator('.info .paid')).toHaveText('实付款：¥55.00')
+  await expect(order.getByRole('button', { name: /等待支付/ })).toHaveCount(0)
+  await expectAccessible(page)
+
+  // one complaint: the button goes away
+  await order.getByRole('button', { name: '投诉' }).click()
+  const tousu = page.getByRole('dialog', { name: '投诉' })
+  await expect(tousu.getByPlaceholder('请填写投诉联系电话')).toHaveValue('13800138000')
+  await expectAccessible(page)
+  const filed = page.waitForRequest((r) => r.url().includes('/api/user/shangcheng/SaveTousu'))
+  await tousu.getByPlaceholder('请填写投诉原因').fill('大米送到时包装破了一个口子')
+  await tousu.getByRole('button', { name: '提交' }).click()
+  expect(JSON.parse((await filed).postData() ?? '{}')).toMatchObject({ tel: '13800138000', yuanyin: '大米送到时包装破了一个口子' })
+  await page.getByRole('dialog').filter({ hasText: '投诉成功' }).getByRole('button', { name: '确定' }).click()
+  await expect(order.getByRole('button', { name: '投诉' })).toHaveCount(0)
+
+  // deleting leads to the order list
+  await order.getByRole('button', { name: '删除订单' }).click()
+  const ask = page.getByRole('dialog').filter({ hasText: '订单删除后将不可恢复，是否删除订单？' })
+  await ask.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '全部订单' })).toBeVisible()
 })
 
 test('a flash sale bought directly from its card', async ({ startApp }) => {
@@ -168,7 +215,24 @@ test('a flash sale bought directly from its card', async ({ startApp }) => {
   const placed = page.waitForResponse((r) => r.url().includes('/api/user/Shangcheng/Xiadan2'))
   await form.getByRole('button', { name: '提交订单' }).click()
   expect(JSON.parse((await placed).request().postData() ?? '{}').splist).toEqual([{ type: 'miaosha', guigeId: 'sp2-g1', miaoshaid: 'ms-sp2-g1', shuliang: '2' }])
-  expect(await (await placed).json()).toMatchObject({ code: 'ok' })
+  const { orderid } = (await (await placed).json()) as { orderid: string }
+  await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()
+  await expect(page.locator('.screen:visible').getByText('￥39.80')).toBeVisible()
+
+  // not paid yet: its detail counts down the payment and leads back to the cashier
+  await openScreen(page, `pages/ShangCheng/ShangchengOrderDetail/ShangchengOrderDetail?orderid=${orderid}`)
+  const order = page.locator('.screen:visible .order')
+  const pay = order.getByRole('button', { name: /等待支付，剩余/ })
+  await expect(pay.getByRole('timer')).toHaveText(/^1[0-4]:[0-5]\d$/)
+  await expect(order.locator('.info')).toContainText('订单状态：待付款')
+  await expect(order.locator('.info .paid')).toHaveText('实付款：¥0.00')
+  await expectAccessible(page)
+  await pay.click()
+  await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()
+  await page.getByRole('radio', { name: '支付宝支付' }).click()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await page.getByRole('button', { name: '支付成功' }).click()
+  await expect(page.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
 })
 
 test('a bargain: started by the demo user, helped by a friend from the shared link, progress seen by the starter', async ({ startApp }) => {
@@ -194,6 +258,9 @@ test('a bargain: started by the demo user, helped by a friend from the shared li
   await expect(invite).toContainText('来砍价')
   await expect(invite).toContainText('好东西要分享')
   await expectAccessible(page)
+  // without the phone's share sheet the browser copies the link
+  await invite.getByRole('button', { name: '分享给好友' }).click()
+  await expect(page.getByText('链接已复制')).toBeVisible()
   await invite.getByRole('button', { name: '关闭' }).click()
   await expect(invite).toBeHidden()
 
