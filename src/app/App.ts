@@ -1,6 +1,7 @@
 // The application object: configuration, AppState, the navigator, the request layer, start-up work.
 import type { Platform } from '../platform/types'
 import { createMynet, uploadFile, type RequestJsonFn, type UploadAnswer } from '../utils/mynet'
+import { setImageHost } from '../utils/imageUrl'
 import { installTrims } from '../utils/util'
 import { AppState, KEY_HULUE_SHENGJI } from './AppState'
 import type { AppConfig } from './config'
@@ -31,6 +32,7 @@ export class App {
 
   constructor(deps: AppDeps) {
     this.config = deps.config
+    setImageHost(deps.config.siteRoot)
     this.platform = deps.platform
     this.now = deps.now ?? Date.now
     this.state = new AppState(deps.platform.storage, () => this.SetPushClientId())

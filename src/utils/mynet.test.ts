@@ -21,7 +21,7 @@ describe('RequestJson', () => {
     await flush()
     const req = h.api.last('user/SetPushId')
     expect(req.url).toBe('https://api.example.test/api/user/user/SetPushId?keyword=a%26b%23c%20%E9%9D%A2&n=3')
-    expect(req).toMatchObject({ method: 'GET', query: { keyword: 'a&b#c 面', n: '3' }, body: undefined })
+    expect(req).toMatchObject({ method: 'GET', query: { keyword: 'a&b#c 面', n: '3' }, body: undefined, headers: {} })
   })
 
   it.each(['POST', 'post'])('should send a %s body as JSON, a list staying a list', async (method) => {
@@ -29,7 +29,7 @@ describe('RequestJson', () => {
     const cart = [{ guigeId: 1, shuliang: 2, ischeck: true }]
     h.app.RequestJson({ url: 'shangcheng/Xiadan', method, data: cart })
     await flush()
-    expect(h.api.last('shangcheng/Xiadan')).toMatchObject({ method: 'POST', body: cart, query: {} })
+    expect(h.api.last('shangcheng/Xiadan')).toMatchObject({ method: 'POST', body: cart, query: {}, headers: { 'content-type': 'application/json' } })
   })
 
   it.each([

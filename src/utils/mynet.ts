@@ -51,6 +51,12 @@ export interface MynetDeps {
   log: Logger
 }
 
+/**
+ * Only a request with a body says what the body is: a GET with a content type would make a
+ * browser ask the API host's permission (a preflight) before every query on another host.
+ */
+const JSON_BODY = { 'content-type': 'application/json' }
+
 export function createMynet(deps: MynetDeps) {
   const GetReqUrl = (): string => deps.baseUrl
 
@@ -74,7 +80,7 @@ export function createMynet(deps: MynetDeps) {
     }
     const complete = () => options.complete?.()
     deps.http
-      .request({ url: address, method, body, headers: { 'content-type': 'application/json' }, timeout: deps.timeout })
+      .request({ url: address, method, body, headers: body === undefined ? {} : JSON_BODY, timeout: deps.timeout })
       .then(
         (res) => {
           const data = options.dataType === 'text' ? res.text : parseBody(res.text)

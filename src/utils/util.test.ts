@@ -80,6 +80,13 @@ describe('GetShengyuTime', () => {
     expect(GetShengyuTime('2026-12-23 10:15:00')).toMatchObject({ minutes: 15, seconds: '00' })
     expect(GetShengyuTime('garbage')).toEqual({ day: '00', hour: '00', minutes: '00', seconds: '00' })
   })
+
+  it.each([
+    ['ISO with Z', new Date(now + 90_000).toISOString()],
+    ['epoch milliseconds as digits', String(now + 90_000)],
+  ])('should count down a deadline sent as %s', (_, deadline) => {
+    expect(GetShengyuTime(deadline, now)).toMatchObject({ minutes: '01', seconds: 30 })
+  })
 })
 
 describe('parseServerDate', () => {
@@ -89,11 +96,19 @@ describe('parseServerDate', () => {
     ['2026/12/23 10:00:05', new Date(2026, 11, 23, 10, 0, 5).getTime()],
     ['2026-1-5T08:09:10', new Date(2026, 0, 5, 8, 9, 10).getTime()],
     ['2026-12-23', new Date(2026, 11, 23).getTime()],
+    ['2026-12-23T02:00:00Z', Date.UTC(2026, 11, 23, 2, 0, 0)],
+    ['2026-12-23T02:00:00.250Z', Date.UTC(2026, 11, 23, 2, 0, 0, 250)],
+    ['2026-12-23T02:00:00.1234567Z', Date.UTC(2026, 11, 23, 2, 0, 0, 123)],
+    ['2026-12-23T10:00:00+08:00', Date.UTC(2026, 11, 23, 2, 0, 0)],
+    ['2026-12-23 10:00:00+0800', Date.UTC(2026, 11, 23, 2, 0, 0)],
+    ['2026-12-22T21:00:00-05:00', Date.UTC(2026, 11, 23, 2, 0, 0)],
+    [String(Date.UTC(2026, 11, 23, 2)), Date.UTC(2026, 11, 23, 2)],
+    [Date.UTC(2026, 11, 23, 2), Date.UTC(2026, 11, 23, 2)],
   ])('reads %s', (text, ms) => {
     expect(parseServerDate(text)).toBe(ms)
   })
 
-  it.each(['', 'tomorrow', '2026-13-01 10:00:00', '2026-02-30 10:00:00'])('gives NaN for %j', (text) => {
+  it.each(['', 'tomorrow', '2026-13-01 10:00:00', '2026-02-30 10:00:00', '2026-02-30T10:00:00Z', '2026-12-23 25:00:00', '12.5', NaN])('gives NaN for %j', (text) => {
     expect(parseServerDate(text)).toBeNaN()
   })
 })

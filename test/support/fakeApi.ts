@@ -11,6 +11,8 @@ export interface RecordedRequest {
   /** parsed JSON body of a POST */
   body: unknown
   url: string
+  /** request headers as sent */
+  headers: Record<string, string>
 }
 
 type Body = unknown
@@ -181,6 +183,7 @@ export class FakeApi implements HttpService {
       query: parseQuery(qi < 0 ? '' : rest.slice(qi + 1)),
       body: req.body === undefined ? undefined : JSON.parse(req.body),
       url: req.url,
+      headers: { ...req.headers },
     }
     this.requests.push(recorded)
     return recorded
