@@ -77,7 +77,7 @@ export function drawTile(z: number, x: number, y: number, places: Place[]): stri
         parts.push(`<line x1="${r1(Math.max(x0, -20))}" y1="${r1(sy)}" x2="${r1(Math.min(x1, TILE + 20))}" y2="${r1(sy)}" stroke="#fff" stroke-width="${r1(width(main))}"/>`)
         if (main && z >= 15) {
           const name = MAIN_EW[(k / 3 + 6 + MAIN_EW.length) % MAIN_EW.length]
-          for (let lx = 40; lx < TILE; lx += 200) parts.push(label(lx, sy, name, 11, 'middle', '#7a7060'))
+          for (const lx of labelSpots(ox)) parts.push(label(lx, sy, name, 11, 'middle', '#7a7060'))
         }
       }
       const [sx] = px(region.lat, region.lng + k * STREET_KM * kmLng)
@@ -85,7 +85,7 @@ export function drawTile(z: number, x: number, y: number, places: Place[]): stri
         parts.push(`<line x1="${r1(sx)}" y1="${r1(Math.max(y0, -20))}" x2="${r1(sx)}" y2="${r1(Math.min(y1, TILE + 20))}" stroke="#fff" stroke-width="${r1(width(main))}"/>`)
         if (main && z >= 15) {
           const name = MAIN_NS[(k / 3 + 6 + MAIN_NS.length) % MAIN_NS.length]
-          for (let ly = 90; ly < TILE; ly += 200) parts.push(label(sx, ly, name, 11, 'middle', '#7a7060', true))
+          for (const ly of labelSpots(oy)) parts.push(label(sx, ly, name, 11, 'middle', '#7a7060', true))
         }
       }
     }
@@ -106,6 +106,16 @@ export function drawTile(z: number, x: number, y: number, places: Place[]): stri
   }
 
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}"><rect width="${TILE}" height="${TILE}" fill="#f1eee8"/>${parts.join('')}</svg>`
+}
+
+/**
+ * Where street names sit along a street, in this tile's pixels: every 512 world pixels, the same
+ * spots for every tile, so a name crossing a tile's edge is drawn by both tiles and reads whole.
+ */
+function labelSpots(origin: number): number[] {
+  const spots: number[] = []
+  for (let w = Math.floor((origin - 60) / 512) * 512 + 256; w < origin + TILE + 60; w += 512) if (w > origin - 60) spots.push(w - origin)
+  return spots
 }
 
 function label(x: number, y: number, text: string, size: number, anchor: 'start' | 'middle', color = '#333', vertical = false): string {

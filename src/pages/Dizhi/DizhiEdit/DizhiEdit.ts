@@ -43,6 +43,8 @@ export const TUPIAN_LOADING_DELAY_MS = 300
 type Answer = { code?: string; msg?: string; [k: string]: unknown }
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+/** A coordinate of an answer; none when it is missing or not a number. */
+const coord = (v: unknown): number | '' => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? '' : Number(v))
 
 export default class DizhiEdit extends Page<DizhiEditData> {
   data: DizhiEditData = {
@@ -108,8 +110,8 @@ export default class DizhiEdit extends Page<DizhiEditData> {
         if (a.code !== 'ok') return
         this.setData({
           curDizhimiaoshu: str(a.dizhimiaoshu),
-          curlat: typeof a.lat === 'number' ? a.lat : Number(a.lat),
-          curlng: typeof a.lng === 'number' ? a.lng : Number(a.lng),
+          curlat: coord(a.lat),
+          curlng: coord(a.lng),
           curBiaoqian: str(a.biaoqian),
           curXingbie: str(a.xingbie) || '先生',
           curXingming: str(a.xingming),
