@@ -76,4 +76,41 @@ export async function openScreen(page: Page, url: string): Promise<void> {
     return nav ? nav.open(u) : false
   }, url)
   expect(opened, `opened ${url}`).toBe(true)
+export interface ScrollFigures {
+  longestGapMs: number
+  over50: number
+  frames: number
+}
+
+/**
+ * Scrolls a list to its end 40 px a frame from inside the page with the CPU slowed down 4×,
+ * waiting at the end for further pages, and gives the longest gap between frames.
+ */
+export async function scrollAtSlowCpu(page: Page, list: ReturnType<Page['locator']>): Promise<ScrollFigures> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  try {
+    return await list.evaluate(
+      (el) =>
+        new Promise<ScrollFigures>((resolve) => {
+          const stamps: number[] = []
+          let still = 0
+          let lastHeight = el.scrollHeight
+          const step = (t: number) => {
+            stamps.push(t)
+            el.scrollTop += 40
+            const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+            if (atEnd && el.scrollHeight === lastHeight) still += stamps.length > 1 ? t - stamps[stamps.length - 2] : 0
+            else still = 0
+            lastHeight = el.scrollHeight
+            if (still < 1000 && stamps.length < 3000) return void requestAnimationFrame(step)
+            const gaps = stamps.slice(1).map((s, i) => s - stamps[i])
+            resolve({ longestGapMs: Math.round(Math.max(...gaps)), over50: gaps.filter((g) => g > 50).length, frames: gaps.length })
+          }
+          requestAnimationFrame(step)
+        }),
+    )
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  }
 }

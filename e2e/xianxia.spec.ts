@@ -1,5 +1,5 @@
 // Leisure venues in the browser against the demo county: browse, buy a package, the voucher.
-import { expect, expectAccessible, test } from './support'
+import { expect, expectAccessible, scrollAtSlowCpu, test } from './support'
 
 const REGION = {
   diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
@@ -120,4 +120,15 @@ test('a package tab loads once, shows its texts as text, and the quantity stops 
   const answer = await placed
   expect(answer.request().postDataJSON()).toEqual({ userid: 'demo-user-1', usertel: '13800138000', tcid: 'xx01-tc3', shuliang: '2' })
   expect(await answer.json()).toMatchObject({ code: 'ok' })
+})
+
+test('the venue list scrolls to its end at 4× CPU', async ({ startApp }, info) => {
+  const page = await startApp({ path: LIST, storage: REGION, geolocation: BAOQING })
+  const main = page.getByRole('main')
+  await expect(main.locator('.venue')).toHaveCount(10)
+  const figures = await scrollAtSlowCpu(page, main.locator('.scroller'))
+  info.annotations.push({ type: 'figures', description: JSON.stringify(figures) })
+  console.log('venue list at 4x CPU', JSON.stringify(figures))
+  await expect(main.getByText('已全部加载')).toBeVisible()
+  await expect(main.locator('.venue')).toHaveCount(24)
 })

@@ -1,5 +1,5 @@
 // The booking activity in the browser against the demo county: browse, cart, checkout, pay.
-import { expect, expectAccessible, test } from './support'
+import { expect, expectAccessible, scrollAtSlowCpu, test } from './support'
 
 const REGION = {
   diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
@@ -115,4 +115,15 @@ test('book a product for immediate delivery: the fee is added and the order is p
   expect(await answer.json()).toMatchObject({ code: 'ok' })
   const body = answer.request().postDataJSON() as Record<string, unknown>
   expect(body).toMatchObject({ userid: 'demo-user-1', tel: '13800138000', dizhi: '宝清县通达街18号', peisongfangshi: '立即配送', liuyan: '新年快乐', splist: [{ guigeId: 'yd02-g2', shuliang: '1' }] })
+})
+
+test('the activity’s goods scroll to their end at 4× CPU', async ({ startApp }, info) => {
+  const page = await startApp({ path: INDEX, storage: REGION, geolocation: BAOQING })
+  const main = page.getByRole('main')
+  await expect(main.locator('.row')).toHaveCount(10)
+  const figures = await scrollAtSlowCpu(page, main.locator('.scroller'))
+  info.annotations.push({ type: 'figures', description: JSON.stringify(figures) })
+  console.log('booking activity at 4x CPU', JSON.stringify(figures))
+  await expect(main.getByText('已全部加载')).toBeVisible()
+  await expect(main.locator('.row')).toHaveCount(32)
 })

@@ -40,7 +40,7 @@ export function toVenueCard(store: Store, v: VenueSeed): VenueCardData {
     jineQi: yuan(cheapest.xianjia),
     shichangjia: yuan(cheapest.shichangjia),
     tcBiaoqianList: [...new Set(tcs.flatMap((t) => t.tags))].slice(0, 3),
-    imgList: v.imglist.map((p) => p.imgurl),
+    imgList: [...v.thumbs],
   }
 }
 

@@ -27,6 +27,8 @@ export interface VenueSeed {
   imgtitle: string
   imglist: Picture[]
   huanjinglist: Picture[]
+  /** the list card's small pictures */
+  thumbs: string[]
   /** how many times "电话预订" was started */
   yudingShu: number
 }
@@ -156,6 +158,7 @@ function build(diquid: string, prefix: string, sketches: VenueSketch[], packages
       dpBiaoqianList: s.packages.length ? [] : [...s.tags],
       imgtitle: `/images/xianxia/${id}-title.png?w=240&h=180&t=${encodeURIComponent(s.name.slice(0, 4))}`,
       imglist: [1, 2, 3].map((n) => pic(`${id}-${n}`, `${s.name} ${n}`, 750, 500, 750, 420)),
+      thumbs: [1, 2, 3].map((n) => `/images/xianxia/${id}-${n}.png?w=${n === 1 ? 300 : 200}&h=${n === 1 ? 200 : 120}&t=${encodeURIComponent(n === 1 ? s.name.slice(0, 6) : String(n))}`),
       huanjinglist: [1, 2].map((n) => pic(`${id}-env${n}`, `店铺环境 ${n}`, 750, 500, 750, 500)),
       yudingShu: 0,
     }

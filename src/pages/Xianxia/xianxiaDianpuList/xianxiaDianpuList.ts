@@ -1,5 +1,6 @@
 // The region's leisure venues: a keyword search, a strip of venue types and a list that grows a
 // page at a time and refreshes by pulling down.
+import { markRaw } from 'vue'
 import { Page, type Query } from '../../../app/Page'
 import { PageLoop } from '../../../app/pageLoop'
 import { PAGES } from '../../../app/paths'
@@ -43,6 +44,8 @@ export default class XianxiaDianpuList extends Page<DianpuListData> {
   // The end of the list asks again even after the last page: only a page under way holds it back.
   private readonly loop = new PageLoop<VenueCardData>(this, {
     list: 'splist',
+    // rows never change once shown: kept raw, so a long list costs no deep reactivity
+    rows: (answer) => (Array.isArray(answer.list) ? (answer.list as VenueCardData[]).map((r) => markRaw(r)) : []),
     stopAtEnd: false,
     request: (pageIndex) => ({
       url: 'Xianxia/GetDianpuList',

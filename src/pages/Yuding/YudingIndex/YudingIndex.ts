@@ -1,5 +1,6 @@
 // The booking activity: its description and goods page by page, a share message, the cart; an
 // activity that has ended sends the user back to the home tab.
+import { markRaw } from 'vue'
 import { Page } from '../../../app/Page'
 import { PageLoop } from '../../../app/pageLoop'
 import { PAGES } from '../../../app/paths'
@@ -48,6 +49,8 @@ export default class YudingIndex extends Page<YudingIndexData> {
 
   private readonly loop = new PageLoop<YudingSpRow>(this, {
     list: 'splist',
+    // rows never change once shown: kept raw, so a long list costs no deep reactivity
+    rows: (answer) => (Array.isArray(answer.list) ? (answer.list as YudingSpRow[]).map((r) => markRaw(r)) : []),
     request: (pageIndex) => ({ url: 'Yuding/GetSpList', data: { pageIndex, diquid: this.app.state.GetDiquId() } }),
   })
 
