@@ -76,6 +76,8 @@ export async function openScreen(page: Page, url: string): Promise<void> {
     return nav ? nav.open(u) : false
   }, url)
   expect(opened, `opened ${url}`).toBe(true)
+}
+
 export interface ScrollFigures {
   longestGapMs: number
   over50: number

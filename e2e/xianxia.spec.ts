@@ -1,4 +1,5 @@
 // Leisure venues in the browser against the demo county: browse, buy a package, the voucher.
+import jsQR from 'jsqr'
 import { expect, expectAccessible, scrollAtSlowCpu, test } from './support'
 
 const REGION = {
@@ -70,7 +71,7 @@ test('liking a venue needs a login, then raises the count by one', async ({ star
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/xianxia-detail.png` })
 })
 
-test('a package tab loads once, shows its texts as text, and the quantity stops at the limit', async ({ startApp }) => {
+test('a package tab loads once, its texts show as text, the quantity stops at the limit, the checkout checks the phone', async ({ startApp }) => {
   const page = await startApp({ path: '/pages/Xianxia/xianxiaTaocanDetail/xianxiaTaocanDetail?tcid=xx01-tc2', storage: LOGGED_IN, geolocation: BAOQING })
   const main = page.getByRole('main')
   const tabs = main.getByRole('tablist', { name: '套餐' })
@@ -114,12 +115,82 @@ test('a package tab loads once, shows its texts as text, and the quantity stops 
   await form.getByRole('button', { name: '提交订单' }).click()
   await expect(page.getByText('联系电话不是正确的手机号格式')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
+})
+
+test('buy a package and pay, see its QR code, the venue redeems one unit, refund one unit and see the refund row', async ({ startApp }) => {
+  // the longest road of the area: package, checkout, cashier, success, voucher, refund
+  test.setTimeout(60_000)
+  const page = await startApp({ path: '/pages/Xianxia/xianxiaTaocanDetail/xianxiaTaocanDetail?tcid=xx01-tc3', storage: LOGGED_IN, geolocation: BAOQING })
+  const main = page.getByRole('main')
+  await main.getByRole('tablist', { name: '套餐' }).getByRole('tab', { name: '家庭四人洗浴' }).click()
+  await expect(main.getByRole('tabpanel', { name: '家庭四人洗浴' }).getByText('家庭四人洗浴', { exact: true }).first()).toBeVisible()
+  const bar = main.locator('.bar')
+  await bar.getByRole('button', { name: '增加' }).click()
+  await expect(bar.locator('.num')).toHaveText('2')
+  await bar.getByRole('button', { name: '立即抢购' }).click()
+  await expect(page.getByRole('heading', { name: '下单' })).toBeVisible()
+  const form = page.getByRole('main')
+  await expect(form.getByText('¥ 476')).toBeVisible()
   await form.getByRole('textbox', { name: '联系电话：' }).fill('13800138000')
   const placed = page.waitForResponse((r) => r.url().endsWith('/api/user/Xianxia/Xiadan2'))
   await form.getByRole('button', { name: '提交订单' }).click()
   const answer = await placed
   expect(answer.request().postDataJSON()).toEqual({ userid: 'demo-user-1', usertel: '13800138000', tcid: 'xx01-tc3', shuliang: '2' })
-  expect(await answer.json()).toMatchObject({ code: 'ok' })
+  const { orderid } = (await answer.json()) as { code: string; orderid: string }
+
+  await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()
+  await expect(page.getByText('￥476.00')).toBeVisible()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await page.getByRole('button', { name: '支付成功' }).click()
+  await expect(page.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
+  // the venue redeems one unit before the user looks at the order
+  expect(await (await page.request.post('/__demo/xianxia/hexiao', { data: { orderid, shuliang: 1 } })).json()).toMatchObject({ code: 'ok' })
+  await page.getByRole('button', { name: '查看订单详情' }).click()
+  await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible()
+  const order = page.getByRole('main')
+  await expect(order.getByText('部分核销')).toBeVisible()
+  await expect(order.getByText('剩余数量：1')).toBeVisible()
+
+  // the voucher: a 150 × 150 code that reads back as the order id
+  const qr = order.getByRole('img', { name: '消费二维码' })
+  await expect(qr).toBeVisible()
+  expect(await qr.boundingBox()).toMatchObject({ width: 150, height: 150 })
+  await expect.poll(() => qr.evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0)
+  const pixels = await qr.evaluate((c: HTMLCanvasElement) => {
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
+    return { width: d.width, height: d.height, data: Array.from(d.data) }
+  })
+  expect(jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data).toBe(orderid)
+  const hexiao = order.locator('section', { hasText: '核销记录' })
+  await expect(hexiao.locator('tbody tr')).toHaveCount(1)
+  await expect(order.getByText('套餐详情：')).toBeVisible()
+  await expectAccessible(page)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/xianxia-order.png`, fullPage: true })
+
+  // refund: letters are refused, one unit is refunded and listed
+  await order.getByRole('button', { name: '退款' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '退款数量' })
+  await dialog.getByPlaceholder('请输入退款数量').fill('abc')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('输入退款数量不是数字')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await order.getByRole('button', { name: '退款' }).click()
+  await dialog.getByPlaceholder('请输入退款数量').fill('1')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('确定要退款吗？')).toBeVisible()
+  await expectAccessible(page)
+  const refunded = page.waitForRequest((r) => r.url().includes('/api/user/Xianxia/TuishuliangOrder'))
+  await page.getByRole('button', { name: '确定' }).click()
+  expect(Object.fromEntries(new URL((await refunded).url()).searchParams)).toEqual({ orderid, shuliang: '1' })
+  await expect(page.getByText('退款成功')).toBeVisible()
+  const tuikuan = order.locator('section', { hasText: '退款记录' })
+  await expect(tuikuan.locator('tbody tr')).toHaveCount(1)
+  await expect(tuikuan.locator('tbody tr td').nth(1)).toHaveText('1')
+  await expect(tuikuan.locator('tbody tr td').nth(2)).toHaveText('238')
+  await expect(order.getByText('已核销')).toBeVisible()
+  await expect(order.getByText('剩余数量：')).toHaveCount(0)
+  await expect(order.getByRole('img', { name: '消费二维码' })).toHaveCount(0)
+  await expect(order.getByRole('button', { name: '退款' })).toHaveCount(0)
 })
 
 test('the venue list scrolls to its end at 4× CPU', async ({ startApp }, info) => {

@@ -80,7 +80,7 @@ test('an ended activity says so and leads home', async ({ startApp }) => {
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
 })
 
-test('book a product for immediate delivery: the fee is added and the order is placed', async ({ startApp }) => {
+test('book a product for immediate delivery and pay: the fee is added, the order detail shows what was paid', async ({ startApp }) => {
   const page = await startApp({ path: INDEX, storage: LOGGED_IN, geolocation: BAOQING })
   const main = page.getByRole('main')
   await main.locator('.row').filter({ hasText: '五常稻花香大米' }).click()
@@ -115,6 +115,22 @@ test('book a product for immediate delivery: the fee is added and the order is p
   expect(await answer.json()).toMatchObject({ code: 'ok' })
   const body = answer.request().postDataJSON() as Record<string, unknown>
   expect(body).toMatchObject({ userid: 'demo-user-1', tel: '13800138000', dizhi: '宝清县通达街18号', peisongfangshi: '立即配送', liuyan: '新年快乐', splist: [{ guigeId: 'yd02-g2', shuliang: '1' }] })
+
+  await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()
+  await expect(page.getByText('￥133.00')).toBeVisible()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await page.getByRole('button', { name: '支付成功' }).click()
+  await expect(page.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
+  await page.getByRole('button', { name: '查看订单详情' }).click()
+  await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible()
+  const order = page.getByRole('main')
+  await expect(order.getByText('订单状态：待配送')).toBeVisible()
+  await expect(order.getByText('配送方式：立即配送（配送费5元）')).toBeVisible()
+  await expect(order.getByText('收货地址：宝清县通达街18号')).toBeVisible()
+  await expect(order.locator('.sum.strong')).toContainText('¥133')
+  await expect(order.getByText('等待支付，剩余')).toHaveCount(0)
+  await expectAccessible(page)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/yuding-order.png` })
 })
 
 test('the activity’s goods scroll to their end at 4× CPU', async ({ startApp }, info) => {

@@ -29,8 +29,6 @@ export interface VenueSeed {
   huanjinglist: Picture[]
   /** the list card's small pictures */
   thumbs: string[]
-  /** how many times "电话预订" was started */
-  yudingShu: number
 }
 
 export interface PackageSeed {
@@ -160,7 +158,6 @@ function build(diquid: string, prefix: string, sketches: VenueSketch[], packages
       imglist: [1, 2, 3].map((n) => pic(`${id}-${n}`, `${s.name} ${n}`, 750, 500, 750, 420)),
       thumbs: [1, 2, 3].map((n) => `/images/xianxia/${id}-${n}.png?w=${n === 1 ? 300 : 200}&h=${n === 1 ? 200 : 120}&t=${encodeURIComponent(n === 1 ? s.name.slice(0, 6) : String(n))}`),
       huanjinglist: [1, 2].map((n) => pic(`${id}-env${n}`, `店铺环境 ${n}`, 750, 500, 750, 500)),
-      yudingShu: 0,
     }
   })
 }

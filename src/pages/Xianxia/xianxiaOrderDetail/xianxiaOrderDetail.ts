@@ -3,13 +3,12 @@
 // deletion and one complaint.
 import { DeadlineCountdown } from '../../../app/countdown'
 import { Latest } from '../../../app/latest'
+import { cashierUrl, ORDER_TYPE } from '../../../app/orderType'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
-import { pageUrl } from '../../../app/url'
 import { submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
 import { staffText } from '../../../utils/text'
 import { isNumber, type ShengyuTime } from '../../../utils/util'
-import { ORDER_TYPE_XIANXIA } from '../xianxiaXiadan/xianxiaXiadan'
 import { deleteOrder } from '../../../components/orderDelete'
 
 export interface XianxiaOrder {
@@ -144,7 +143,7 @@ export default class XianxiaOrderDetail extends Page<XianxiaOrderDetailData> {
 
   /** The banner of an order waiting for payment. */
   bindtapZhifu(): void {
-    void this.app.nav.open(pageUrl(PAGES.Shouyintai, { orderType: ORDER_TYPE_XIANXIA, orderid: this.data.orderid }))
+    void this.app.nav.open(cashierUrl(ORDER_TYPE.xianxia, this.data.orderid))
   }
 
   /** "退款": asks how many. */

@@ -1,8 +1,8 @@
 // The leisure checkout: the package and quantity priced by the server, a contact phone, the order
 // placed and handed to the cashier.
+import { cashierUrl, ORDER_TYPE } from '../../../app/orderType'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
-import { pageUrl } from '../../../app/url'
 import { isBlank, isTel } from '../../../utils/util'
 
 export interface XianxiaOrderInfo {
@@ -21,9 +21,6 @@ export interface XianxiaXiadanData {
   usertel: string
   submiting: boolean
 }
-
-/** The cashier's kind for leisure orders. */
-export const ORDER_TYPE_XIANXIA = 4
 
 export default class XianxiaXiadan extends Page<XianxiaXiadanData> {
   data: XianxiaXiadanData = {
@@ -86,7 +83,7 @@ export default class XianxiaXiadan extends Page<XianxiaXiadanData> {
       data: { userid: this.app.state.GetUserid(), usertel: tel, tcid: this.data.taocanId, shuliang: this.data.shuliang },
       success: (res) => {
         const d = res.data
-        if (d.code === 'ok') void this.app.nav.open(pageUrl(PAGES.Shouyintai, { orderType: ORDER_TYPE_XIANXIA, orderid: String(d.orderid ?? '') }))
+        if (d.code === 'ok') void this.app.nav.open(cashierUrl(ORDER_TYPE.xianxia, String(d.orderid ?? '')))
         else void this.showMsg(d.msg)
       },
       complete: () => this.setData({ submiting: false }),

@@ -2,11 +2,10 @@
 // payment a countdown and the way back to the cashier; hiding ("deleting") it.
 import { DeadlineCountdown } from '../../../app/countdown'
 import { Latest } from '../../../app/latest'
+import { cashierUrl, ORDER_TYPE } from '../../../app/orderType'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
-import { pageUrl } from '../../../app/url'
 import type { ShengyuTime } from '../../../utils/util'
-import { ORDER_TYPE_YUDING } from '../YudingXiadan/YudingXiadan'
 import { deleteOrder } from '../../../components/orderDelete'
 
 export interface YudingOrder {
@@ -92,7 +91,7 @@ export default class YudingOrderdetail extends Page<YudingOrderdetailData> {
   }
 
   bindtapZhifu(): void {
-    void this.app.nav.open(pageUrl(PAGES.Shouyintai, { orderType: ORDER_TYPE_YUDING, orderid: this.data.orderid }))
+    void this.app.nav.open(cashierUrl(ORDER_TYPE.yuding, this.data.orderid))
   }
 
   /** "删除订单" */

@@ -1,9 +1,9 @@
 // The booking checkout: one specification ordered at once or the ticked rows of the booking cart,
 // priced by the server; a free-text phone and address, a delivery date or immediate delivery (with
 // its fee), a greeting when the goods carry a card, a remark; the order goes to the cashier.
+import { cashierUrl, ORDER_TYPE } from '../../../app/orderType'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
-import { pageUrl } from '../../../app/url'
 import { FormatFloat, isBlank, isTel } from '../../../utils/util'
 
 export interface YudingOrderItem {
@@ -51,9 +51,6 @@ export interface YudingXiadanData {
 }
 
 export const LIJI_PEISONG = '立即配送'
-/** The cashier's kind for booking orders. */
-export const ORDER_TYPE_YUDING = 5
-
 /** The goods total plus the fee of immediate delivery, with exactly two decimals. */
 export function withFee(spzongjia: string | number, fee: string | number): string {
   return FormatFloat((parseFloat(String(spzongjia)) || 0) + (parseFloat(String(fee)) || 0), 2).toFixed(2)
@@ -183,7 +180,7 @@ export default class YudingXiadan extends Page<YudingXiadanData> {
       },
       success: (res) => {
         const d = res.data
-        if (d.code === 'ok') void this.app.nav.open(pageUrl(PAGES.Shouyintai, { orderType: ORDER_TYPE_YUDING, orderid: String(d.orderid ?? '') }))
+        if (d.code === 'ok') void this.app.nav.open(cashierUrl(ORDER_TYPE.yuding, String(d.orderid ?? '')))
         else void this.showMsg(d.msg)
       },
       complete: () => this.setData({ submiting: false }),
