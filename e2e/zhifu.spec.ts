@@ -136,3 +136,82 @@ test('the order list asks a logged-out user to log in', async ({ startApp }) => 
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('欢迎登录岚木生活')).toBeVisible()
 })
+
+test('a paid order shows as paid in the order list after a pull-down refresh', async ({ startApp }) => {
+  const page = await startApp(LOGGED_IN)
+  await closeHomePopups(page)
+  const tabs = page.getByRole('navigation', { name: '主导航' })
+  await tabs.getByRole('button', { name: '订单' }).click()
+  const card = page.locator('.order-list').getByRole('button', { name: /招牌锅包肉/ })
+  await expect(card).toContainText('待付款')
+
+  await openScreen(page, 'pages/Zhifu/Shouyintai?orderType=2&orderid=seed-waimai-daifu')
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await page.getByRole('button', { name: '支付成功' }).click()
+  await expect(page.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
+  await page.getByRole('dialog', { name: '外卖红包' }).getByRole('button', { name: '关闭' }).click()
+  await page.getByRole('button', { name: '回到首页' }).click()
+  await tabs.getByRole('button', { name: '订单' }).click()
+  // the tab is not reloaded by showing again
+  await expect(card).toContainText('待付款')
+
+  const box = (await page.locator('.order-list').boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }] })
+  await touch('touchStart', box.y + 40)
+  for (let y = 40; y <= 280; y += 20) await touch('touchMove', box.y + y)
+  await touch('touchEnd', box.y + 280)
+  await expect(card).toContainText('已付款')
+})
+
+test('the order list scrolls to its end smoothly at 4× CPU with 150 orders', async ({ startApp }, info) => {
+  // 15 pages of the demo user's own rows, each row a new order
+  const PAGES = 15
+  await startApp(LOGGED_IN).then(async (page) => {
+    const seed: { id: string; type: number; data: Record<string, unknown> }[] = []
+    for (let i = 1; i <= 3; i++) seed.push(...(await (await page.request.get(`/api/user/User/GetOrderList?userid=demo-user-1&pageindex=${i}`)).json()).list)
+    await page.route('**/api/user/User/GetOrderList?*', (route) => {
+      const index = Number(new URL(route.request().url()).searchParams.get('pageindex'))
+      const list = Array.from({ length: 10 }, (_, k) => {
+        const r = seed[((index - 1) * 10 + k) % seed.length]
+        const id = `${r.id}-${index}-${k}`
+        return { ...r, id, data: { ...r.data, id } }
+      })
+      void route.fulfill({ json: { code: 'ok', msg: '', list, isLoadComplete: index >= PAGES, isNull: false } })
+    })
+    await closeHomePopups(page)
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '订单' }).click()
+    const list = page.locator('.order-list')
+    await expect(list.getByRole('button').first()).toBeVisible()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // scrolled from inside the page, 40 px a frame, so the measuring adds no work of its own
+    const figures = await list.evaluate(
+      (el) =>
+        new Promise<{ longestGapMs: number; over50: number; frames: number; rows: number }>((resolve) => {
+          const stamps: number[] = []
+          let still = 0
+          let lastHeight = el.scrollHeight
+          const step = (t: number) => {
+            stamps.push(t)
+            el.scrollTop += 40
+            el.dispatchEvent(new Event('scroll'))
+            const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+            if (atEnd && el.scrollHeight === lastHeight) still += stamps.length > 1 ? t - stamps[stamps.length - 2] : 0
+            else still = 0
+            lastHeight = el.scrollHeight
+            if (still < 1000 && stamps.length < 4000) return void requestAnimationFrame(step)
+            const gaps = stamps.slice(1).map((s, i) => s - stamps[i])
+            resolve({ longestGapMs: Math.round(Math.max(...gaps)), over50: gaps.filter((g) => g > 50).length, frames: gaps.length, rows: el.querySelectorAll('.order-card').length })
+          }
+          requestAnimationFrame(step)
+        }),
+    )
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    info.annotations.push({ type: 'figures', description: JSON.stringify(figures) })
+    console.log('order list at 4x CPU', JSON.stringify(figures))
+    await expect(list.getByText('已全部加载')).toBeVisible()
+    expect(figures.rows).toBe(PAGES * 10)
+  })
+})

@@ -13,6 +13,8 @@ export function toast(o: ToastOptions): { close(): void } {
   const handle = showToast({
     message: o.title,
     type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+    // our own pictures: Vant's icon font is kept out of the app
+    ...(icon === 'success' ? { icon: '/static/img/toast_success.png' } : icon === 'fail' ? { icon: '/static/img/toast_fail.png' } : {}),
     duration: o.duration ?? 1500,
     forbidClick: false,
     wordBreak: 'break-word',
@@ -34,6 +36,8 @@ function announceToasts(): void {
       el.setAttribute('role', 'status')
       el.setAttribute('aria-live', 'polite')
     }
+    // the toast's picture says nothing its text does not
+    for (const img of document.querySelectorAll<HTMLImageElement>('.van-toast img:not([alt])')) img.alt = ''
   })
 }
 
