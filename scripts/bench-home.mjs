@@ -1,6 +1,9 @@
-// Times the home page: from opening the app in Chromium to the first takeout shop card, with every
-// API answer of the demo server delayed (DEMO_LATENCY_MS, 200 ms unless told), and counts the API
-// round trips that had to follow one another on that road. Prints figures; asserts nothing.
+// Times the home page: from opening the app in Chromium to the first takeout shop card painted, with
+// every API answer of the demo server delayed (DEMO_LATENCY_MS, 200 ms unless told), at full speed
+// and with the CPU slowed down four times (DevTools protocol Emulation.setCPUThrottlingRate), and
+// counts the API round trips that had to follow one another on that road (from the page's own
+// resource timings). Compares the time with the ideal: DOMContentLoaded, then the round trips, then
+// one frame. Prints figures; asserts nothing.
 //
 //   npm run bench                 build into a temporary folder, start a server, measure
 //   BENCH_RUNS=9 npm run bench    more runs per case (the median is printed)
@@ -15,7 +18,7 @@ const BASE = `http://127.0.0.1:${PORT}`
 /** A point in the default region (WGS-84, as a browser reports it). */
 const BAOQING_WGS84 = { latitude: 46.3255, longitude: 132.1942 }
 
-const { stop: stopServer } = await serveBuild({ name: 'bench-home', port: PORT, latencyMs: LATENCY_MS })
+const { stop: stopServer } = await serveBuild({ name: 'bench-home', port: PORT, latencyMs: LATENCY_MS, useDist: process.env.BENCH_DIST })
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
 
 const cases = [
@@ -23,24 +26,31 @@ const cases = [
   { name: 'first start, located in the default region (loads again once located)', geolocation: BAOQING_WGS84 },
 ]
 
-console.log(`\nAPI latency ${LATENCY_MS} ms, ${RUNS} runs per case, a fresh browser profile each run\n`)
+const SPEEDS = [1, 4]
+const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+console.log(`\nAPI latency ${LATENCY_MS} ms, ${RUNS} runs per case and speed, a fresh browser profile each run\n`)
 for (const c of cases) {
-  const runs = []
-  for (let i = 0; i < RUNS; i++) runs.push(await measure(c.geolocation))
-  const ms = runs.map((r) => r.ms).sort((a, b) => a - b)
-  const median = ms[Math.floor(ms.length / 2)]
-  const last = runs[runs.length - 1]
   console.log(`${c.name}`)
-  console.log(`  first shop card after: median ${median.toFixed(0)} ms (min ${ms[0].toFixed(0)}, max ${ms[ms.length - 1].toFixed(0)})`)
-  console.log(`  API round trips in sequence to it: ${last.depth}`)
-  console.log(`  the rounds: ${last.chain.join(' → ')}`)
-  console.log(`  API requests sent before it: ${last.sent}\n`)
+  for (const cpu of SPEEDS) {
+    const runs = []
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(c.geolocation, cpu))
+    const ms = runs.map((r) => r.ms)
+    const last = runs[runs.length - 1]
+    const ideal = med(runs.map((r) => r.ideal))
+    console.log(`  CPU ${cpu}×: first shop card painted after median ${med(ms).toFixed(0)} ms (min ${Math.min(...ms).toFixed(0)}, max ${Math.max(...ms).toFixed(0)}); ideal ${ideal.toFixed(0)} ms (DOMContentLoaded ${med(runs.map((r) => r.dcl)).toFixed(0)} + ${last.depth} round trips + one frame): ${(med(ms) / ideal).toFixed(2)} × the ideal`)
+    if (cpu === SPEEDS[0]) {
+      console.log(`    API round trips in sequence to it: ${last.depth}`)
+      console.log(`    the rounds: ${last.chain.join(' → ')}`)
+      console.log(`    API requests sent before it: ${last.sent}`)
+    }
+  }
+  console.log('')
 }
 
 await browser.close()
 stopServer()
 
-async function measure(geolocation) {
+async function measure(geolocation, cpu) {
   await fetch(`${BASE}/__demo/reset`, { method: 'POST' })
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -52,49 +62,49 @@ async function measure(geolocation) {
   })
   if (!geolocation) await refuseLocation(context)
   const page = await context.newPage()
-  // Notes the moment the first shop card of the home page is in the document.
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  // Notes the first shop card of the home page painted: the frame after it is in the document.
   await page.addInitScript(() => {
     const seen = () => {
-      if (window.__firstShop === undefined && document.querySelector('.home .shop')) window.__firstShop = performance.now()
+      if (window.__firstShopIn !== undefined || !document.querySelector('.home .shop')) return
+      window.__firstShopIn = performance.now()
+      requestAnimationFrame(() => setTimeout(() => (window.__firstShop = performance.now())))
     }
     new MutationObserver(seen).observe(document, { childList: true, subtree: true })
   })
-  /** API requests: path, when sent and when answered (ms since the navigation started) */
-  const api = []
-  const t0 = Date.now()
-  page.on('request', (req) => {
-    const url = new URL(req.url())
-    if (!url.pathname.startsWith('/api/user/')) return
-    const entry = { path: url.pathname.slice('/api/user/'.length), start: Date.now() - t0, end: Infinity, req }
-    api.push(entry)
-  })
-  page.on('requestfinished', (req) => {
-    const e = api.find((x) => x.req === req)
-    if (e) e.end = Date.now() - t0
-  })
   await page.goto(BASE + '/')
-  await page.waitForFunction(() => window.__firstShop !== undefined, null, { timeout: 30_000 })
-  const ms = await page.evaluate(() => window.__firstShop)
-  const at = Date.now() - t0
-  // A request waited for the one answered last before it was sent; its depth is one more.
-  const before = api.filter((e) => e.start <= at)
+  await page.waitForFunction(() => window.__firstShop !== undefined, null, { timeout: 60_000 })
+  const { ms, dcl, api } = await page.evaluate(() => ({
+    ms: window.__firstShop,
+    dcl: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
+    api: performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.startsWith('/api/user/'))
+      .map((e) => ({ path: new URL(e.name).pathname.slice('/api/user/'.length), start: e.startTime, end: e.responseEnd })),
+  }))
+  // A request waited for the one answered last before it was sent; its depth is one more. The page's
+  // own timings are precise to fractions of a millisecond, so even at 0 ms latency two requests sent
+  // side by side are not taken for one after the other.
+  const before = api.filter((e) => e.start <= ms)
   for (const e of before) {
-    const prior = before.filter((p) => p.end <= e.start && p !== e)
+    const prior = before.filter((p) => p !== e && p.end < e.start)
     const parent = prior.reduce((best, p) => (!best || p.end > best.end ? p : best), undefined)
     e.depth = 1 + (parent?.depth ?? 0)
-    e.parent = parent
   }
-  const shopPages = before.filter((e) => /^waimai\/getdianpulist$/i.test(e.path) && e.end <= at)
+  const shopPages = before.filter((e) => /^waimai\/getdianpulist$/i.test(e.path) && e.end <= ms)
   const target = shopPages[shopPages.length - 1]
-  // The requests of each round up to the shop page.
   const depth = target?.depth ?? 0
   const chain = []
   for (let d = 1; d <= depth; d++) {
     const round = before.filter((e) => e.depth === d && e.start <= target.start).map((e) => e.path)
     chain.push(`[${[...new Set(round)].join(', ')}]`)
   }
+  // the ideal: the page ready, each round trip as long as the slowest answer of its round, one frame
+  let ideal = dcl + 16
+  for (let d = 1; d <= depth; d++) ideal += Math.max(...before.filter((e) => e.depth === d).map((e) => e.end - e.start))
   await context.close()
-  return { ms, depth, chain, sent: before.length }
+  return { ms, dcl, ideal, depth, chain, sent: before.length }
 }
 
 async function refuseLocation(context) {
