@@ -184,6 +184,11 @@ describe('loading', () => {
     expect(page.showXinxiSection).toBe(true)
     expect(page.showWaimaiSection).toBe(false)
     expect(page.fuwuRows.flat().map((f) => f.text)).not.toContain('外卖')
+    // the first row is filled from the second, leaving no empty slot
+    expect(page.fuwuRows.map((r) => r.map((f) => f.text))).toEqual([
+      ['跑腿下单', '本地生鲜', '休闲玩乐', '同城信息'],
+      ['电话大全', '公交客车', '预定活动'],
+    ])
   })
 
   it('fills the advertisements and shows the mall strip only on an "ok" answer', async () => {

@@ -337,7 +337,11 @@ export default class Index extends Page<IndexData> {
   // ---- what the screen shows ----
 
   get fuwuRows(): Fuwu[][] {
-    return FUWU_ROWS.map((row) => row.filter((f) => !f.waimaiOnly || this.data.isShowWaimai))
+    // Rows of four from the entries offered, so a region without takeout has no empty slot.
+    const offered = FUWU_ROWS.flat().filter((f) => !f.waimaiOnly || this.data.isShowWaimai)
+    const rows: Fuwu[][] = []
+    for (let i = 0; i < offered.length; i += 4) rows.push(offered.slice(i, i + 4))
+    return rows
   }
 
   get showWaimaiSection(): boolean {
