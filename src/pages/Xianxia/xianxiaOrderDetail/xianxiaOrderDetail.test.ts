@@ -187,3 +187,14 @@ describe('deleting and complaining', () => {
     expect(h.platform.openModal).toMatchObject({ content: '投诉成功' })
   })
 })
+
+describe('a payment deadline already past when the order arrives', () => {
+  it('shows no countdown and does not load again without end', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2026, 11, 20, 11, 0, 0))
+    const { h, page } = await open({ ...PAID, state: 0, shengyuDate: '2026-12-20 10:02:05', isshowerweima: false })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(h.api.calls('Xianxia/GetOrderDetail')).toHaveLength(1)
+    expect(page.data.shengyutime).toBeNull()
+  })
+})
