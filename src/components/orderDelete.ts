@@ -6,8 +6,9 @@ import type { RequestData } from '../utils/mynet'
 
 export const DELETE_ORDER_CONFIRM = '订单删除后将不可恢复，是否删除订单？'
 
-export function deleteOrder(page: Page, request: { url: string; data: RequestData; method?: string }): void {
-  void page.showConfirm(DELETE_ORDER_CONFIRM).then((yes) => {
+/** Resolves once the user answered the question (and the request, if any, is on its way). */
+export function deleteOrder(page: Page, request: { url: string; data: RequestData; method?: string }): Promise<void> {
+  return page.showConfirm(DELETE_ORDER_CONFIRM).then((yes) => {
     if (!yes) return
     page.app.RequestJson({
       ...request,

@@ -44,18 +44,13 @@ export default class ChuzhiHuodongPage extends Page<ChuzhiHuodongData> {
   }
 
   async bindtapKaitong(huodong: ChuzhiHuodong): Promise<void> {
-    const { state, platform } = this.app
+    const { state } = this.app
     if (!state.IsDenglu()) {
       // the purchase does not go on by itself: the user taps again once logged in
       void this.app.nav.open(PAGES.Login)
       return
     }
-    const { confirm } = await platform.ui.modal({
-      title: '提示',
-      content: "当前购买的是'" + this.data.curDiqu + "'的储值卡，不予其他地区通用，确定购买吗？",
-      showCancel: true,
-    })
-    if (!confirm) return
+    if (!(await this.showConfirm("当前购买的是'" + this.data.curDiqu + "'的储值卡，不予其他地区通用，确定购买吗？"))) return
     this.app.RequestJson({
       url: 'paotui/ChuzhiHuodongXiadan2',
       method: 'POST',

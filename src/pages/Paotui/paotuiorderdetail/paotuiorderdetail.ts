@@ -6,6 +6,7 @@ import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import { submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
 import type { ShengyuTime } from '../../../utils/util'
+import { deleteOrder } from '../../../components/orderDelete'
 
 export interface RenwuDetail {
   state: number
@@ -117,26 +118,12 @@ export default class PaotuiOrderDetail extends Page<PaotuiOrderDetailData> {
     if (tel) this.app.platform.phone.call(tel)
   }
 
-  async bindtapShanchu(): Promise<void> {
-    const { confirm } = await this.app.platform.ui.modal({ title: '提示', content: '订单删除后将不可恢复，是否删除订单？', showCancel: true })
-    if (!confirm) return
-    this.app.RequestJson({
-      url: 'paotui/SetOrderYincang',
-      data: { id: this.data.id },
-      success: (res) => {
-        if (res.data.code !== 'ok') {
-          void this.showMsg(res.data.msg)
-          return
-        }
-        this.app.platform.ui.toast({ title: '删除成功', icon: 'none' })
-        void this.app.nav.relaunch(PAGES.OrderList)
-      },
-    })
+  bindtapShanchu(): Promise<void> {
+    return deleteOrder(this, { url: 'paotui/SetOrderYincang', data: { id: this.data.id } })
   }
 
   async bindtapQuxiao(): Promise<void> {
-    const { confirm } = await this.app.platform.ui.modal({ title: '提示', content: '确定要取消订单吗？', showCancel: true })
-    if (!confirm) return
+    if (!(await this.showConfirm('确定要取消订单吗？'))) return
     this.app.RequestJson({
       url: 'paotui/QuxiaoOrder',
       data: { orderid: this.data.id },

@@ -149,7 +149,7 @@ export default class ShangchengOrderDetail extends Page<ShangchengOrderDetailDat
   }
 
   bindtapSetOrderYincang(): void {
-    deleteOrder(this, { url: 'Shangcheng/SetOrderYincang', data: { id: this.data.orderid, userid: this.app.state.GetUserid() } })
+    void deleteOrder(this, { url: 'Shangcheng/SetOrderYincang', data: { id: this.data.orderid, userid: this.app.state.GetUserid() } })
   }
 
   bindtapShowTousu(): void {

@@ -6,6 +6,7 @@ import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import { submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
 import { isBlank, type ShengyuTime } from '../../../utils/util'
+import { deleteOrder } from '../../../components/orderDelete'
 
 export interface WaimaiOrderDetailRecord {
   stateVal: number
@@ -118,8 +119,7 @@ export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
   }
 
   async bindtapQuxiao(): Promise<void> {
-    const { confirm } = await this.app.platform.ui.modal({ title: '提示', content: '确定要取消订单吗？', showCancel: true })
-    if (!confirm) return
+    if (!(await this.showConfirm('确定要取消订单吗？'))) return
     this.app.RequestJson({
       url: 'Waimai/QuxiaoOrder',
       data: { orderid: this.data.orderid },
@@ -169,20 +169,7 @@ export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
     submitTousu(this, 'waimai/SaveTousu', this.data.orderid, () => this.setData({ 'detail.tousuState': 1 }))
   }
 
-  async bindtapShanchu(): Promise<void> {
-    const { confirm } = await this.app.platform.ui.modal({ title: '提示', content: '订单删除后将不可恢复，是否删除订单？', showCancel: true })
-    if (!confirm) return
-    this.app.RequestJson({
-      url: 'Waimai/SetOrderYincang',
-      data: { id: this.data.orderid },
-      success: (res) => {
-        if (res.data.code !== 'ok') {
-          void this.showMsg(res.data.msg)
-          return
-        }
-        this.app.platform.ui.toast({ title: '删除成功', icon: 'none' })
-        void this.app.nav.relaunch(PAGES.OrderList)
-      },
-    })
+  bindtapShanchu(): Promise<void> {
+    return deleteOrder(this, { url: 'Waimai/SetOrderYincang', data: { id: this.data.orderid } })
   }
 }

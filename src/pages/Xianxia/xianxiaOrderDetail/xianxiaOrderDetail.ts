@@ -184,7 +184,7 @@ export default class XianxiaOrderDetail extends Page<XianxiaOrderDetailData> {
 
   /** "删除订单" */
   bindtapSetOrderYincang(): void {
-    deleteOrder(this, { url: 'xianxia/DeleteOrder', data: { orderid: this.data.orderid } })
+    void deleteOrder(this, { url: 'xianxia/DeleteOrder', data: { orderid: this.data.orderid } })
   }
 
   bindtapTousu(): void {

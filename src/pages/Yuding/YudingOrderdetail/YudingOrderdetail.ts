@@ -96,6 +96,6 @@ export default class YudingOrderdetail extends Page<YudingOrderdetailData> {
 
   /** "删除订单" */
   bindtapSetOrderYincang(): void {
-    deleteOrder(this, { url: 'Yuding/SetOrderYincang', data: { id: this.data.orderid } })
+    void deleteOrder(this, { url: 'Yuding/SetOrderYincang', data: { id: this.data.orderid } })
   }
 }
