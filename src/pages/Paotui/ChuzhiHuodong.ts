@@ -1,7 +1,7 @@
 // The stored-value card offers of a region and their purchase.
 import { Page, type Query } from '../../app/Page'
 import { PAGES } from '../../app/paths'
-import { pageUrl } from '../../app/url'
+import { cashierUrl, ORDER_TYPE } from '../../app/orderType'
 
 export interface ChuzhiHuodong {
   id: string
@@ -60,7 +60,7 @@ export default class ChuzhiHuodongPage extends Page<ChuzhiHuodongData> {
           void this.showMsg(res.data.msg)
           return
         }
-        void this.app.nav.open(pageUrl(PAGES.Shouyintai, { orderType: 1, orderid: String(res.data.orderid ?? '') }))
+        void this.app.nav.open(cashierUrl(ORDER_TYPE.chuzhika, String(res.data.orderid ?? '')))
       },
     })
   }

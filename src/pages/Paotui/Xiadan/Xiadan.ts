@@ -3,6 +3,7 @@
 import { Page } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { Latest } from '../../../app/latest'
+import { cashierUrl, ORDER_TYPE, zhifuChenggongUrl } from '../../../app/orderType'
 import { pageUrl } from '../../../app/url'
 import { BUZAI_FANWEI_MSG, DizhiListLoader, isInFanwei, openDizhiEdit, type DizhiRecord } from '../../../components/dizhi/dizhi'
 
@@ -370,8 +371,8 @@ export default class Xiadan extends Page<XiadanData> {
           void this.showMsg(a.msg)
           return
         }
-        const target = Number(a.chuzhikaZhifu) === 1 ? PAGES.ZhifuChenggong : PAGES.Shouyintai
-        void this.app.nav.open(pageUrl(target, { orderType: 0, orderid: String(a.orderid ?? '') }))
+        const orderid = String(a.orderid ?? '')
+        void this.app.nav.open(Number(a.chuzhikaZhifu) === 1 ? zhifuChenggongUrl(ORDER_TYPE.paotui, orderid) : cashierUrl(ORDER_TYPE.paotui, orderid))
       },
       complete: () => {
         ui.hideLoading()

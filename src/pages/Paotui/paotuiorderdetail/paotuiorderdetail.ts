@@ -3,10 +3,10 @@
 import { DeadlineCountdown } from '../../../app/countdown'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
-import { pageUrl } from '../../../app/url'
+import { cashierUrl, ORDER_TYPE } from '../../../app/orderType'
+import { deleteOrder } from '../../../components/orderDelete'
 import { submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
 import type { ShengyuTime } from '../../../utils/util'
-import { deleteOrder } from '../../../components/orderDelete'
 
 export interface RenwuDetail {
   state: number
@@ -110,7 +110,7 @@ export default class PaotuiOrderDetail extends Page<PaotuiOrderDetailData> {
   }
 
   bindtapZhifu(): void {
-    void this.app.nav.open(pageUrl(PAGES.Shouyintai, { orderType: 0, orderid: this.data.id }))
+    void this.app.nav.open(cashierUrl(ORDER_TYPE.paotui, this.data.id))
   }
 
   bindtapQishouTel(): void {

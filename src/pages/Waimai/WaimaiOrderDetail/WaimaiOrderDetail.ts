@@ -2,11 +2,10 @@
 // follow-up actions the server's flags allow.
 import { DeadlineCountdown } from '../../../app/countdown'
 import { Page, type Query } from '../../../app/Page'
-import { PAGES } from '../../../app/paths'
-import { pageUrl } from '../../../app/url'
+import { cashierUrl, ORDER_TYPE } from '../../../app/orderType'
+import { deleteOrder } from '../../../components/orderDelete'
 import { submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
 import { isBlank, type ShengyuTime } from '../../../utils/util'
-import { deleteOrder } from '../../../components/orderDelete'
 
 export interface WaimaiOrderDetailRecord {
   stateVal: number
@@ -111,7 +110,7 @@ export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
   }
 
   bindtapZhifu(): void {
-    void this.app.nav.open(pageUrl(PAGES.Shouyintai, { orderType: 2, orderid: this.data.orderid }))
+    void this.app.nav.open(cashierUrl(ORDER_TYPE.waimai, this.data.orderid))
   }
 
   bindtapCall(tel: string): void {

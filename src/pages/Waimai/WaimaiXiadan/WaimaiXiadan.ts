@@ -2,7 +2,7 @@
 // remark, and the order handed to the cashier (or, when it costs nothing, straight to success).
 import { Page } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
-import { pageUrl } from '../../../app/url'
+import { cashierUrl, ORDER_TYPE, zhifuChenggongUrl } from '../../../app/orderType'
 import { DizhiListLoader, isInFanwei, openDizhiEdit, type DizhiRecord } from '../../../components/dizhi/dizhi'
 
 export interface XiadanLine {
@@ -197,8 +197,8 @@ export default class WaimaiXiadan extends Page<WaimaiXiadanData> {
           void this.showMsg(a.msg)
           return
         }
-        const target = Number(a.isMianfei) === 1 ? PAGES.ZhifuChenggong : PAGES.Shouyintai
-        void this.app.nav.open(pageUrl(target, { orderType: 2, orderid: String(a.orderid ?? '') }))
+        const orderid = String(a.orderid ?? '')
+        void this.app.nav.open(Number(a.isMianfei) === 1 ? zhifuChenggongUrl(ORDER_TYPE.waimai, orderid) : cashierUrl(ORDER_TYPE.waimai, orderid))
       },
       complete: () => this.setData({ submiting: false }),
     })
