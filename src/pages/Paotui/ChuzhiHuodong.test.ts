@@ -15,7 +15,10 @@ describe('card offers', () => {
     page.bindtapZhankai(0)
     expect(page.data.list[0].iszhankai).toBe(true)
     const done = page.bindtapKaitong(page.data.list[0])
+    // a second tap while the question is open asks nothing more
+    await page.bindtapKaitong(page.data.list[0])
     await h.flush()
+    expect(h.platform.modals).toHaveLength(1)
     expect(h.platform.openModal?.content).toBe("当前购买的是'饶河县'的储值卡，不予其他地区通用，确定购买吗？")
     h.platform.openModal!.answer(true)
     await done
@@ -23,6 +26,7 @@ describe('card offers', () => {
     expect(h.api.last('paotui/ChuzhiHuodongXiadan2')).toMatchObject({ method: 'POST', body: { huodongid: 'hd1', userid: 'u1' } })
     expect(h.nav.top!.path).toBe('pages/Zhifu/Shouyintai')
     expect(h.nav.top!.query).toEqual({ orderType: '1', orderid: 'c9' })
+    expect(h.api.calls('paotui/ChuzhiHuodongXiadan2')).toHaveLength(1)
   })
 
   it('should send a logged-out user to the login screen and send nothing when the question is declined', async () => {

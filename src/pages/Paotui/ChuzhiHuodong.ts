@@ -24,6 +24,8 @@ export interface ChuzhiHuodongData {
 export default class ChuzhiHuodongPage extends Page<ChuzhiHuodongData> {
   data: ChuzhiHuodongData = { list: [], zhuyishixiang: '', curDiqu: '' }
 
+  private kaitongzhong = false
+
   onLoad(query: Query): void {
     this.app.RequestJson({
       url: 'paotui/GetChuzhiHuodongList',
@@ -50,7 +52,14 @@ export default class ChuzhiHuodongPage extends Page<ChuzhiHuodongData> {
       void this.app.nav.open(PAGES.Login)
       return
     }
-    if (!(await this.showConfirm("当前购买的是'" + this.data.curDiqu + "'的储值卡，不予其他地区通用，确定购买吗？"))) return
+    // one tap, one card order: a second tap while the question or the order is under way does nothing
+    if (this.kaitongzhong) return
+    this.kaitongzhong = true
+    const yes = await this.showConfirm("当前购买的是'" + this.data.curDiqu + "'的储值卡，不予其他地区通用，确定购买吗？")
+    if (!yes) {
+      this.kaitongzhong = false
+      return
+    }
     this.app.RequestJson({
       url: 'paotui/ChuzhiHuodongXiadan2',
       method: 'POST',
@@ -61,6 +70,9 @@ export default class ChuzhiHuodongPage extends Page<ChuzhiHuodongData> {
           return
         }
         void this.app.nav.open(cashierUrl(ORDER_TYPE.chuzhika, String(res.data.orderid ?? '')))
+      },
+      complete: () => {
+        this.kaitongzhong = false
       },
     })
   }
