@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto'
 import { ok, refuse, type ApiRequest, type ApiRouter } from '../router'
 import { REGIONS, distanceKm } from '../seed/regions'
-import { createOrder, findOrder, formatDateTime, onPaid, payOrder, yuan, type OrderRecord } from '../orders'
+import { createOrder, findOrder, formatDateTime, hideOrder, onPaid, payOrder, saveTousu, yuan, type OrderRecord } from '../orders'
 import { userCards, type UserCard } from '../cards'
 import type { PaotuiRegion, Tariff } from '../seed/paotui'
 import type { Store } from '../store'
@@ -292,26 +292,11 @@ export function register(api: ApiRouter): void {
     })
   })
 
-  api.post('paotui/SaveTousu', ({ body, store, now }) => {
-    const b = (body ?? {}) as Record<string, unknown>
-    const o = findOrder(store.orders, TEXT(b.id).trim(), undefined, 0)
-    if (!o) return refuse('订单不存在')
-    if (Number(o.detail.tousuState ?? 0) !== 0) return refuse('该订单已投诉过')
-    const yuanyin = TEXT(b.yuanyin)
-    if (yuanyin.trim().length < 10) return refuse('投诉原因不能小于10个字')
-    if (yuanyin.length > 200) return refuse('投诉原因不能超过200个字')
-    if (!/^1[3-9]\d{9}$/.test(TEXT(b.tel))) return refuse('手机号格式不正确')
-    o.detail.tousuState = 1
-    o.detail.tousu = { yuanyin, tel: TEXT(b.tel), at: now }
-    return ok({ msg: '投诉成功' })
-  })
+  api.post('paotui/SaveTousu', ({ body, store, now }) =>
+    saveTousu(findOrder(store.orders, TEXT((body as Record<string, unknown> | null)?.id).trim(), undefined, 0), body, now),
+  )
 
-  api.get('paotui/SetOrderYincang', ({ query, store }) => {
-    const o = findOrder(store.orders, TEXT(query.id).trim(), undefined, 0)
-    if (!o) return refuse('订单不存在')
-    o.hidden = true
-    return ok({ msg: '删除成功' })
-  })
+  api.get('paotui/SetOrderYincang', ({ query, store }) => hideOrder(findOrder(store.orders, TEXT(query.id).trim(), undefined, 0)))
 
   api.get('paotui/QuxiaoOrder', ({ query, store, now }) => {
     const o = findOrder(store.orders, TEXT(query.orderid).trim(), undefined, 0)

@@ -2,7 +2,7 @@
 // (menu prices, packing, delivery tiers, full reduction, the user's best coupon), the order
 // created with its payment window, and the order's road from the shop to the door.
 import { ok, refuse, type ApiRequest, type ApiRouter } from '../router'
-import { createOrder, findOrder, formatDateTime, payOrder, yuan, type OrderRecord } from '../orders'
+import { createOrder, findOrder, formatDateTime, hideOrder, payOrder, saveTousu, yuan, type OrderRecord } from '../orders'
 import type { UserCoupon } from '../coupons'
 import type { ShopMenu, Tier } from '../seed/waimaiMenu'
 import type { ShopSeed } from '../seed/waimai'
@@ -305,24 +305,9 @@ export function register(api: ApiRouter): void {
     return ok({ msg: '退单申请已提交，请等待商家处理' })
   })
 
-  api.post('waimai/SaveTousu', ({ body, store, now }) => {
-    const b = (body ?? {}) as Record<string, unknown>
-    const o = findOrder(store.orders, TEXT(b.id).trim(), undefined, 2)
-    if (!o) return refuse('订单不存在')
-    if (Number(o.detail.tousuState ?? 0) !== 0) return refuse('该订单已投诉过')
-    const yuanyin = TEXT(b.yuanyin)
-    if (yuanyin.trim().length < 10) return refuse('投诉原因不能小于10个字')
-    if (yuanyin.length > 200) return refuse('投诉原因不能超过200个字')
-    if (!/^1[3-9]\d{9}$/.test(TEXT(b.tel))) return refuse('手机号格式不正确')
-    o.detail.tousuState = 1
-    o.detail.tousu = { yuanyin, tel: TEXT(b.tel), at: now }
-    return ok({ msg: '投诉成功' })
-  })
+  api.post('waimai/SaveTousu', ({ body, store, now }) =>
+    saveTousu(findOrder(store.orders, TEXT((body as Record<string, unknown> | null)?.id).trim(), undefined, 2), body, now),
+  )
 
-  api.get('Waimai/SetOrderYincang', ({ query, store }) => {
-    const o = findOrder(store.orders, TEXT(query.id).trim(), undefined, 2)
-    if (!o) return refuse('订单不存在')
-    o.hidden = true
-    return ok({ msg: '删除成功' })
-  })
+  api.get('Waimai/SetOrderYincang', ({ query, store }) => hideOrder(findOrder(store.orders, TEXT(query.id).trim(), undefined, 2)))
 }
