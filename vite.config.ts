@@ -5,6 +5,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { checkSettings } from './src/app/configCheck.ts'
+import { ROUTES } from './src/app/routeList.ts'
+import { PAGES } from './src/app/paths.ts'
+
+const ENTRY_PAGE = PAGES.index
 
 const DEMO = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8080}`
 
@@ -15,7 +19,7 @@ export default defineConfig(({ command, mode }) => {
     if (errors.length) throw new Error(`Build settings are wrong:\n  ${errors.join('\n  ')}`)
   }
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconsWithoutFont(), preloadEntryPage(), installableApp()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconsWithoutFont(), preloadFirstPage(), installableApp()],
     build: { target: 'es2019', cssCodeSplit: true, modulePreload: { polyfill: false } },
     server: {
       proxy: { '/api': DEMO, '/images': DEMO, '/home': DEMO, '/map': DEMO },
@@ -45,38 +49,52 @@ function vantIconsWithoutFont(): Plugin {
 }
 
 /**
- * The entry page is always the first screen: fetch its code and styles alongside the app's own
- * instead of after it.
+ * The first screen is the entry page or the page a link opens: a small map in the page (page path →
+ * its code and styles) lets that screen's files load side by side with the app's own, before the
+ * app has run, instead of after it. Only pages that may open from a link are in it; any other
+ * address opens the entry page.
  */
-function preloadEntryPage(): Plugin {
-  const entryPage = /src\/pages\/index\/index\.(vue|ts)$/
+function preloadFirstPage(): Plugin {
   return {
-    name: 'preload-entry-page',
+    name: 'preload-first-page',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return []
-        const tags: HtmlTagDescriptor[] = []
-        const seen = new Set<string>()
-        // Styles the entry already links stay as they are.
-        const linked = new Set(Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? [...(c.viteMetadata?.importedCss ?? [])] : [])))
-        const visit = (fileName: string) => {
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+        const entry = chunks.find((c) => c.isEntry)
+        // What the entry already brings (its imports and styles) is left out.
+        const loaded = new Set<string>()
+        const linkedCss = new Set<string>()
+        const walk = (fileName: string, into: Set<string>) => {
           const chunk = bundle[fileName]
-          if (seen.has(fileName) || !chunk || chunk.type !== 'chunk') return
-          seen.add(fileName)
-          if (!chunk.isEntry) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: '/' + fileName, crossorigin: '' }, injectTo: 'head' })
-          for (const css of chunk.viteMetadata?.importedCss ?? []) {
-            if (linked.has(css)) continue
-            linked.add(css)
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/' + css, crossorigin: '' }, injectTo: 'head' })
-          }
-          chunk.imports.forEach(visit)
+          if (into.has(fileName) || !chunk || chunk.type !== 'chunk') return
+          into.add(fileName)
+          chunk.imports.forEach((f) => walk(f, into))
         }
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.facadeModuleId && entryPage.test(chunk.facadeModuleId)) visit(chunk.fileName)
+        if (entry) walk(entry.fileName, loaded)
+        for (const f of loaded) for (const css of (bundle[f] as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) linkedCss.add(css)
+
+        const files: string[] = []
+        const index = (f: string) => {
+          const i = files.indexOf(f)
+          return i >= 0 ? i : files.push(f) - 1
         }
+        const map: Record<string, [number[], number[]]> = {}
+        for (const path of [ENTRY_PAGE, ...ROUTES.filter((r) => r.link).map((r) => r.path)]) {
+          const own = chunks.filter((c) => c.facadeModuleId && (c.facadeModuleId.endsWith(`/src/${path}.ts`) || c.facadeModuleId.endsWith(`/src/${path}.vue`)))
+          if (!own.length) continue
+          const js = new Set<string>()
+          for (const c of own) walk(c.fileName, js)
+          const css = new Set<string>()
+          for (const f of js) for (const c of (bundle[f] as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) if (!linkedCss.has(c)) css.add(c)
+          map[path] = [[...js].filter((f) => !loaded.has(f)).map(index), [...css].map(index)]
+        }
+        // Preloads as Vite's own loader asks for the same files later (crossorigin), so each is fetched once.
+        const script = `(function(){var F=${JSON.stringify(files)},M=${JSON.stringify(map)},p=location.pathname.replace(/^\\/+/,''),e=M[p]||M[${JSON.stringify(ENTRY_PAGE)}],h=document.head;if(!e)return;function a(r,i){var l=document.createElement('link');l.rel=r;if(r==='preload')l.as='style';l.href='/'+F[i];l.crossOrigin='';h.appendChild(l)}e[0].forEach(function(i){a('modulepreload',i)});e[1].forEach(function(i){a('preload',i)})})()`
+        const tags: HtmlTagDescriptor[] = [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
         return tags
       },
     },

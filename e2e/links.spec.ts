@@ -24,9 +24,30 @@ test('a prepared phone-binding link opens the home page and keeps nothing of the
 
 test('a shop link opens the shop with its id only and goes back to the home page', async ({ startApp, page }) => {
   await startApp({ path: '/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=dp01&tel=13800138000', storage: REGION, geolocation: BAOQING })
-  await expect(page.getByRole('heading', { name: '外卖店铺' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '去结算' })).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/Waimai\/WaimaiDianpuDetail\/WaimaiDianpuDetail\?dianpuid=dp01$/)
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+})
+
+test('a linked shop opens before the home page: no home dialog over it, and its toast goes when the user leaves', async ({ startApp, page }) => {
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) sent.push(new URL(r.url()).pathname)
+  })
+  // Location not allowed: the home page would ask to turn it on.
+  await startApp({ path: '/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=dp01', storage: REGION })
+  await expect(page.getByRole('button', { name: '去结算' })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(sent.filter((p) => /\/api\/user\/home\//i.test(p))).toEqual([])
+  expect(sent).toContain('/api/user/user/CheckAppUpdate')
+  await expect(page.getByText('开启定位')).toHaveCount(0)
+
+  await page.getByRole('button', { name: '去结算' }).click()
+  await expect(page.getByText('购物车是空的')).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
+  await expect(page.getByText('购物车是空的')).toBeHidden()
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
 })

@@ -40,6 +40,8 @@ export { expect }
  * closes its activity popups, so that a journey can go on through the page below.
  */
 export async function closeHomePopups(page: Page): Promise<void> {
+  // The home page may be created only now (back from a linked page): wait for its popup query.
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/home\/GetShouyeTanchu/i.test(e.name)))
   await page.waitForLoadState('networkidle')
   const dialog = page.getByRole('dialog', { name: '活动' })
   for (let i = 0; i < 10 && (await dialog.count()); i++) await dialog.getByRole('button', { name: '关闭', exact: true }).click()

@@ -10,8 +10,6 @@ import type { Platform } from './platform/types'
 import { registerServiceWorker } from './platform/web/serviceWorker'
 import Shell from './shell/Shell.vue'
 import { linkedPage, syncHistory } from './shell/history'
-import { TAB_PATHS } from './app/tabs'
-import { pageUrl } from './app/url'
 import { loadView } from './shell/views'
 import { showView } from './shell/viewRegistry'
 
@@ -42,20 +40,16 @@ function boot(platform: Platform, native: boolean): void {
 
   const link = linkedPage(app)
   createApp(Shell, { app }).mount('#app')
-  void app.start().then(async () => {
+  void app.start(link).then(async () => {
     document.getElementById('splash')?.remove()
     syncHistory(app)
-    if (link) {
-      const url = pageUrl(link.path, link.query)
-      await (TAB_PATHS.includes(link.path) ? app.nav.switchTab(url) : app.nav.open(url))
-    }
     if (native) {
       const bridge = findBridge(window)!
       const { installNativeShell } = await import('./platform/native/shell')
       installNativeShell(bridge, {
-        depth: () => app.nav.stack.length,
+        depth: () => app.nav.stack.length + (app.nav.baseTab !== null ? 1 : 0),
         topIsTab: () => app.nav.top?.isTab === true,
-        back: () => void app.nav.back(),
+        back: () => void app.nav.back(1, { byUser: true }),
       })
     } else if (import.meta.env.PROD) registerServiceWorker()
   })

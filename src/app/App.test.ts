@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { harness, flush } from '../../test/support/harness'
 import { UPDATE_SNOOZE_MS } from './App'
+import { PAGES } from './paths'
 
 const TEN = new Date(2026, 11, 23, 10, 0, 0).getTime()
 
@@ -137,5 +138,22 @@ describe('foreground', () => {
     h.app.onForeground()
     h.app.onForeground()
     expect(h.platform.badges).toEqual([0, 0])
+  })
+})
+
+describe('start from a link', () => {
+  it('should open the linked page first, with the default region, and leave the home page for later', async () => {
+    const h = harness()
+    await h.app.start({ path: PAGES.WaimaiDianpuList, query: { typeid: '' } })
+    await h.settle()
+    expect(h.stack()).toEqual([PAGES.WaimaiDianpuList])
+    const paths = h.api.requests.map((r) => r.path)
+    expect(paths).toContain('user/CheckAppUpdate')
+    expect(paths.filter((p) => /^home\//i.test(p))).toEqual([])
+    expect(h.api.last('Waimai/GetDianpuList')?.query).toMatchObject({ diquid: h.app.config.defaultRegion.diquid })
+    await h.nav.back()
+    await h.settle()
+    expect(h.stack()).toEqual([PAGES.index])
+    expect(h.api.requests.map((r) => r.path)).toContain('home/GetIsShowWaimai')
   })
 })

@@ -8,6 +8,8 @@ import type { AppConfig } from './config'
 import { EventBus } from './EventBus'
 import { Navigator, type StackEntry } from './Navigator'
 import type { PageClass } from './Page'
+import { UiGate } from './pageUi'
+import type { PageUrl } from './url'
 
 /** How long a declined update prompt stays quiet. */
 export const UPDATE_SNOOZE_MS = 604800000
@@ -29,6 +31,7 @@ export class App {
   readonly RequestJson: RequestJsonFn
   readonly GetReqUrl: () => string
   private now: () => number
+  private uiGate: UiGate
 
   constructor(deps: AppDeps) {
     this.config = deps.config
@@ -44,17 +47,42 @@ export class App {
       log: deps.platform.log,
       loadModel: deps.loadModel,
       viewReady: deps.viewReady ?? (() => Promise.resolve()),
+      appFor: (entry) => this.forPage(entry),
     })
+    this.uiGate = new UiGate(deps.platform.ui, this.nav)
   }
 
-  /** Start-up in its fixed order, then the entry page. */
-  async start(): Promise<void> {
+  /**
+   * The app as one page sees it: the same state, navigator and services, but its toasts, dialogs
+   * and loading indicator (its requests' too) show only while the page is on top.
+   */
+  private forPage(entry: StackEntry): App {
+    const ui = this.uiGate.forEntry(entry)
+    const platform = Object.create(this.platform, { ui: { value: ui, enumerable: true } }) as Platform
+    const net = createMynet({ ...this.netDeps(), ui })
+    return Object.create(this, {
+      platform: { value: platform, enumerable: true },
+      RequestJson: { value: net.RequestJson, enumerable: true },
+    }) as App
+  }
+
+  /**
+   * Start-up in its fixed order, then the entry page, or the page a link opens (created at once; the
+   * entry page under it only when it is first shown).
+   */
+  async start(link?: PageUrl | null): Promise<void> {
     installTrims()
     this.SetPushClientId()
     this.JingmoCheckAppUpdate()
     this.platform.push.onMessage((message) => this.platform.log.info('收到推送', message))
     this.onForeground()
-    await this.nav.switchTab(this.config.entryPage)
+    // A linked page opens before the home page, which would otherwise store the default region first.
+    if (link && link.path !== this.config.entryPage && !this.state.GetDiquId()) {
+      const d = this.config.defaultRegion
+      this.state.SetDiquId(d.diquid)
+      this.state.SetDingwei(d.lat, d.lng, d.city, d.dizhi)
+    }
+    await this.nav.startAt(this.config.entryPage, link)
   }
 
   /** Every return to the foreground clears the app-icon badge. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { App } from './App'
 import { makeConfig } from './config'
 import { Page, type PageClass, type Query } from './Page'
@@ -52,7 +52,7 @@ function setup(fetchFails: string[] = []) {
     },
   })
   const paths = () => app.nav.stack.map((e) => PAGES[e.path])
-  return { app, nav: app.nav, platform, paths }
+  return { app, nav: app.nav, platform, api, paths }
 }
 
 describe('navigator', () => {
@@ -184,6 +184,99 @@ describe('navigator', () => {
     for (const bad of ['https://evil.example/x', 'javascript:alert(1)', '//evil.example/pages/index/index', 'pages/none', '']) {
       expect(nav.isPagePath(bad)).toBe(false)
     }
+  })
+})
+
+describe('a link', () => {
+  it('should create its page at once and the entry page only when going back to it', async () => {
+    const { nav, paths } = setup()
+    await nav.startAt('pages/index/index', { path: 'pages/Search/Search', query: { keyword: 'x' } })
+    expect(paths()).toEqual(['search'])
+    expect(nav.canGoBack).toBe(true)
+    expect(log.some((l) => l.startsWith('home.'))).toBe(false)
+    await nav.back()
+    expect(paths()).toEqual(['home'])
+    expect(log).toEqual(['search.onLoad {"keyword":"x"}', 'search.onShow', 'search.onReady', 'search.onHide', 'search.onUnload', 'home.onLoad {}', 'home.onShow', 'home.onReady'])
+    expect(nav.canGoBack).toBe(false)
+    expect(await nav.back()).toBe(false)
+  })
+
+  it('should leave the entry page uncreated when another tab is shown first', async () => {
+    const { nav, paths } = setup()
+    await nav.startAt('pages/index/index', { path: 'pages/Login/Login', query: {} })
+    await nav.open('pages/Login/ShuruYanzhengma')
+    await nav.switchTab('pages/OrderList/OrderList')
+    expect(paths()).toEqual(['orders'])
+    expect(nav.canGoBack).toBe(false)
+    expect([...nav.tabs.keys()]).toEqual(['pages/OrderList/OrderList'])
+  })
+
+  it.each([
+    ['no link', null, ['home']],
+    ['a tab page', { path: 'pages/OrderList/OrderList', query: {} }, ['orders']],
+    ['a page whose code cannot be fetched', { path: 'pages/Search/Search', query: {} }, ['home']],
+  ])('should start with %s on a tab page', async (_, link, stack) => {
+    const { nav, paths } = setup(['pages/Search/Search'])
+    await nav.startAt('pages/index/index', link)
+    expect(paths()).toEqual(stack)
+    expect(nav.canGoBack).toBe(false)
+  })
+})
+
+describe('a page\'s toasts, dialogs and loading', () => {
+  async function covered() {
+    const s = setup()
+    await s.nav.switchTab('pages/index/index')
+    const home = s.nav.top!.page
+    await s.nav.open('pages/Login/Login')
+    const hideToast = vi.spyOn(s.platform.ui, 'hideToast')
+    return { ...s, home, login: s.nav.top!.page, hideToast }
+  }
+
+  it('should keep a covered page\'s dialog and loading until it is on top again, and drop its toast', async () => {
+    const { nav, platform, home } = await covered()
+    const answer = home.app.platform.ui.modal({ content: '定位失败' })
+    home.app.platform.ui.showLoading('切换中...')
+    home.app.platform.ui.toast({ title: '领取成功' })
+    expect(platform.modals).toEqual([])
+    expect(platform.loading).toBe(null)
+    expect(platform.toasts).toEqual([])
+    await nav.back(1, { byUser: true })
+    expect(platform.modals).toMatchObject([{ content: '定位失败' }])
+    expect(platform.loading).toBe('切换中...')
+    platform.openModal!.answer(true)
+    await expect(answer).resolves.toEqual({ confirm: true })
+  })
+
+  it('should hide a page\'s loading while it is covered and forget it when the page closes', async () => {
+    const { nav, platform, login } = await covered()
+    login.app.platform.ui.showLoading('搜索中...')
+    expect(platform.loading).toBe('搜索中...')
+    await nav.back(1, { byUser: true })
+    expect(platform.loading).toBe(null)
+    await nav.open('pages/Login/Login')
+    expect(platform.loading).toBe(null)
+  })
+
+  it('should show a covered page\'s request failures once it is on top again', async () => {
+    const { nav, api, platform, home } = await covered()
+    api.status('x/y', 500)
+    home.app.RequestJson({ url: 'x/y' })
+    await flush()
+    expect(platform.modals).toEqual([])
+    await nav.back()
+    expect(platform.modals).toMatchObject([{ content: '请求出错啦' }])
+  })
+
+  it.each([
+    ['the user leaves the page', { byUser: true }, 1],
+    ['the page goes back by itself', {}, 0],
+  ])('should close a toast when %s', async (_, options, closed) => {
+    const { nav, platform, login, hideToast } = await covered()
+    login.app.platform.ui.toast({ title: '购物车是空的', icon: 'none' })
+    await nav.back(1, options)
+    expect(platform.toastTitles).toEqual(['购物车是空的'])
+    expect(hideToast).toHaveBeenCalledTimes(closed)
   })
 })
 

@@ -1,5 +1,6 @@
 // The page stack: open, replace, go back, switch tab, relaunch, with the page lifecycle and the
-// page-result events. Tab pages live for the whole run.
+// page-result events. Tab pages live for the whole run. A link starts the stack with its own page;
+// the tab page under it is only created when it is first shown (going back, a tab tap).
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Logger } from '../platform/types'
 import type { App } from './App'
@@ -25,11 +26,21 @@ export type NavChange =
   | { kind: 'back'; count: number }
   | { kind: 'reset'; entry: StackEntry }
 
+/** The user asked for it (back button, tab tap, the browser's history), not a screen. */
+export interface NavOptions {
+  byUser?: boolean
+}
+
+/** Told after every change of the top page. */
+export type TopListener = (top: StackEntry | undefined, options: NavOptions) => void
+
 export interface NavigatorDeps {
   app: App
   log: Logger
   /** loads the model class of a page path; undefined when the path has no screen */
   loadModel(path: string): Promise<PageClass> | undefined
+  /** the app a page of this entry works with (its own dialogs and toasts) */
+  appFor?(entry: StackEntry): App
   /** resolves once the view of the entry has drawn its first frame */
   viewReady(entry: StackEntry): Promise<void>
 }
@@ -44,7 +55,13 @@ export class Navigator {
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
   private changeListeners: ((c: NavChange) => void)[] = []
+  private topListeners: TopListener[] = []
   private foreground = true
+  /**
+   * The tab page under the bottom of the stack that is not created yet (the stack started from a
+   * link); going back from the bottom page shows it.
+   */
+  baseTab: string | null = null
 
   constructor(private deps: NavigatorDeps) {}
 
@@ -68,7 +85,35 @@ export class Navigator {
     this.changeListeners.push(fn)
   }
 
-  open(url: string, options: { events?: EventListeners } = {}): Promise<boolean> {
+  onTopChange(fn: TopListener): void {
+    this.topListeners.push(fn)
+  }
+
+  /** True when "go back" has a page to go back to. */
+  get canGoBack(): boolean {
+    return this.stack.length > 1 || (this.baseTab !== null && this.stack.length === 1)
+  }
+
+  /**
+   * Starts the stack: a link's page first, created at once, with the entry tab page under it created
+   * only when first shown; or a tab page.
+   */
+  startAt(entryPage: string, link?: { path: string; query: Query } | null): Promise<boolean> {
+    return this.serial(async () => {
+      if (!link || link.path === entryPage || TAB_PATHS.includes(link.path)) return this.showTab(link && TAB_PATHS.includes(link.path) ? link.path : entryPage)
+      const entry = await this.create(link.path, link.query)
+      if (!entry) return this.showTab(entryPage)
+      this.clearAll()
+      this.baseTab = entryPage
+      this.stack.push(entry)
+      this.emitChange({ kind: 'reset', entry })
+      this.emitTop({})
+      await this.start(entry)
+      return true
+    })
+  }
+
+  open(url: string, options: { events?: EventListeners } & NavOptions = {}): Promise<boolean> {
     return this.serial(async () => {
       const target = resolvePageUrl(url, this.top?.path)
       if (TAB_PATHS.includes(target.path)) return this.refuse(url, 'a tab page is only switched to')
@@ -77,6 +122,7 @@ export class Navigator {
       this.hideTop()
       this.stack.push(entry)
       this.emitChange({ kind: 'open', entry })
+      this.emitTop(options)
       await this.start(entry)
       return true
     })
@@ -96,30 +142,37 @@ export class Navigator {
       }
       this.stack.push(entry)
       this.emitChange({ kind: 'replace', entry })
+      this.emitTop({})
       await this.start(entry)
       return true
     })
   }
 
-  back(delta = 1): Promise<boolean> {
+  back(delta = 1, options: NavOptions = {}): Promise<boolean> {
     return this.serial(async () => {
-      const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+      const below = this.baseTab !== null ? 1 : 0
+      const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1 + below)
       if (count <= 0) return false
+      if (count === this.stack.length) {
+        // Back past the bottom page of a link: the tab page under it appears (created now).
+        return this.showTab(this.baseTab!, options, { kind: 'back', count })
+      }
       for (let i = 0; i < count; i++) {
         const entry = this.stack.pop()!
         this.close(entry)
       }
       this.emitChange({ kind: 'back', count })
+      this.emitTop(options)
       this.showTop()
       return true
     })
   }
 
-  switchTab(url: string): Promise<boolean> {
+  switchTab(url: string, options: NavOptions = {}): Promise<boolean> {
     return this.serial(async () => {
       const target = resolvePageUrl(url, this.top?.path)
       if (!TAB_PATHS.includes(target.path)) return this.refuse(url, 'not a tab page')
-      return this.showTab(target.path)
+      return this.showTab(target.path, options)
     })
   }
 
@@ -131,8 +184,10 @@ export class Navigator {
       if (!entry) return false
       this.hideTop()
       this.clearAll()
+      this.baseTab = null
       this.stack.push(entry)
       this.emitChange({ kind: 'reset', entry })
+      this.emitTop({})
       await this.start(entry)
       return true
     })
@@ -158,7 +213,8 @@ export class Navigator {
 
   // ---- inner steps ----
 
-  private async showTab(path: string): Promise<boolean> {
+  /** Shows a tab page as the only page (created when first shown); `change` is what the history hears. */
+  private async showTab(path: string, options: NavOptions = {}, change?: NavChange): Promise<boolean> {
     let entry = this.tabs.get(path)
     const isNew = !entry
     if (!entry) {
@@ -169,8 +225,10 @@ export class Navigator {
     if (this.top === entry) return true
     this.hideTop()
     this.clearAll()
+    this.baseTab = null
     this.stack.push(entry)
-    this.emitChange({ kind: 'reset', entry })
+    this.emitChange(change ?? { kind: 'reset', entry })
+    this.emitTop(options)
     if (isNew) await this.start(entry)
     else this.callHook(entry, 'onShow')
     return true
@@ -210,7 +268,7 @@ export class Navigator {
       page: markRaw(page),
       events,
     }) as StackEntry
-    page.attach(this.deps.app, {
+    page.attach(this.deps.appFor?.(entry) ?? this.deps.app, {
       path,
       query,
       emit: (name, payload) => {
@@ -265,6 +323,10 @@ export class Navigator {
 
   private emitChange(c: NavChange): void {
     for (const fn of this.changeListeners) fn(c)
+  }
+
+  private emitTop(options: NavOptions): void {
+    for (const fn of this.topListeners) fn(this.top, options)
   }
 
   private serial<T>(task: () => Promise<T>): Promise<T> {

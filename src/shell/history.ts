@@ -75,7 +75,7 @@ export function syncHistory(app: App): void {
       const count = depth - target
       depth = target
       browserBacks += count
-      void nav.back(count).then((closed) => {
+      void nav.back(count, { byUser: true }).then((closed) => {
         if (!closed) browserBacks = Math.max(0, browserBacks - count)
       })
     } else if (target > depth) {
@@ -85,8 +85,13 @@ export function syncHistory(app: App): void {
     }
   })
 
-  // Address of the first page, once it is up.
-  if (nav.top) history.replaceState({ depth: 0 } satisfies HistoryState, '', addressOf(nav.top))
+  // Address of the first page, once it is up. A linked page has the entry page below it in the
+  // history as well, so that the browser's back button goes there.
+  if (nav.top && nav.baseTab !== null) {
+    history.replaceState({ depth: 0 } satisfies HistoryState, '', linkAddress(nav.baseTab, {}))
+    depth = 1
+    history.pushState({ depth } satisfies HistoryState, '', addressOf(nav.top))
+  } else if (nav.top) history.replaceState({ depth: 0 } satisfies HistoryState, '', addressOf(nav.top))
 }
 
 /** The page the browser's address opens, when it is not the entry page (see linkTarget). */
