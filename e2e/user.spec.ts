@@ -39,6 +39,7 @@ test('a logged-in user changes the nickname and sees it in the head', async ({ s
   await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).first().click()
   await expect(page.getByText('修改成功')).toBeVisible()
   await expect(page.getByRole('button', { name: /^昵称/ })).toContainText('阿王')
+  await expect(dialog).toBeHidden()
 
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/user-infoedit.png` })
 
