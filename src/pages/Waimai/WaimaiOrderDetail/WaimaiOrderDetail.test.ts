@@ -41,7 +41,10 @@ describe('takeout order detail', () => {
     page.bindsubmitTuidan('  ')
     expect(h.platform.toasts.at(-1)).toMatchObject({ title: '请先输入退单原因', icon: 'none' })
     page.bindsubmitTuidan('不想要了')
+    // a second tap while the first request is under way sends nothing
+    page.bindsubmitTuidan('不想要了')
     await h.flush()
+    expect(h.api.calls('Waimai/ShenqingTuidan')).toHaveLength(1)
     expect(h.api.last('Waimai/ShenqingTuidan').query).toEqual({ orderid: 'w1', liyou: '不想要了' })
     expect(h.platform.modals.at(-1)?.content).toBe('已申请退单，请等待商家处理')
     expect(page.data.isShowTuidan).toBe(true)

@@ -74,6 +74,7 @@ export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
   data: WaimaiOrderDetailData = { orderid: '', detail: null, isShowTuidan: false, shengyutime: null, ...tousuFields() }
 
   private readonly countdown = new DeadlineCountdown(this)
+  private tuidanzhong = false
 
   onLoad(query: Query): void {
     this.setData({ orderid: query.orderid ?? '' })
@@ -139,10 +140,13 @@ export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
   }
 
   bindsubmitTuidan(liyou: string): void {
+    // one tap, one request: "提交" is ignored while a refund request is under way
+    if (this.tuidanzhong) return
     if (isBlank(liyou)) {
       this.app.platform.ui.toast({ title: '请先输入退单原因', icon: 'none' })
       return
     }
+    this.tuidanzhong = true
     this.app.RequestJson({
       url: 'Waimai/ShenqingTuidan',
       data: { orderid: this.data.orderid, liyou },
@@ -152,6 +156,9 @@ export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
           this.GetOrderDetail()
           this.setData({ isShowTuidan: false })
         }
+      },
+      complete: () => {
+        this.tuidanzhong = false
       },
     })
   }
