@@ -11,6 +11,8 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   timeout: 30_000,
+  // One more try on CI: a journey that passes the second time is reported as flaky, not hidden.
+  retries: process.env.CI ? 1 : 0,
   expect: { timeout: 5_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
