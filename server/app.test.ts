@@ -32,10 +32,10 @@ describe('demo server', () => {
   it('should draw a picture for any image path and refuse paths outside the site pages', async () => {
     const { app } = createDemoApp()
     const img = await app.request('/images/shop/dp01.png?w=100&h=80&t=<b>')
-    expect(img.headers.get('content-type')).toBe('image/svg+xml')
-    const svg = await img.text()
-    expect(svg).toContain('width="100"')
-    expect(svg).not.toContain('<b>')
+    expect(img.headers.get('content-type')).toBe('image/png')
+    const png = new DataView(await img.arrayBuffer())
+    // The signature, then the header chunk with the asked size.
+    expect([png.getUint32(0), png.getUint32(4), png.getUint32(16), png.getUint32(20)]).toEqual([0x89504e47, 0x0d0a1a0a, 100, 80])
     expect((await app.request('/home/..%2Fapp.ts')).status).toBe(404)
   })
 

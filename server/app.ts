@@ -145,7 +145,8 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
       return c.body(uploaded.bytes as Uint8Array<ArrayBuffer>, 200, { 'content-type': uploaded.type, 'cache-control': 'public, max-age=86400', ...PICTURE_HEADERS })
     }
     const query = Object.fromEntries(url.searchParams.entries())
-    return c.body(drawImage(name, query), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400', ...PICTURE_HEADERS })
+    const picture = drawImage(name, query)
+    return c.body(picture.body as string | Uint8Array<ArrayBuffer>, 200, { 'content-type': picture.type, 'cache-control': 'public, max-age=86400', ...PICTURE_HEADERS })
   })
 
   // The map picker's tiles of the demo county.
