@@ -27,6 +27,15 @@ const cases = [
 ]
 
 const SPEEDS = [1, 4]
+/** What each request on the road to the first shop card waits for (lower-case paths). */
+const LOAD_WAITS_FOR = ['diqu/getsuoshudiqu']
+const WAITS_FOR = {
+  'waimai/getdianpulist': ['home/getisshowwaimai'],
+  'home/getisshowwaimai': LOAD_WAITS_FOR,
+  'home/getguanggaolist': LOAD_WAITS_FOR,
+  'shangcheng/gettuijiansplist': LOAD_WAITS_FOR,
+  'home/getshouyetanchu': LOAD_WAITS_FOR,
+}
 const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 console.log(`\nAPI latency ${LATENCY_MS} ms, ${RUNS} runs per case and speed, a fresh browser profile each run\n`)
 for (const c of cases) {
@@ -64,17 +73,25 @@ async function measure(geolocation, cpu) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-  // Notes the first shop card of the home page painted: the frame after it is in the document.
+  // Notes the first shop card of the home page painted: the frame after it is in the document. The
+  // page says so on its console, so nothing of Playwright's is evaluated in it before then (its
+  // injected script takes tens of milliseconds of the main thread at 4×, in the middle of the start).
   await page.addInitScript(() => {
     const seen = () => {
       if (window.__firstShopIn !== undefined || !document.querySelector('.home .shop')) return
       window.__firstShopIn = performance.now()
-      requestAnimationFrame(() => setTimeout(() => (window.__firstShop = performance.now())))
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          window.__firstShop = performance.now()
+          console.debug('bench: first shop card painted')
+        }),
+      )
     }
     new MutationObserver(seen).observe(document, { childList: true, subtree: true })
   })
-  await page.goto(BASE + '/')
-  await page.waitForFunction(() => window.__firstShop !== undefined, null, { timeout: 60_000 })
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench: first shop card painted', timeout: 60_000 })
+  await page.goto(BASE + '/', { waitUntil: 'commit' })
+  await painted
   const { ms, dcl, api } = await page.evaluate(() => ({
     ms: window.__firstShop,
     dcl: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
@@ -83,16 +100,23 @@ async function measure(geolocation, cpu) {
       .filter((e) => new URL(e.name).pathname.startsWith('/api/user/'))
       .map((e) => ({ path: new URL(e.name).pathname.slice('/api/user/'.length), start: e.startTime, end: e.responseEnd })),
   }))
-  // A request waited for the one answered last before it was sent; its depth is one more. The page's
-  // own timings are precise to fractions of a millisecond, so even at 0 ms latency two requests sent
-  // side by side are not taken for one after the other.
+  // The road to the first shop card: the first shop page waits for the takeout switch of its load,
+  // and a load's queries wait for the region the position was mapped to (when the page located the
+  // phone). Nothing else waits for an answer: the update check, the push registration and the
+  // location lookup are sent without one. A request's parent is the latest answer it waits for that
+  // had arrived before it was sent; its depth is one more. (Taking simply the last answer before it
+  // would count a request the slowed-down CPU sent late as waiting for an answer it never needed.)
+  // The page's own timings are precise to fractions of a millisecond, so even at 0 ms latency two
+  // requests sent side by side are not taken for one after the other.
   const before = api.filter((e) => e.start <= ms)
+  const key = (e) => e.path.toLowerCase()
   for (const e of before) {
-    const prior = before.filter((p) => p !== e && p.end < e.start)
-    const parent = prior.reduce((best, p) => (!best || p.end > best.end ? p : best), undefined)
-    e.depth = 1 + (parent?.depth ?? 0)
+    const waitsFor = WAITS_FOR[key(e)] ?? []
+    const prior = before.filter((p) => p !== e && p.end < e.start && waitsFor.includes(key(p)))
+    e.parent = prior.reduce((best, p) => (!best || p.end > best.end ? p : best), undefined)
+    e.depth = 1 + (e.parent?.depth ?? 0)
   }
-  const shopPages = before.filter((e) => /^waimai\/getdianpulist$/i.test(e.path) && e.end <= ms)
+  const shopPages = before.filter((e) => key(e) === 'waimai/getdianpulist' && e.end <= ms)
   const target = shopPages[shopPages.length - 1]
   const depth = target?.depth ?? 0
   const chain = []
@@ -100,9 +124,9 @@ async function measure(geolocation, cpu) {
     const round = before.filter((e) => e.depth === d && e.start <= target.start).map((e) => e.path)
     chain.push(`[${[...new Set(round)].join(', ')}]`)
   }
-  // the ideal: the page ready, each round trip as long as the slowest answer of its round, one frame
+  // the ideal: the page ready, then each answer the card waited for in turn, then one frame
   let ideal = dcl + 16
-  for (let d = 1; d <= depth; d++) ideal += Math.max(...before.filter((e) => e.depth === d).map((e) => e.end - e.start))
+  for (let e = target; e; e = e.parent) ideal += e.end - e.start
   await context.close()
   return { ms, dcl, ideal, depth, chain, sent: before.length }
 }
