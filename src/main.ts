@@ -4,6 +4,7 @@ import './shell/global.css'
 import { App } from './app/App'
 import { makeConfig } from './app/config'
 import { loadModel } from './app/pages'
+import { entryQueries } from './pages/index/loadQueries'
 import { choosePlatform } from './platform/choose'
 import { findBridge } from './platform/native/bridge'
 import type { Platform } from './platform/types'
@@ -26,6 +27,7 @@ function boot(platform: Platform, native: boolean): void {
       return loadModel(path)
     },
     viewReady: showView,
+    entryQueries,
   })
 
   window.addEventListener('error', (e) => platform.log.error('应用错误', e.message))
@@ -39,8 +41,10 @@ function boot(platform: Platform, native: boolean): void {
   })
 
   const link = linkedPage(app)
+  // The start-up requests (and the entry page's first queries) leave before the shell is drawn.
+  const started = app.start(link)
   createApp(Shell, { app }).mount('#app')
-  void app.start(link).then(async () => {
+  void started.then(async () => {
     document.getElementById('splash')?.remove()
     syncHistory(app)
     if (native) {

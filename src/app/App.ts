@@ -1,6 +1,6 @@
 // The application object: configuration, AppState, the navigator, the request layer, start-up work.
 import type { Platform } from '../platform/types'
-import { createMynet, uploadFile, type RequestJsonFn, type UploadAnswer } from '../utils/mynet'
+import { createMynet, SentAhead, uploadFile, type RequestData, type RequestJsonFn, type UploadAnswer } from '../utils/mynet'
 import { setImageHost } from '../utils/imageUrl'
 import { installTrims } from '../utils/util'
 import { AppState, KEY_HULUE_SHENGJI } from './AppState'
@@ -20,6 +20,12 @@ export interface AppDeps {
   loadModel(path: string): Promise<PageClass> | undefined
   viewReady?(entry: StackEntry): Promise<void>
   now?: () => number
+  /**
+   * The first queries of the entry page, sent ahead when the app starts on it: they leave with the
+   * start-up requests instead of after the page's code has loaded and drawn, and the page's own
+   * identical requests take their answers.
+   */
+  entryQueries?(app: App): readonly { url: string; data?: RequestData }[]
 }
 
 export class App {
@@ -32,12 +38,16 @@ export class App {
   readonly GetReqUrl: () => string
   private now: () => number
   private uiGate: UiGate
+  private ahead: SentAhead
+  private entryQueries: AppDeps['entryQueries']
 
   constructor(deps: AppDeps) {
     this.config = deps.config
     setImageHost(deps.config.siteRoot)
     this.platform = deps.platform
     this.now = deps.now ?? Date.now
+    this.entryQueries = deps.entryQueries
+    this.ahead = new SentAhead({ baseUrl: deps.config.apiBase, timeout: deps.config.timeout, http: deps.platform.http })
     this.state = new AppState(deps.platform.storage, () => this.SetPushClientId())
     const net = createMynet(this.netDeps())
     this.RequestJson = net.RequestJson
@@ -82,7 +92,13 @@ export class App {
       this.state.SetDiquId(d.diquid)
       this.state.SetDingwei(d.lat, d.lng, d.city, d.dizhi)
     }
-    await this.nav.startAt(this.config.entryPage, link)
+    if (!link || link.path === this.config.entryPage) for (const query of this.entryQueries?.(this) ?? []) this.ahead.send(query)
+    try {
+      await this.nav.startAt(this.config.entryPage, link)
+    } finally {
+      // The first page has made its first requests: what it did not ask for is not handed to anyone later.
+      this.ahead.drop()
+    }
   }
 
   /** Every return to the foreground clears the app-icon badge. */
@@ -169,6 +185,7 @@ export class App {
       http: this.platform.http,
       ui: this.platform.ui,
       log: this.platform.log,
+      ahead: this.ahead,
     }
   }
 }

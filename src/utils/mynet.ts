@@ -1,6 +1,6 @@
 // The one road to the server: RequestJson sends a request under the base URL and answers through
 // success / fail / complete callbacks; nothing is retried or cached.
-import type { HttpService, Logger, UiService } from '../platform/types'
+import type { HttpResponse, HttpService, Logger, UiService } from '../platform/types'
 import { maskQuery, maskSecrets } from './secrets'
 
 export interface ApiResponse {
@@ -43,19 +43,77 @@ export function encodeQuery(data: RequestData | undefined): string {
   return parts.join('&')
 }
 
+/**
+ * Only a request with a body says what the body is: a GET with a content type would make a
+ * browser ask the API host's permission (a preflight) before every query on another host.
+ */
+const JSON_BODY = { 'content-type': 'application/json' }
+
 export interface MynetDeps {
   baseUrl: string
   timeout: number
   http: HttpService
   ui: UiService
   log: Logger
+  /** requests sent before anyone asked for them, each handed to the first identical request */
+  ahead?: SentAhead
 }
 
+/** What a request sends: its method, its full address (a GET's fields in it) and a POST's body. */
+interface Outgoing {
+  method: 'GET' | 'POST'
+  address: string
+  body?: string
+}
+
+function outgoing(baseUrl: string, options: { url: string; data?: RequestData; method?: string }): Outgoing {
+  const method = String(options.method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
+  let address = baseUrl + options.url
+  let body: string | undefined
+  if (method === 'GET') {
+    const query = encodeQuery(options.data)
+    if (query) address += (address.includes('?') ? '&' : '?') + query
+  } else {
+    body = JSON.stringify(options.data ?? {})
+  }
+  return { method, address, body }
+}
+
+const keyOf = (o: Outgoing) => `${o.method} ${o.address}\n${o.body ?? ''}`
+
 /**
- * Only a request with a body says what the body is: a GET with a content type would make a
- * browser ask the API host's permission (a preflight) before every query on another host.
+ * Requests sent ahead of the screen that will make them: the entry page's first queries leave while
+ * its code is still loading and drawing. The first request of the app with the same method, address
+ * and body takes the answer (or the failure) of one sent ahead instead of sending again; each is
+ * handed over once. What nobody asked for by the time `drop` is called is forgotten.
  */
-const JSON_BODY = { 'content-type': 'application/json' }
+export class SentAhead {
+  private waiting = new Map<string, Promise<HttpResponse>[]>()
+
+  constructor(private readonly deps: Pick<MynetDeps, 'baseUrl' | 'timeout' | 'http'>) {}
+
+  send(options: { url: string; data?: RequestData; method?: string }): void {
+    const o = outgoing(this.deps.baseUrl, options)
+    const sent = this.deps.http.request({ url: o.address, method: o.method, body: o.body, headers: o.body === undefined ? {} : JSON_BODY, timeout: this.deps.timeout })
+    // A failure is reported by the request that takes it; one nobody takes is not an error.
+    sent.catch(() => undefined)
+    const key = keyOf(o)
+    this.waiting.set(key, [...(this.waiting.get(key) ?? []), sent])
+  }
+
+  /** The answer of a request sent ahead like this one, once. */
+  take(o: Outgoing): Promise<HttpResponse> | undefined {
+    const key = keyOf(o)
+    const queue = this.waiting.get(key)
+    const sent = queue?.shift()
+    if (queue && queue.length === 0) this.waiting.delete(key)
+    return sent
+  }
+
+  drop(): void {
+    this.waiting.clear()
+  }
+}
 
 export function createMynet(deps: MynetDeps) {
   const GetReqUrl = (): string => deps.baseUrl
@@ -69,42 +127,36 @@ export function createMynet(deps: MynetDeps) {
       deps.log.error('请求url为空')
       return
     }
-    const method = String(options.method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
-    let address = GetReqUrl() + options.url
-    let body: string | undefined
-    if (method === 'GET') {
-      const query = encodeQuery(options.data)
-      if (query) address += (address.includes('?') ? '&' : '?') + query
-    } else {
-      body = JSON.stringify(options.data ?? {})
-    }
+    const sending = outgoing(GetReqUrl(), options)
+    const { method, address } = sending
     const complete = () => options.complete?.()
-    deps.http
-      .request({ url: address, method, body, headers: body === undefined ? {} : JSON_BODY, timeout: deps.timeout })
-      .then(
-        (res) => {
-          const data = options.dataType === 'text' ? res.text : parseBody(res.text)
-          if (res.statusCode !== 200 || data === undefined) {
-            // A body that is not a JSON record is a server fault like a bad status: the screens
-            // read fields off the answer and must not be handed text or null.
-            deps.log.error('请求出错啦', res.statusCode, method, maskQuery(address), maskSecrets(options.data))
-            void deps.ui.modal({ title: '提示', content: '请求出错啦', showCancel: false })
-          } else {
-            try {
-              options.success?.({ statusCode: res.statusCode, data: data as T, header: res.header })
-            } catch (e) {
-              deps.log.error('处理应答出错', options.url, e)
-            }
+    const sent =
+      deps.ahead?.take(sending) ??
+      deps.http.request({ url: address, method, body: sending.body, headers: sending.body === undefined ? {} : JSON_BODY, timeout: deps.timeout })
+    sent.then(
+      (res) => {
+        const data = options.dataType === 'text' ? res.text : parseBody(res.text)
+        if (res.statusCode !== 200 || data === undefined) {
+          // A body that is not a JSON record is a server fault like a bad status: the screens
+          // read fields off the answer and must not be handed text or null.
+          deps.log.error('请求出错啦', res.statusCode, method, maskQuery(address), maskSecrets(options.data))
+          void deps.ui.modal({ title: '提示', content: '请求出错啦', showCancel: false })
+        } else {
+          try {
+            options.success?.({ statusCode: res.statusCode, data: data as T, header: res.header })
+          } catch (e) {
+            deps.log.error('处理应答出错', options.url, e)
           }
-          complete()
-        },
-        (err: unknown) => {
-          deps.log.error('网络连接出错', method, maskQuery(address), maskSecrets(options.data), String(err))
-          deps.ui.toast({ title: '网络连接出错', icon: 'none' })
-          options.fail?.()
-          complete()
-        },
-      )
+        }
+        complete()
+      },
+      (err: unknown) => {
+        deps.log.error('网络连接出错', method, maskQuery(address), maskSecrets(options.data), String(err))
+        deps.ui.toast({ title: '网络连接出错', icon: 'none' })
+        options.fail?.()
+        complete()
+      },
+    )
   }
 
   return { RequestJson, GetReqUrl }

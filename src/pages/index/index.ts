@@ -14,6 +14,7 @@ import type { ShopCardData } from '../../components/shop'
 import type { PermissionState, Rect } from '../../platform/types'
 import type { ApiResponse } from '../../utils/mynet'
 import { isBlank, OpenLocation } from '../../utils/util'
+import { loadQueries } from './loadQueries'
 import { HomeTanchu, tanchuStart, type TanchuData } from './tanchu'
 
 export { LINGQU_LINGQUZHONG, LINGQU_WEILINGQU, LINGQU_YILINGQU, type Tanchuang } from './tanchu'
@@ -246,9 +247,9 @@ export default class Index extends Page<IndexData> {
       return
     }
     const { RequestJson } = this.app
+    const [isShowWaimai, guanggao, tuijian, tanchu] = loadQueries(diquid, state.GetUserid())
     RequestJson({
-      url: 'home/GetIsShowWaimai',
-      data: { diquid },
+      ...isShowWaimai,
       success: (res) => {
         if (!current()) return
         this.listKnown = true
@@ -257,24 +258,21 @@ export default class Index extends Page<IndexData> {
       },
     })
     RequestJson({
-      url: 'Home/GetGuanggaoList',
-      data: { diquid },
+      ...guanggao,
       success: (res) => {
         if (!current()) return
         this.setData({ guanggaoSwiperList: asList(res.data.swiperList), guanggaolist: asList(res.data.list) }, () => this.measureLater())
       },
     })
     RequestJson({
-      url: 'shangcheng/GetTuijianSpList',
-      data: { diquid },
+      ...tuijian,
       success: (res) => {
         if (!current() || res.data.code !== 'ok') return
         this.setData({ isShowShangcheng: res.data.isshow === true, shangchengList: asList(res.data.list) }, () => this.measureLater())
       },
     })
     RequestJson({
-      url: 'home/GetShouyeTanchu',
-      data: { diquid, userid: state.GetUserid() },
+      ...tanchu,
       success: (res) => {
         if (!current() || res.data.code !== 'ok') return
         this.tanchu.show(res.data.list)

@@ -155,9 +155,12 @@ function getPosition(): Promise<Position> {
       reject(new Error('no geolocation'))
       return
     }
+    // The converter's code is fetched while the browser locates, not after.
+    const geo = import('./geo')
+    geo.catch(() => undefined)
     navigator.geolocation.getCurrentPosition(
       (p) => {
-        void import('./geo').then(({ toGcj02 }) => resolve(toGcj02(p.coords.latitude, p.coords.longitude)), reject)
+        void geo.then(({ toGcj02 }) => resolve(toGcj02(p.coords.latitude, p.coords.longitude)), reject)
       },
       (e) => reject(new Error(e.message || 'location refused')),
       { enableHighAccuracy: false, timeout: 15000, maximumAge: 0 },
