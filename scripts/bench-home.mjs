@@ -73,15 +73,18 @@ async function measure(geolocation, cpu) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-  // Notes the first shop card of the home page painted: the frame after it is in the document. The
-  // page says so on its console, so nothing of Playwright's is evaluated in it before then (its
+  // Notes the first shop card of the home page painted: the end of the frame after it is in the
+  // document (a task of the highest priority posted from that frame's animation callback runs right
+  // after the frame's layout and paint; a timer would also wait for every task queued before it).
+  // The page says so on its console, so nothing of Playwright's is evaluated in it before then (its
   // injected script takes tens of milliseconds of the main thread at 4×, in the middle of the start).
   await page.addInitScript(() => {
+    const afterFrame = (fn) => (window.scheduler?.postTask ? window.scheduler.postTask(fn, { priority: 'user-blocking' }) : setTimeout(fn))
     const seen = () => {
       if (window.__firstShopIn !== undefined || !document.querySelector('.home .shop')) return
       window.__firstShopIn = performance.now()
       requestAnimationFrame(() =>
-        setTimeout(() => {
+        afterFrame(() => {
           window.__firstShop = performance.now()
           console.debug('bench: first shop card painted')
         }),
