@@ -2,6 +2,7 @@
 // popups (with a takeout coupon to claim, in ./tanchu), mall deals, and below either the region's
 // takeout shops (with a sort bar that pins under the header) or, without takeout, the newest
 // classifieds.
+import { markRaw } from 'vue'
 import { Latest } from '../../app/latest'
 import { openWithLogin } from '../../app/loginGate'
 import { Page } from '../../app/Page'
@@ -157,7 +158,8 @@ export default class Index extends Page<IndexData> {
       url: 'Waimai/GetDianpuList',
       data: { pageIndex, paixufangshi: this.data.paixufangshi, diquid: this.app.state.GetDiquId() },
     }),
-    rows: recordsOf,
+    // Shown as they arrive, never changed: kept out of deep reactivity.
+    rows: (answer) => recordsOf<ShopCardData>(answer).map((shop) => markRaw(shop)),
     onPage: () => this.measureLater(),
   })
   /** the newest classifieds, for a region without takeout */

@@ -221,8 +221,14 @@ function systemInfo(versionCode: number): SystemInfo {
     osName: ios ? 'ios' : android ? 'android' : 'web',
     osVersion: ios ? `${ios[1]}.${ios[2]}` : android ? android[1] : '',
     appVersionCode: versionCode,
-    screenWidth: window.innerWidth,
-    screenHeight: window.innerHeight,
+    // Read when asked for: the window's size makes the browser lay out a page that has changed, which
+    // the many callers that want the system name or the status bar need not pay for.
+    get screenWidth() {
+      return window.innerWidth
+    },
+    get screenHeight() {
+      return window.innerHeight
+    },
     statusBarHeight: statusBarHeight(),
   }
 }
