@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { harness, flush } from '../../test/support/harness'
-import { encodeQuery } from './mynet'
+import { createMynet, encodeQuery, SentAhead } from './mynet'
 import { maskQuery, maskSecrets, SECRET_FIELDS } from './secrets'
 
 function callbacks() {
@@ -112,6 +112,61 @@ describe('RequestJson', () => {
     const log = h.platform.logText
     expect(log).toContain('13800000000')
     for (const secret of ['S3cret!', 'Old1', 'New1', '654321', '987654']) expect(log).not.toContain(secret)
+  })
+})
+
+describe('requests sent ahead', () => {
+  /** A request layer whose identical requests take those sent ahead. */
+  function ahead() {
+    const h = harness()
+    const base = { baseUrl: h.app.config.apiBase, timeout: 1000, http: h.api }
+    const sent = new SentAhead(base)
+    const { RequestJson } = createMynet({ ...base, ui: h.platform.ui, log: h.platform.log, ahead: sent })
+    return { h, sent, RequestJson }
+  }
+
+  it('should hand the answer of a request sent ahead to the first identical request, once', async () => {
+    const { h, sent, RequestJson } = ahead()
+    h.api.answerOnce('home/GetIsShowWaimai', { code: 'ok', n: 1 }).answer('home/GetIsShowWaimai', { code: 'ok', n: 2 })
+    sent.send({ url: 'home/GetIsShowWaimai', data: { diquid: 'd1' } })
+    expect(h.api.paths()).toEqual(['home/GetIsShowWaimai'])
+    const first = callbacks()
+    const second = callbacks()
+    RequestJson({ url: 'home/GetIsShowWaimai', data: { diquid: 'd1' }, ...first })
+    RequestJson({ url: 'home/GetIsShowWaimai', data: { diquid: 'd1' }, ...second })
+    await flush()
+    expect(first.order).toEqual(['success:{"code":"ok","n":1}', 'complete'])
+    expect(second.order).toEqual(['success:{"code":"ok","n":2}', 'complete'])
+    expect(h.api.calls('home/GetIsShowWaimai')).toHaveLength(2)
+  })
+
+  it.each([
+    ['other fields', { url: 'home/GetIsShowWaimai', data: { diquid: 'd2' } }],
+    ['another method', { url: 'home/GetIsShowWaimai', data: { diquid: 'd1' }, method: 'POST' }],
+  ])('should send a request with %s itself', async (_, options) => {
+    const { h, sent, RequestJson } = ahead()
+    sent.send({ url: 'home/GetIsShowWaimai', data: { diquid: 'd1' } })
+    RequestJson(options)
+    await flush()
+    expect(h.api.calls('home/GetIsShowWaimai')).toHaveLength(2)
+  })
+
+  it('should let the request that takes a failure sent ahead report it, and forget what nobody took once dropped', async () => {
+    const { h, sent, RequestJson } = ahead()
+    h.api.transportFail('x/y')
+    sent.send({ url: 'x/y' })
+    sent.send({ url: 'x/z' })
+    await flush()
+    expect(h.platform.toasts).toEqual([])
+    const cb = callbacks()
+    RequestJson({ url: 'x/y', ...cb })
+    await flush()
+    expect(cb.order).toEqual(['fail', 'complete'])
+    expect(h.platform.toasts).toEqual([expect.objectContaining({ title: '网络连接出错' })])
+    sent.drop()
+    RequestJson({ url: 'x/z' })
+    await flush()
+    expect(h.api.calls('x/z')).toHaveLength(2)
   })
 })
 

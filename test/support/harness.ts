@@ -1,5 +1,5 @@
 // The page harness: an app with a fake server and a fake phone, pages opened by address.
-import { App } from '../../src/app/App'
+import { App, type AppDeps } from '../../src/app/App'
 import { makeConfig, type AppConfig } from '../../src/app/config'
 import type { EventListeners, Page } from '../../src/app/Page'
 import { loadModel } from '../../src/app/pages'
@@ -17,6 +17,8 @@ export interface HarnessOptions {
   system?: Partial<SystemInfo>
   config?: Partial<AppConfig>
   now?: () => number
+  /** the entry page's first queries, sent ahead at start (as the app's entry does) */
+  entryQueries?: AppDeps['entryQueries']
 }
 
 /** Lets every answer, timer-free callback and redraw that is already due run. */
@@ -29,7 +31,7 @@ export function harness(options: HarnessOptions = {}) {
   const config: AppConfig = { ...makeConfig({ VITE_API_BASE: TEST_API_BASE }), ...options.config }
   const api = new FakeApi(config.apiBase)
   const platform = new FakePlatform({ storage: options.storage, system: options.system, http: api })
-  const app = new App({ config, platform, loadModel, now: options.now })
+  const app = new App({ config, platform, loadModel, now: options.now, entryQueries: options.entryQueries })
   const nav = app.nav
 
   return {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { harness } from '../../../test/support/harness'
 import type { PermissionState, Rect } from '../../platform/types'
+import { PAGES } from '../../app/paths'
 import Index, { FUWU_ROWS, thumbsOf, type Xinxi } from './index'
+import { entryQueries } from './loadQueries'
 
 const HOME = 'pages/index/index'
 const BAOQING = '28A7F808-C6DA-4712-94CA-95CE72CA5C4B'
@@ -18,11 +20,13 @@ interface Setup {
   storage?: Record<string, string>
   permission?: PermissionState
   isShowWaimai?: boolean
+  /** the app's start sends the first load ahead, as the entry does */
+  ahead?: boolean
 }
 
 /** A home page on a phone whose location permission is as given; the region has takeout unless told. */
-async function setup({ storage = STORED, permission = 'denied', isShowWaimai = true }: Setup = {}) {
-  const h = harness({ storage })
+async function setup({ storage = STORED, permission = 'denied', isShowWaimai = true, ahead = false }: Setup = {}) {
+  const h = harness({ storage, entryQueries: ahead ? entryQueries : undefined })
   h.platform.script.permission = permission
   h.api.answer('home/GetIsShowWaimai', { code: 'ok', isShowWaimai })
   h.api.answer('Waimai/GetDianpuList', shopPage(1, 10))
@@ -105,6 +109,43 @@ describe('start', () => {
     await h.flush()
     expect(h.api.calls('home/GetIsShowWaimai')).toHaveLength(2)
     expect(h.api.last('home/GetIsShowWaimai').query).toEqual({ diquid: 'd2' })
+  })
+})
+
+describe('the first load sent ahead by the start', () => {
+  it.each([
+    ['a first start', {}, BAOQING, ''],
+    ['a stored region and a logged-in user', { ...STORED, userid: 'u1' }, 'd1', 'u1'],
+  ])('sends the four queries once, before the page exists, and the page takes their answers (%s)', async (_, storage, diquid, userid) => {
+    const h = await setup({ storage, ahead: true })
+    const started = h.app.start()
+    expect(h.nav.top).toBeUndefined()
+    expect(h.api.paths()).toEqual(['user/CheckAppUpdate', ...FOUR])
+    await started
+    await h.flush()
+    const page = h.top<Index>()
+    expect(h.api.paths().filter((p) => !p.startsWith('user/'))).toEqual([...FOUR, 'Waimai/GetDianpuList'])
+    for (const path of FOUR.slice(0, 3)) expect(h.api.last(path).query).toEqual({ diquid })
+    expect(h.api.last('home/GetShouyeTanchu').query).toEqual({ diquid, userid })
+    expect(h.platform.store.get('diquid')).toBe(diquid)
+    expect(page.data).toMatchObject({ pageLoading: false, isShowWaimai: true })
+    expect(page.data.dianpulist).toHaveLength(10)
+  })
+
+  it('ends the loading view with a popup query that failed ahead, saying so once', async () => {
+    const h = await setup({ ahead: true })
+    h.api.transportFail('home/GetShouyeTanchu')
+    await h.start()
+    expect(h.top<Index>().data.pageLoading).toBe(false)
+    expect(h.platform.toasts.map((t) => t.title)).toEqual(['网络连接出错'])
+    expect(h.api.calls('home/GetShouyeTanchu')).toHaveLength(1)
+  })
+
+  it('sends nothing ahead when a link opens another page', async () => {
+    const h = await setup({ ahead: true })
+    await h.app.start({ path: PAGES.UserCenter, query: {} })
+    await h.flush()
+    expect(h.api.paths().filter((p) => FOUR.includes(p))).toEqual([])
   })
 })
 
