@@ -128,6 +128,21 @@ test('the category follows the scrolling of the menu, 10 px before its section r
   await expectAccessible(page)
 })
 
+test('on a long menu the pictures of far categories are asked for only once they come near', async ({ startApp }) => {
+  const page = await startApp({ path: `${SHOP_PAGE}?dianpuid=dp17`, geolocation: BAOQING_WGS84 })
+  await expect(page.getByRole('heading', { level: 1, name: '便民超市' })).toBeVisible()
+  const pictureOf = (name: string) => section(page, name).locator('.sp-row img').first()
+  await expect(pictureOf('新鲜水果')).toHaveJSProperty('complete', true)
+  expect(await pictureOf('新鲜水果').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  const last = page.getByRole('navigation', { name: '菜单分类' }).getByRole('button').last()
+  const lastName = (await last.innerText()).trim()
+  await expect(pictureOf(lastName)).not.toHaveAttribute('src')
+  await last.click()
+  await expect(pictureOf(lastName)).toHaveAttribute('src', /\/images\//)
+  await expect.poll(() => pictureOf(lastName).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expectAccessible(page)
+})
+
 test('a shop that delivers free says "免配送费"', async ({ startApp }) => {
   const page = await startApp({ path: `${SHOP_PAGE}?dianpuid=dp04`, geolocation: BAOQING_WGS84 })
   await expect(page.getByRole('heading', { level: 1, name: '张记麻辣烫' })).toBeVisible()

@@ -49,14 +49,15 @@ async function measure(cpu) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-  // Notes when the first rows and the last row of the menu are in the document.
+  // Notes when the first rows and the last row of the menu are in the document and shown (a row
+  // kept out of the layout does not count as drawn).
   await page.addInitScript(() => {
     const seen = () => {
-      const n = document.querySelectorAll('.right .sp-row').length
-      if (n > 0 && window.__firstRows === undefined) window.__firstRows = performance.now()
-      if (n >= window.__rows && window.__allRows === undefined) window.__allRows = performance.now()
+      const rows = document.querySelectorAll('.right .sp-row')
+      if (rows.length > 0 && window.__firstRows === undefined) window.__firstRows = performance.now()
+      if (rows.length >= window.__rows && window.__allRows === undefined && rows[rows.length - 1].checkVisibility()) window.__allRows = performance.now()
     }
-    new MutationObserver(seen).observe(document, { childList: true, subtree: true })
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'] })
   })
   await page.addInitScript((rows) => (window.__rows = rows), ROWS)
   await page.goto(`${BASE}/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=${SHOP}`)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { imageUrl, PLACEHOLDER_IMAGE } from './imageUrl'
+import { imageUrl, PLACEHOLDER_IMAGE, serverImage, setImageHost } from './imageUrl'
 
 const ROOT = 'https://api.example.test/'
 
@@ -20,5 +20,14 @@ describe('imageUrl', () => {
     ['a number', 12, PLACEHOLDER_IMAGE],
   ])('%s', (_name, value, shown) => {
     expect(imageUrl(value, ROOT)).toBe(shown)
+  })
+})
+
+describe('serverImage', () => {
+  it('should answer for the host set now, not the one an address was first looked at for', () => {
+    setImageHost('https://a.example.test/')
+    expect([serverImage('/images/x.png'), serverImage('/images/x.png'), serverImage('javascript:alert(1)')]).toEqual(['https://a.example.test/images/x.png', 'https://a.example.test/images/x.png', PLACEHOLDER_IMAGE])
+    setImageHost('https://b.example.test/')
+    expect(serverImage('/images/x.png')).toBe('https://b.example.test/images/x.png')
   })
 })

@@ -32,7 +32,23 @@ export function imageUrl(value: unknown, siteRoot: string): string {
   return PLACEHOLDER_IMAGE
 }
 
+/** Addresses already looked at, against the host they were looked at for (a long menu asks again at every redraw). */
+const seen = new Map<string, string>()
+let seenFor = ''
+const SEEN_KEPT = 2000
+
 /** imageUrl against the API host: what a view binds to an img's src for a server picture. */
 export function serverImage(value: unknown): string {
-  return imageUrl(value, host)
+  if (typeof value !== 'string') return PLACEHOLDER_IMAGE
+  if (seenFor !== host) {
+    seen.clear()
+    seenFor = host
+  }
+  let shown = seen.get(value)
+  if (shown === undefined) {
+    shown = imageUrl(value, host)
+    if (seen.size >= SEEN_KEPT) seen.clear()
+    seen.set(value, shown)
+  }
+  return shown
 }
