@@ -44,8 +44,13 @@ export async function closeHomePopups(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/home\/GetShouyeTanchu/i.test(e.name)))
   await page.waitForLoadState('networkidle')
   const dialog = page.getByRole('dialog', { name: '活动' })
-  for (let i = 0; i < 10 && (await dialog.count()); i++) await dialog.getByRole('button', { name: '关闭', exact: true }).click()
-  await expect(dialog).toHaveCount(0)
+  // A popup may still be on its way to the screen when the network is quiet (its picture drawn, the
+  // next one shown after one is closed): close until none has come for a moment.
+  await expect(async () => {
+    while (await dialog.count()) await dialog.getByRole('button', { name: '关闭', exact: true }).first().click()
+    await page.waitForTimeout(300)
+    expect(await dialog.count()).toBe(0)
+  }).toPass({ timeout: 10_000 })
 }
 
 /**
