@@ -9,7 +9,6 @@ vi.mock('./vantUi', () => ({
   },
   toast: () => ({ close() {} }),
   modal: async () => ({ confirm: true }),
-  preview() {},
 }))
 
 const { createWebUi, LOADING_DELAY_MS } = await import('./ui')

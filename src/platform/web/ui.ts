@@ -6,6 +6,8 @@ import './vantTheme.css'
 type VantUi = typeof import('./vantUi')
 let vant: Promise<VantUi> | null = null
 const loadVant = () => (vant ??= import('./vantUi'))
+let vantPreview: Promise<typeof import('./vantPreview')> | null = null
+const loadPreview = () => (vantPreview ??= import('./vantPreview'))
 
 /** A loading indicator shows only when the answer takes longer than this, so fast answers never flash one. */
 export const LOADING_DELAY_MS = 300
@@ -70,7 +72,7 @@ export function createWebUi(): UiService {
       })
     },
     previewImage(o) {
-      void loadVant().then((v) => v.preview(o.urls, o.current))
+      void loadPreview().then((v) => v.preview(o.urls, o.current))
     },
   }
 }

@@ -1,8 +1,8 @@
-// The Vant pieces behind the browser's feedback: kept out of the first screen's bundle.
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+// The Vant pieces behind the browser's feedback: kept out of the first screen's bundle. The picture
+// preview (with its swipe) is in vantPreview, fetched only when a picture is opened.
+import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
-import 'vant/es/image-preview/style/index'
 import type { ModalOptions, ModalResult, ToastOptions } from '../types'
 
 // The loading indicator and a message toast are separate: a message does not end the loading.
@@ -57,24 +57,6 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
   } catch {
     return { confirm: false }
   }
-}
-
-export function preview(urls: string[], current: number): void {
-  showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)), closeable: true })
-  namePreview(urls.length)
-}
-
-/** Vant's preview leaves its dialog, backdrop, close icon and pictures without names. */
-function namePreview(count: number): void {
-  requestAnimationFrame(() => {
-    const popup = document.querySelector<HTMLElement>('.van-image-preview')
-    if (!popup) return
-    popup.setAttribute('aria-label', '图片预览')
-    const overlay = popup.previousElementSibling
-    if (overlay?.classList.contains('van-overlay')) overlay.setAttribute('aria-label', '关闭')
-    popup.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭')
-    popup.querySelectorAll('.van-image__img').forEach((img, i) => img.setAttribute('alt', `图片 ${i + 1} / ${count}`))
-  })
 }
 
 export { closeToast }
