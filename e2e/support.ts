@@ -42,13 +42,16 @@ export { expect }
 export async function closeHomePopups(page: Page): Promise<void> {
   // The home page may be created only now (back from a linked page): wait for its popup query.
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/home\/GetShouyeTanchu/i.test(e.name)))
-  await page.waitForLoadState('networkidle')
   const dialog = page.getByRole('dialog', { name: '活动' })
+  const loading = page.locator('.home .loading')
   // A popup may still be on its way to the screen when the network is quiet (its picture drawn, the
-  // next one shown after one is closed): close until none has come for a moment.
+  // next one shown after one is closed), and a located region loads again with its own popups:
+  // close until no load is under way and none has come for a moment.
   await expect(async () => {
+    await expect(loading).toHaveCount(0)
     while (await dialog.count()) await dialog.getByRole('button', { name: '关闭', exact: true }).first().click()
     await page.waitForTimeout(300)
+    expect(await loading.count()).toBe(0)
     expect(await dialog.count()).toBe(0)
   }).toPass({ timeout: 10_000 })
 }
