@@ -1,6 +1,7 @@
 // One item of the menu or of the search results. A long menu mounts hundreds of these, so the row is
 // a plain function of its item and count (no component instance of its own, no scoped-style marks,
-// no empty placeholders for what an item does not have), and its looks live in one sheet.
+// no empty placeholders for what an item does not have, no listeners: the list has one for all its
+// rows, onMenuRowClick), and its looks live in one sheet.
 import { h, type FunctionalComponent, type VNode } from 'vue'
 import { serverImage } from '../../../utils/imageUrl'
 import { huaxianjia, type Shangpin } from './cart'
@@ -17,15 +18,32 @@ interface MenuRowProps {
   noPicture?: boolean
 }
 
-// Each event carries the item, so a list binds one handler for all its rows: a handler made per row
-// would be a new prop at every redraw of the list and redraw every row with it.
-type MenuRowEvents = { open: [sp: Shangpin]; plus: [spid: string]; minus: [spid: string]; guige: [spid: string] }
+/** What a tap on a row asks for: the row itself opens the item, its buttons add, take away or choose. */
+export interface MenuRowActions {
+  open(sp: Shangpin): void
+  plus(spid: string): void
+  minus(spid: string): void
+  guige(spid: string): void
+}
 
-const stop = (e: Event) => e.stopPropagation()
+/**
+ * The one click handler of a list of rows: a long menu would otherwise hang three listeners on every
+ * row. `find` gives the item of a row's id.
+ */
+export function onMenuRowClick(e: Event, find: (spid: string) => Shangpin | undefined, on: MenuRowActions): void {
+  const target = e.target as Element
+  const row = target.closest<HTMLElement>('.sp-row[data-spid]')
+  const sp = row ? find(row.dataset.spid ?? '') : undefined
+  if (!sp) return
+  const act = target.closest<HTMLElement>('[data-act]')?.dataset.act
+  if (act === 'plus' || act === 'minus' || act === 'guige') on[act](sp.id)
+  // a tap between the stepper's buttons does nothing
+  else if (!target.closest('.stepper')) on.open(sp)
+}
 
-const MenuRow: FunctionalComponent<MenuRowProps, MenuRowEvents> = ({ sp, count, eager, alone, noPicture }, { emit }) => {
+const MenuRow: FunctionalComponent<MenuRowProps> = ({ sp, count, eager, alone, noPicture }) => {
   // Without its picture the img has no src at all: even an empty one sets the browser's loader going.
-  const img: Record<string, unknown> = { loading: eager ? 'eager' : 'lazy', decoding: 'async', width: 72, height: 72, alt: '' }
+  const img: Record<string, unknown> = { loading: eager ? 'eager' : 'lazy', alt: '' }
   if (!noPicture) img.src = serverImage(sp.imgxiao)
   const pic: VNode[] = [h('img', img)]
   if (!sp.isshangjia) pic.push(h('span', { class: 'off-mark' }, '已下架'))
@@ -36,31 +54,25 @@ const MenuRow: FunctionalComponent<MenuRowProps, MenuRowEvents> = ({ sp, count, 
     const steps: VNode[] = []
     if (count > 0) {
       steps.push(
-        h('button', { key: 'minus', type: 'button', class: 'step', 'aria-label': `减少 ${sp.title}`, onClick: () => emit('minus', sp.id) }, '−'),
+        h('button', { key: 'minus', type: 'button', class: 'step', 'data-act': 'minus', 'aria-label': `减少 ${sp.title}` }, '−'),
         h('span', { key: 'count', class: 'count' }, String(count)),
       )
     }
-    steps.push(h('button', { key: 'plus', type: 'button', class: 'step plus', 'aria-label': `增加 ${sp.title}`, onClick: () => emit('plus', sp.id) }, '+'))
-    bottom.push(h('span', { class: 'stepper', onClick: stop }, steps))
+    steps.push(h('button', { key: 'plus', type: 'button', class: 'step plus', 'data-act': 'plus', 'aria-label': `增加 ${sp.title}` }, '+'))
+    bottom.push(h('span', { class: 'stepper' }, steps))
   } else if (sp.goumai === 'guige') {
     const label: (string | VNode)[] = ['选规格']
     if (count > 0) label.push(h('span', { class: 'badge' }, String(count)))
-    bottom.push(
-      h('button', { type: 'button', class: 'guige', onClick: (e: Event) => (stop(e), emit('guige', sp.id)) }, label),
-    )
+    bottom.push(h('button', { type: 'button', class: 'guige', 'data-act': 'guige' }, label))
   }
 
   const info: VNode[] = [h('div', { class: 'title' }, sp.title)]
   if (sp.zhekou) info.push(h('div', { class: 'zhekou' }, `${sp.zhekou}折`))
   info.push(h('div', { class: 'bottom' }, bottom))
 
-  return h('div', { class: ['sp-row', { off: !sp.isshangjia, alone }], onClick: () => emit('open', sp) }, [
-    h('div', { class: 'pic' }, pic),
-    h('div', { class: 'info' }, info),
-  ])
+  return h('div', { class: ['sp-row', { off: !sp.isshangjia, alone }], 'data-spid': sp.id }, [h('div', { class: 'pic' }, pic), h('div', { class: 'info' }, info)])
 }
 
 MenuRow.props = ['sp', 'count', 'eager', 'alone', 'noPicture']
-MenuRow.emits = ['open', 'plus', 'minus', 'guige']
 
 export default MenuRow
