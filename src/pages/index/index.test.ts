@@ -95,6 +95,7 @@ describe('start', () => {
     h.api.answer('diqu/GetSuoshuDiqu', { code: 'ok', id: 'd1', city: '双鸭山', dizhi: '饶河县' })
     const page = await openHome(h)
     expect(page.data.isKaiqiDingwei).toBe(locates)
+    expect(page.data.isDingweiQuanxianYizhi).toBe(true)
     expect(h.api.calls('diqu/GetSuoshuDiqu')).toHaveLength(locates ? 1 : 0)
   })
 

@@ -71,6 +71,9 @@ export const FUWU_ROWS: readonly (readonly Fuwu[])[] = [
 export interface IndexData extends TanchuData {
   diquMingcheng: string
   isKaiqiDingwei: boolean
+  /** whether the location permission has been read: the tip waits for it (a tip drawn at once and
+   * taken away a moment later would push the whole page up) */
+  isDingweiQuanxianYizhi: boolean
   pageLoading: boolean
   isHasDiquid: boolean
   statusBarHeight: number
@@ -96,7 +99,7 @@ export interface IndexData extends TanchuData {
 }
 
 /** The fields a load sets back to their start values. */
-function loadStart(): Omit<IndexData, 'diquMingcheng' | 'isKaiqiDingwei' | 'statusBarHeight' | 'capsuletop' | 'capsuleheight' | 'capsulewidth' | 'capsulebottom'> {
+function loadStart(): Omit<IndexData, 'diquMingcheng' | 'isKaiqiDingwei' | 'isDingweiQuanxianYizhi' | 'statusBarHeight' | 'capsuletop' | 'capsuleheight' | 'capsulewidth' | 'capsulebottom'> {
   return {
     pageLoading: true,
     isHasDiquid: true,
@@ -127,6 +130,7 @@ export default class Index extends Page<IndexData> {
   data: IndexData = {
     diquMingcheng: '定位中',
     isKaiqiDingwei: false,
+    isDingweiQuanxianYizhi: false,
     statusBarHeight: 0,
     capsuletop: 0,
     capsuleheight: 40,
@@ -188,15 +192,15 @@ export default class Index extends Page<IndexData> {
     this.app.platform.location.permission().then(
       (p: PermissionState) => {
         if (p === 'granted' || p === 'undetermined') {
-          this.setData({ isKaiqiDingwei: true })
+          this.setData({ isKaiqiDingwei: true, isDingweiQuanxianYizhi: true })
           this.DingweiChengshi()
         } else {
-          this.setData({ isKaiqiDingwei: false })
+          this.setData({ isKaiqiDingwei: false, isDingweiQuanxianYizhi: true })
         }
       },
       (e: unknown) => {
         this.app.platform.log.error('读取定位权限失败', e)
-        this.setData({ isKaiqiDingwei: false })
+        this.setData({ isKaiqiDingwei: false, isDingweiQuanxianYizhi: true })
       },
     )
   }
