@@ -5,6 +5,7 @@ import { App } from './app/App'
 import { makeConfig } from './app/config'
 import { loadModel } from './app/pages'
 import { entryQueries } from './pages/index/loadQueries'
+import { linkQueries } from './pages/linkQueries'
 import { choosePlatform } from './platform/choose'
 import { findBridge } from './platform/native/bridge'
 import type { Platform } from './platform/types'
@@ -28,6 +29,7 @@ function boot(platform: Platform, native: boolean): void {
     },
     viewReady: showView,
     entryQueries,
+    linkQueries,
   })
 
   window.addEventListener('error', (e) => platform.log.error('应用错误', e.message))
@@ -58,3 +60,4 @@ function boot(platform: Platform, native: boolean): void {
     } else if (import.meta.env.PROD) registerServiceWorker()
   })
 }
+

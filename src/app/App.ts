@@ -26,6 +26,8 @@ export interface AppDeps {
    * identical requests take their answers.
    */
   entryQueries?(app: App): readonly { url: string; data?: RequestData }[]
+  /** The first queries of a page a link opens, sent ahead the same way (none unless told). */
+  linkQueries?(app: App, link: PageUrl): readonly { url: string; data?: RequestData }[]
 }
 
 export class App {
@@ -40,6 +42,7 @@ export class App {
   private uiGate: UiGate
   private ahead: SentAhead
   private entryQueries: AppDeps['entryQueries']
+  private linkQueries: AppDeps['linkQueries']
 
   constructor(deps: AppDeps) {
     this.config = deps.config
@@ -47,6 +50,7 @@ export class App {
     this.platform = deps.platform
     this.now = deps.now ?? Date.now
     this.entryQueries = deps.entryQueries
+    this.linkQueries = deps.linkQueries
     this.ahead = new SentAhead({ baseUrl: deps.config.apiBase, timeout: deps.config.timeout, http: deps.platform.http })
     this.state = new AppState(deps.platform.storage, () => this.SetPushClientId())
     const net = createMynet(this.netDeps())
@@ -92,7 +96,8 @@ export class App {
       this.state.SetDiquId(d.diquid)
       this.state.SetDingwei(d.lat, d.lng, d.city, d.dizhi)
     }
-    if (!link || link.path === this.config.entryPage) for (const query of this.entryQueries?.(this) ?? []) this.ahead.send(query)
+    const ahead = !link || link.path === this.config.entryPage ? this.entryQueries?.(this) : this.linkQueries?.(this, link)
+    for (const query of ahead ?? []) this.ahead.send(query)
     try {
       await this.nav.startAt(this.config.entryPage, link)
     } finally {

@@ -19,6 +19,7 @@ export interface HarnessOptions {
   now?: () => number
   /** the entry page's first queries, sent ahead at start (as the app's entry does) */
   entryQueries?: AppDeps['entryQueries']
+  linkQueries?: AppDeps['linkQueries']
 }
 
 /** Lets every answer, timer-free callback and redraw that is already due run. */
@@ -31,7 +32,7 @@ export function harness(options: HarnessOptions = {}) {
   const config: AppConfig = { ...makeConfig({ VITE_API_BASE: TEST_API_BASE }), ...options.config }
   const api = new FakeApi(config.apiBase)
   const platform = new FakePlatform({ storage: options.storage, system: options.system, http: api })
-  const app = new App({ config, platform, loadModel, now: options.now, entryQueries: options.entryQueries })
+  const app = new App({ config, platform, loadModel, now: options.now, entryQueries: options.entryQueries, linkQueries: options.linkQueries })
   const nav = app.nav
 
   return {

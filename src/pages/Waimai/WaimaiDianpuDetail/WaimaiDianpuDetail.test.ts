@@ -4,6 +4,7 @@ import { harness } from '../../../../test/support/harness'
 import type { Gouwuche } from '../shared/cart'
 import { shopAnswer } from '../shared/fixtures'
 import type WaimaiDianpuDetail from './WaimaiDianpuDetail'
+import { linkQueries } from '../../linkQueries'
 
 const PATH = 'pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail'
 const DETAIL = 'Waimai/GetDianpuDetailWithSp2'
@@ -49,6 +50,19 @@ describe('opening the shop', () => {
       haicha: '20',
     })
     expect(page.data.tishiText).toBe('满20减5;满40减12;')
+  })
+
+  it('opened by a link, takes the menu the start sent ahead: one request, before the page exists', async () => {
+    const h = harness({ storage: { diquid: 'd1' }, linkQueries })
+    h.api.answer(DETAIL, shopAnswer())
+    const started = h.app.start({ path: PATH, query: { dianpuid: 'dp01' } })
+    expect(h.nav.top).toBeUndefined()
+    expect(h.api.calls(DETAIL)).toHaveLength(1)
+    await started
+    await h.flush()
+    expect(h.api.calls(DETAIL)).toHaveLength(1)
+    expect(h.api.last(DETAIL)).toMatchObject({ method: 'GET', query: { dianpuid: 'dp01' } })
+    expect(h.top<WaimaiDianpuDetail>().data.dianpu?.title).toBe('老街饺子馆')
   })
 
   it('starts a new empty cart and stores it in AppState', async () => {

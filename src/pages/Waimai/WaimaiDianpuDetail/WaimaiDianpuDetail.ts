@@ -7,6 +7,7 @@ import type { ShareCard } from '../../../platform/types'
 import type { ApiResponse } from '../../../utils/mynet'
 import { UpdateSpShuliangXianshi, findInMenu, newGouwuche, prepareItem, type Shangpin } from '../shared/cart'
 import { CartPage, cartPageStart, tierTags, type CartPageData, type Dianpu } from '../shared/CartPage'
+import { menuQuery } from './menuQuery'
 
 /** The share card opens this page by its absolute path. */
 export const SHARE_PATH = '/' + PAGES.WaimaiDianpuDetail
@@ -70,8 +71,7 @@ export default class WaimaiDianpuDetail extends CartPage<DianpuDetailData> {
   GetDianpuDetail(): void {
     const { ui } = this.app.platform
     this.app.RequestJson({
-      url: 'Waimai/GetDianpuDetailWithSp2',
-      data: { dianpuid: this.data.dianpuid },
+      ...menuQuery(this.data.dianpuid),
       success: (res) => {
         const answer = res.data as ApiResponse
         if (answer.code !== 'ok' || !answer.dianpu || typeof answer.dianpu !== 'object') {

@@ -1,0 +1,4 @@
+// The shop page's first query, its menu. The app's start sends it ahead when a link opens the shop
+// (see src/pages/linkQueries.ts), so it leaves while the page's code is still arriving; both build it
+// here, so the page's own request is the very one sent ahead.
+export const menuQuery = (dianpuid: string) => ({ url: 'Waimai/GetDianpuDetailWithSp2', data: { dianpuid } })
