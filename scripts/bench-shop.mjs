@@ -32,7 +32,7 @@ try {
     for (let i = 0; i < RUNS; i++) runs.push(await measure(cpu))
     console.log(`\n  CPU ${cpu}×`)
     console.log(`    every row drawn after:        ${range(runs.map((r) => r.drawn))} ms from navigation start`)
-    console.log(`    from the menu's answer:       ${range(runs.map((r) => r.render))} ms (answer received → every row drawn)`)
+    console.log(`    from the menu's answer:       ${range(runs.map((r) => r.render))} ms (answer received and taken by the page → every row drawn)`)
     console.log(`    first screenful after answer: ${range(runs.map((r) => r.firstScreen))} ms`)
     console.log(`    recount, ${LINES} lines (live page): ${range(runs.map((r) => r.recount), 2)} ms`)
     console.log(`    a "+" tap to the next frame:  ${range(runs.map((r) => r.tap), 1)} ms`)
@@ -69,7 +69,10 @@ async function measure(cpu) {
         requestAnimationFrame(() =>
           setTimeout(() => {
             const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('GetDianpuDetailWithSp2'))
-            const at = answer?.responseEnd ?? 0
+            // from the later of the answer's arrival and the page taking it (a menu sent ahead with
+            // the start-up requests arrives before the page's code)
+            const taken = performance.getEntriesByName('shop menu taken')[0]?.startTime ?? 0
+            const at = Math.max(answer?.responseEnd ?? 0, taken)
             const drawn = Math.max(performance.now() - (performance.now() - window.__allRows), window.__allRows)
             resolve({ drawn: drawn + 16, render: drawn + 16 - at, firstScreen: window.__firstRows + 16 - at, bytes: answer?.encodedBodySize || answer?.transferSize || 0 })
           }),

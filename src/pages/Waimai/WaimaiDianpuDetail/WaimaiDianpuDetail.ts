@@ -7,7 +7,7 @@ import type { ShareCard } from '../../../platform/types'
 import type { ApiResponse } from '../../../utils/mynet'
 import { UpdateSpShuliangXianshi, findInMenu, newGouwuche, prepareItem, type Shangpin } from '../shared/cart'
 import { CartPage, cartPageStart, tierTags, type CartPageData, type Dianpu } from '../shared/CartPage'
-import { menuQuery } from './menuQuery'
+import { MENU_TAKEN_MARK, menuQuery } from './menuQuery'
 
 /** The share card opens this page by its absolute path. */
 export const SHARE_PATH = '/' + PAGES.WaimaiDianpuDetail
@@ -73,6 +73,8 @@ export default class WaimaiDianpuDetail extends CartPage<DianpuDetailData> {
     this.app.RequestJson({
       ...menuQuery(this.data.dianpuid),
       success: (res) => {
+        // for the benchmarks: when the page has the menu (an answer sent ahead may have waited for it)
+        globalThis.performance?.mark?.(MENU_TAKEN_MARK)
         const answer = res.data as ApiResponse
         if (answer.code !== 'ok' || !answer.dianpu || typeof answer.dianpu !== 'object') {
           ui.hideLoading()
