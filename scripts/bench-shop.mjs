@@ -7,6 +7,7 @@
 //   node scripts/bench-shop.mjs                  build into a temporary folder, start a server, measure
 //   BENCH_RUNS=9 node scripts/bench-shop.mjs     more runs (the median is printed)
 //   DEMO_LATENCY_MS=200 node scripts/bench-shop.mjs   every API answer delayed
+//   BENCH_WARM_FONTS=1 node scripts/bench-shop.mjs    the CJK font faces loaded before the shop opens
 import { chromium } from 'playwright-core'
 import { serveBuild } from './bench-support.mjs'
 import { findChromium } from './chromium.mjs'
@@ -60,6 +61,9 @@ async function measure(cpu) {
     new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'] })
   })
   await page.addInitScript((rows) => (window.__rows = rows), ROWS)
+  // A phone's system font is always at hand; a fresh browser profile loads its CJK faces on first
+  // use. With BENCH_WARM_FONTS=1 a page of the site with Chinese text is shown first in the same tab.
+  if (process.env.BENCH_WARM_FONTS === '1') await page.goto(`${BASE}/home/useryonghuxieyi.html`)
   await page.goto(`${BASE}/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=${SHOP}`)
   await page.waitForFunction(() => window.__allRows !== undefined, null, { timeout: 60_000 })
   // the frame after the rows are in the document is the one that shows them
