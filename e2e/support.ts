@@ -1,5 +1,6 @@
-// Shared steps of the journeys: a fresh county, an app started with given storage and position.
-import { test as base, expect, type Page } from '@playwright/test'
+// Shared steps of the journeys: a fresh county, an app started with given storage, position and
+// clock; answers held back.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export interface AppStart {
   /** page address to open, "/" for the entry page */
@@ -8,6 +9,8 @@ export interface AppStart {
   storage?: Record<string, string>
   /** a position the phone reports (WGS-84, as a browser reports it); none: location refused */
   geolocation?: { latitude: number; longitude: number }
+  /** the phone's clock this far ahead of the server's (negative: behind), from before the start */
+  clockAheadMs?: number
 }
 
 export const test = base.extend<{ startApp: (start?: AppStart) => Promise<Page> }>({
@@ -20,6 +23,7 @@ export const test = base.extend<{ startApp: (start?: AppStart) => Promise<Page> 
       } else {
         await context.clearPermissions()
       }
+      if (start.clockAheadMs !== undefined) await setPhoneClock(page, start.clockAheadMs)
       const storage = start.storage ?? {}
       await page.addInitScript((items) => {
         if (sessionStorage.getItem('__e2e_seeded')) return
@@ -34,6 +38,31 @@ export const test = base.extend<{ startApp: (start?: AppStart) => Promise<Page> 
 })
 
 export { expect }
+
+/**
+ * Holds the answers of chosen API paths back for the rest of the journey, on top of the server's
+ * latency: `await slowDown(request, 'Paotui/GetJibenInfo:5000,paotui/GetChuzhikaList:6000')`, with
+ * entries as `DEMO_SLOW` takes them (paths without letter case, milliseconds). It replaces what an
+ * earlier call set (`slowDown(request, '')` removes every delay); the next journey's `startApp`
+ * resets the server and with it the delays. Requests already under way keep the delay they had.
+ */
+export async function slowDown(request: APIRequestContext, delays: string): Promise<void> {
+  const res = await request.post('/__demo/slow', { data: delays, headers: { 'content-type': 'text/plain' } })
+  expect(await res.json(), `DEMO_SLOW ${delays}`).toEqual({ code: 'ok' })
+}
+
+/**
+ * Sets the phone's clock `aheadMs` ahead of the real one (negative: behind) with Playwright's
+ * clock; time goes on running from there. Call it before the page opens (`startApp({ clockAheadMs
+ * })` does) so that the app never sees the true time. The demo server keeps the machine's time.
+ *
+ * A phone in another time zone is a journey option of Playwright, set before the page exists:
+ * `test.use({ timezoneId: 'Europe/Berlin' })` at the top of the journey's `describe` (the journeys
+ * otherwise run in 'Asia/Shanghai', see playwright.config.ts).
+ */
+export async function setPhoneClock(page: Page, aheadMs: number): Promise<void> {
+  await page.clock.install({ time: Date.now() + aheadMs })
+}
 
 /**
  * Waits for the home page to settle (the stored region, then the located one, load in turn) and

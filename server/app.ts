@@ -12,9 +12,12 @@ import { hexiaoOrder } from './routes/xianxia'
 import { drawTile, isTileAddress } from './mapTiles'
 import { createStore, type Store } from './store'
 import { maskSecrets } from '../src/utils/secrets'
+import { parseSlow, slowDelay, SlowSettingError, type SlowPaths } from './slow'
 
 export interface DemoOptions {
   latencyMs?: number
+  /** per-path delays on top of `latencyMs` ("Paotui/GetJibenInfo:5000,..."); a bad text throws */
+  slow?: string
   requestLog?: boolean
   distDir?: string
   now?: () => number
@@ -40,7 +43,7 @@ const SITE_DIR = resolve(import.meta.dirname, 'public-site')
 export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly store: Store; router: ApiRouter } {
   // Replaced as a whole by a reset, so handlers always read the current one.
   const now = options.now ?? Date.now
-  const holder = { store: createStore(now()) }
+  const holder: { store: Store; slow: SlowPaths } = { store: createStore(now()), slow: parseSlow(options.slow ?? '') }
   const router = buildRouter()
   const log = options.log ?? ((line: string) => console.log(line))
   const app = new Hono()
@@ -95,7 +98,8 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
         badBody = true
       }
     }
-    if (options.latencyMs) await new Promise((r) => setTimeout(r, options.latencyMs))
+    const delay = (options.latencyMs ?? 0) + slowDelay(holder.slow, path)
+    if (delay) await new Promise((r) => setTimeout(r, delay))
     if (options.requestLog) {
       const parts = files ? ` files: ${files.map((f) => `${f.type || '?'} ${f.bytes.length} B`).join(', ')}` : ''
       log(`${c.req.method} ${path} ${badBody ? '<请求格式不正确>' : JSON.stringify(maskSecrets(method === 'GET' ? query : body))}${parts}`)
@@ -127,6 +131,17 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
     // For the journeys: every journey starts from the seeded county.
     app.post('/__demo/reset', (c) => {
       holder.store = createStore(now())
+      holder.slow = parseSlow(options.slow ?? '')
+      return c.json({ code: 'ok' })
+    })
+    // Journeys share one server: they change the per-path delays while it runs (until a reset).
+    app.post('/__demo/slow', async (c) => {
+      try {
+        holder.slow = parseSlow(await c.req.text())
+      } catch (e) {
+        if (e instanceof SlowSettingError) return c.json(refuse(e.message), 400)
+        throw e
+      }
       return c.json({ code: 'ok' })
     })
     // The venue's scanner, for the demo: redeems units of a paid leisure order.

@@ -2,17 +2,27 @@
 import { serve } from '@hono/node-server'
 import { createDemoApp } from './app'
 import { settings } from './settings'
+import { SlowSettingError } from './slow'
 
-const { app } = createDemoApp({
-  latencyMs: settings.latencyMs,
-  requestLog: settings.requestLog,
-  distDir: settings.distDir,
-  allowReset: settings.allowReset,
-})
+let app: ReturnType<typeof createDemoApp>['app']
+try {
+  app = createDemoApp({
+    latencyMs: settings.latencyMs,
+    slow: settings.slow,
+    requestLog: settings.requestLog,
+    distDir: settings.distDir,
+    allowReset: settings.allowReset,
+  }).app
+} catch (e) {
+  if (!(e instanceof SlowSettingError)) throw e
+  console.error(`DEMO_SLOW: ${e.message}`)
+  process.exit(1)
+}
 
 const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
   console.log(`岚木生活 demo server: http://${info.address === '::1' ? 'localhost' : info.address}:${info.port}/`)
   if (settings.latencyMs) console.log(`  every API answer waits ${settings.latencyMs} ms`)
+  if (settings.slow.trim()) console.log(`  answers held back longer (DEMO_SLOW): ${settings.slow.trim()}`)
 })
 
 server.on('error', (e: NodeJS.ErrnoException) => {

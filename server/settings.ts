@@ -4,6 +4,8 @@ export const settings = {
   host: process.env.HOST ?? '127.0.0.1',
   /** added to every API answer, to feel a slow network */
   latencyMs: Number(process.env.DEMO_LATENCY_MS ?? 0),
+  /** per-path delays on top of it: "Paotui/GetJibenInfo:5000,paotui/GetChuzhikaList:6000" */
+  slow: process.env.DEMO_SLOW ?? '',
   /** log every API request */
   requestLog: process.env.DEMO_REQUEST_LOG !== '0',
   /** the SMS code every number receives in the demo */
