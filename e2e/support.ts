@@ -1,6 +1,7 @@
-// Shared steps of the journeys: a fresh county, an app started with given storage, position and
-// clock; answers held back.
+// Shared steps of the journeys: a fresh county (with the ids of its named seeds), an app started
+// with given storage, position and clock; answers held back.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { SeedOrderName } from '../server/seed/zhifu'
 
 export interface AppStart {
   /** page address to open, "/" for the entry page */
@@ -13,9 +14,19 @@ export interface AppStart {
   clockAheadMs?: number
 }
 
-export const test = base.extend<{ startApp: (start?: AppStart) => Promise<Page> }>({
-  startApp: async ({ page, context, request }, use) => {
-    await request.post('/__demo/reset')
+/** The random ids of the seeded orders of a fresh county, by the names the demo server gives them. */
+export interface Seeds {
+  orders: Record<SeedOrderName, string>
+}
+
+export const test = base.extend<{ seeds: Seeds; startApp: (start?: AppStart) => Promise<Page> }>({
+  // Every journey starts from a fresh county; its seeded orders get new ids each time.
+  seeds: async ({ request }, use) => {
+    const res = await request.post('/__demo/reset')
+    await use(((await res.json()) as { seeds: Seeds }).seeds)
+  },
+  startApp: async ({ page, context, seeds }, use) => {
+    void seeds
     await use(async (start: AppStart = {}) => {
       if (start.geolocation) {
         await context.grantPermissions(['geolocation'])

@@ -13,10 +13,10 @@ const LOGGED_IN = {
   },
 }
 
-test('pays an unpaid takeout order with the simulated WeChat Pay and claims the coupon granted after it', async ({ startApp }) => {
+test('pays an unpaid takeout order with the simulated WeChat Pay and claims the coupon granted after it', async ({ startApp, seeds }) => {
   const page = await startApp(LOGGED_IN)
   await closeHomePopups(page)
-  await openScreen(page, 'pages/Zhifu/Shouyintai?orderType=2&orderid=seed-waimai-daifu')
+  await openScreen(page, `pages/Zhifu/Shouyintai?orderType=2&orderid=${seeds.orders.waimaiUnpaid}`)
   await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()
   // the order id travels in memory, not in the address
   await expect(page).toHaveURL(/\/pages\/Zhifu\/Shouyintai$/)
@@ -38,7 +38,7 @@ test('pays an unpaid takeout order with the simulated WeChat Pay and claims the 
   const reported = page.waitForRequest((r) => r.url().includes('/api/user/shouyintai/SetYifukuan'))
   await page.getByRole('button', { name: '支付成功' }).click()
   const report = new URL((await reported).url()).searchParams
-  expect(Object.fromEntries(report)).toEqual({ orderType: '2', orderid: 'seed-waimai-daifu', zhifuFangshi: '2' })
+  expect(Object.fromEntries(report)).toEqual({ orderType: '2', orderid: seeds.orders.waimaiUnpaid, zhifuFangshi: '2' })
 
   await expect(page.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
   // the simulation's sheet has finished closing
@@ -58,17 +58,17 @@ test('pays an unpaid takeout order with the simulated WeChat Pay and claims the 
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/zhifuchenggong.png` })
 
   // The order is paid: the cashier would now refuse it.
-  const info = await page.request.get('/api/user/Waimai/GetOrderZhifuInfo?orderid=seed-waimai-daifu')
+  const info = await page.request.get(`/api/user/Waimai/GetOrderZhifuInfo?orderid=${seeds.orders.waimaiUnpaid}`)
   expect(await info.json()).toMatchObject({ code: 'error', msg: '订单已支付，请勿重复支付' })
 
   await page.getByRole('button', { name: '回到首页' }).click()
   await expect(page).toHaveURL(/\/$|\/pages\/index\/index$/)
 })
 
-test('cancelling the simulated payment says "支付失败" and leaves the order payable', async ({ startApp }) => {
+test('cancelling the simulated payment says "支付失败" and leaves the order payable', async ({ startApp, seeds }) => {
   const page = await startApp(LOGGED_IN)
   await closeHomePopups(page)
-  await openScreen(page, 'pages/Zhifu/Shouyintai?orderType=0&orderid=seed-paotui-daifu')
+  await openScreen(page, `pages/Zhifu/Shouyintai?orderType=0&orderid=${seeds.orders.paotuiUnpaid}`)
   await expect(page.getByText('￥12.00')).toBeVisible()
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('模拟微信支付')).toBeVisible()
@@ -90,10 +90,10 @@ test('cancelling the simulated payment says "支付失败" and leaves the order 
   await expect(page.getByRole('dialog', { name: '外卖红包' })).toHaveCount(0)
 })
 
-test('a stored-value card purchase shows only the amount, the methods and the button', async ({ startApp }) => {
+test('a stored-value card purchase shows only the amount, the methods and the button', async ({ startApp, seeds }) => {
   const page = await startApp(LOGGED_IN)
   await closeHomePopups(page)
-  await openScreen(page, 'pages/Zhifu/Shouyintai?orderType=1&orderid=seed-chuzhika-daifu')
+  await openScreen(page, `pages/Zhifu/Shouyintai?orderType=1&orderid=${seeds.orders.chuzhikaUnpaid}`)
   await expect(page.getByText('￥50.00')).toBeVisible()
   await expect(page.getByRole('timer')).toHaveCount(0)
   await expect(page.getByRole('button', { name: '订单详情 >' })).toHaveCount(0)
@@ -137,7 +137,7 @@ test('the order list asks a logged-out user to log in', async ({ startApp }) => 
   await expect(page.getByText('欢迎登录岚木生活')).toBeVisible()
 })
 
-test('a paid order shows as paid in the order list after a pull-down refresh', async ({ startApp }) => {
+test('a paid order shows as paid in the order list after a pull-down refresh', async ({ startApp, seeds }) => {
   const page = await startApp(LOGGED_IN)
   await closeHomePopups(page)
   const tabs = page.getByRole('navigation', { name: '主导航' })
@@ -145,7 +145,7 @@ test('a paid order shows as paid in the order list after a pull-down refresh', a
   const card = page.locator('.order-list').getByRole('button', { name: /招牌锅包肉/ })
   await expect(card).toContainText('待付款')
 
-  await openScreen(page, 'pages/Zhifu/Shouyintai?orderType=2&orderid=seed-waimai-daifu')
+  await openScreen(page, `pages/Zhifu/Shouyintai?orderType=2&orderid=${seeds.orders.waimaiUnpaid}`)
   await page.getByRole('button', { name: '确认支付' }).click()
   await page.getByRole('button', { name: '支付成功' }).click()
   await expect(page.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()

@@ -39,13 +39,18 @@ describe('demo server', () => {
     expect((await app.request('/home/..%2Fapp.ts')).status).toBe(404)
   })
 
-  it('should seed the county afresh on reset only when allowed', async () => {
+  it('should seed the county afresh on reset only when allowed, and answer the new ids of the named seeds', async () => {
     const plain = createDemoApp()
     expect((await plain.app.request('/__demo/reset', { method: 'POST' })).status).not.toBe(200)
     const demo = createDemoApp({ allowReset: true })
     demo.store.core.pushIds.set('u1', 'x')
-    expect((await demo.app.request('/__demo/reset', { method: 'POST' })).status).toBe(200)
+    const before = demo.store.zhifu.seedOrders.waimaiUnpaid
+    const res = await demo.app.request('/__demo/reset', { method: 'POST' })
+    expect(res.status).toBe(200)
     expect(demo.store.core.pushIds.size).toBe(0)
+    const { seeds } = (await res.json()) as { seeds: { orders: Record<string, string> } }
+    expect(seeds.orders).toEqual(demo.store.zhifu.seedOrders)
+    expect(seeds.orders.waimaiUnpaid).not.toBe(before)
   })
 
   it('should keep secrets out of the request log', async () => {

@@ -128,11 +128,12 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
   })
 
   if (options.allowReset) {
-    // For the journeys: every journey starts from the seeded county.
+    // For the journeys: every journey starts from the seeded county, and learns the random ids of
+    // the seeded orders it names.
     app.post('/__demo/reset', (c) => {
       holder.store = createStore(now())
       holder.slow = parseSlow(options.slow ?? '')
-      return c.json({ code: 'ok' })
+      return c.json({ code: 'ok', seeds: { orders: holder.store.zhifu.seedOrders } })
     })
     // Journeys share one server: they change the per-path delays while it runs (until a reset).
     app.post('/__demo/slow', async (c) => {

@@ -1,5 +1,6 @@
 // The errand stored-value cards users hold: bought from the card offers, spent by errand
 // orders, listed as usable (state 1) or used up (state 2).
+import { randomUUID } from 'node:crypto'
 import { DEMO_USER_ID } from './seed/diqu'
 
 export interface UserCard {
@@ -21,21 +22,26 @@ export interface UserCard {
   boughtAt: number
 }
 
+/** Seeded cards worth naming in tests: a per-order card, a discount card, a used-up card. */
+export type SeedCardName = 'meidan' | 'zhekou' | 'yongwan'
+
 export interface CardsState {
   list: UserCard[]
-  nextNo: number
+  /** the random id of each named seeded card */
+  seeds: Record<SeedCardName, string>
 }
 
 const BAOQING = '28A7F808-C6DA-4712-94CA-95CE72CA5C4B'
 
 export function seedCards(): CardsState {
   const base = { userid: DEMO_USER_ID, diquid: BAOQING }
+  const seeds: Record<SeedCardName, string> = { meidan: randomUUID(), zhekou: randomUUID(), yongwan: randomUUID() }
   return {
-    nextNo: 100,
+    seeds,
     list: [
-      { ...base, id: 'card-demo-1', typeStr: '每单立减卡', type: 0, jine: 100, meidanJine: 3, zhekou: 0, yue: 86.5, shiyongguize: '每笔订单只需3元，从卡内余额扣除，余额用完即止', boughtAt: 1 },
-      { ...base, id: 'card-demo-2', typeStr: '折扣卡', type: 1, jine: 200, meidanJine: 0, zhekou: 8.5, yue: 200, shiyongguize: '跑腿订单享8.5折，余额用完即止', boughtAt: 2 },
-      { ...base, id: 'card-demo-3', typeStr: '每单立减卡', type: 0, jine: 50, meidanJine: 2, zhekou: 0, yue: 0, shiyongguize: '每笔订单只需2元，从卡内余额扣除，余额用完即止', boughtAt: 0 },
+      { ...base, id: seeds.meidan, typeStr: '每单立减卡', type: 0, jine: 100, meidanJine: 3, zhekou: 0, yue: 86.5, shiyongguize: '每笔订单只需3元，从卡内余额扣除，余额用完即止', boughtAt: 1 },
+      { ...base, id: seeds.zhekou, typeStr: '折扣卡', type: 1, jine: 200, meidanJine: 0, zhekou: 8.5, yue: 200, shiyongguize: '跑腿订单享8.5折，余额用完即止', boughtAt: 2 },
+      { ...base, id: seeds.yongwan, typeStr: '每单立减卡', type: 0, jine: 50, meidanJine: 2, zhekou: 0, yue: 0, shiyongguize: '每笔订单只需2元，从卡内余额扣除，余额用完即止', boughtAt: 0 },
     ],
   }
 }

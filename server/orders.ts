@@ -1,6 +1,6 @@
 // One order store for every kind of order: the cashier, the order list and each area's order
 // detail read the same records; each area keeps what only its orders have in `detail`.
-import { randomUUID } from 'node:crypto'
+import { randomInt, randomUUID } from 'node:crypto'
 import { ok, refuse } from './router'
 import type { Store } from './store'
 
@@ -10,7 +10,10 @@ export type OrderKind = 0 | 1 | 2 | 3 | 4 | 5
 export type OrderState = 'unpaid' | 'paid' | 'cancelled' | 'refunded' | 'done'
 
 export interface OrderRecord {
+  /** random: an order id is handed around (vouchers, links) and must not be guessed */
   id: string
+  /** the order number the details show: the time it was placed and six random digits */
+  dingdanhao: string
   kind: OrderKind
   userid: string
   diquid: string
@@ -43,19 +46,30 @@ export function seedOrders(): OrdersState {
 
 export function createOrder(
   orders: OrdersState,
-  o: Pick<OrderRecord, 'kind' | 'userid' | 'diquid' | 'amount' | 'detail'> & Partial<Pick<OrderRecord, 'state' | 'createdAt' | 'deadline' | 'id'>>,
+  o: Pick<OrderRecord, 'kind' | 'userid' | 'diquid' | 'amount' | 'detail'> & Partial<Pick<OrderRecord, 'state' | 'createdAt' | 'deadline'>>,
   now: number,
 ): OrderRecord {
+  const createdAt = o.createdAt ?? now
   const order: OrderRecord = {
-    id: o.id ?? randomUUID(),
+    id: randomUUID(),
+    dingdanhao: orderNumber(orders, createdAt),
     state: o.state ?? 'unpaid',
-    createdAt: o.createdAt ?? now,
+    createdAt,
     deadline: o.deadline !== undefined ? o.deadline : o.kind === 1 ? null : now + PAY_WINDOW_MS,
     hidden: false,
     ...o,
   } as OrderRecord
   orders.list.push(order)
   return order
+}
+
+/** "20261223100005" and six random digits, not yet given to another order. */
+function orderNumber(orders: OrdersState, at: number): string {
+  const stamp = formatDateTime(at).replace(/\D/g, '')
+  for (;;) {
+    const n = stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
+    if (!orders.list.some((o) => o.dingdanhao === n)) return n
+  }
 }
 
 /** The user's order of that id (and kind, when given); hidden orders are not found. */

@@ -36,7 +36,7 @@ describe('errand price', () => {
     expect(plain.jine).toBe(plain.jineYuan)
     const heavy = await get('Paotui/Jisuanjiage3', { ...ride, zhongliang: 8, timestamp: 18, chuzhikaid: '' })
     expect(Number(heavy.jine) - Number(plain.jine)).toBe(3)
-    const card = await get('Paotui/Jisuanjiage3', { ...ride, timestamp: 19, chuzhikaid: 'card-demo-2' })
+    const card = await get('Paotui/Jisuanjiage3', { ...ride, timestamp: 19, chuzhikaid: demo.store.cards.seeds.zhekou })
     expect(Math.abs(Number(card.jine) - Number(plain.jine) * 0.85)).toBeLessThan(0.011)
     expect(card.jineYuan).toBe(plain.jineYuan)
   })
@@ -56,14 +56,14 @@ describe('errand orders', () => {
   const order = { userid: DEMO_USER_ID, diquid: BAOQING_ID, qulat: 46.3277, qulng: 132.2005, quDizhimiaoshu: '邮政局', quDianhua: '13800138000', songlat: 46.33, songlng: 132.21, songDizhimiaoshu: '医院', songDianhua: '13900139000', zhongliang: 5, shixiang: '', chuzhikaid: '' }
 
   it('should pay by card at once, lower the balance, and let the order be cancelled back onto the card', async () => {
-    const before = demo.store.cards.list.find((c) => c.id === 'card-demo-1')!.yue
-    const placed = await post('paotui/Xiadan3', { ...order, chuzhikaid: 'card-demo-1' })
+    const before = demo.store.cards.list.find((c) => c.id === demo.store.cards.seeds.meidan)!.yue
+    const placed = await post('paotui/Xiadan3', { ...order, chuzhikaid: demo.store.cards.seeds.meidan })
     expect(placed).toMatchObject({ code: 'ok', chuzhikaZhifu: 1 })
-    expect(demo.store.cards.list.find((c) => c.id === 'card-demo-1')!.yue).toBe(before - 3)
+    expect(demo.store.cards.list.find((c) => c.id === demo.store.cards.seeds.meidan)!.yue).toBe(before - 3)
     const detail = await get('paotui/GetRenwuDetail', { id: String(placed.orderid) })
     expect(detail).toMatchObject({ state: 3, statestr: '待接单', zhifujine: '3.00', shiyongChuzhika: '每单立减卡（3元/单）', tousuState: 0 })
     expect(await get('paotui/QuxiaoOrder', { orderid: String(placed.orderid) })).toMatchObject({ code: 'ok' })
-    expect(demo.store.cards.list.find((c) => c.id === 'card-demo-1')!.yue).toBe(before)
+    expect(demo.store.cards.list.find((c) => c.id === demo.store.cards.seeds.meidan)!.yue).toBe(before)
   })
 
   it('should leave an ordinary order unpaid with a deadline, and remember its pick-up for the next form', async () => {

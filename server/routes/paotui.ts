@@ -173,7 +173,7 @@ export function register(api: ApiRouter): void {
   onPaid(1, (order, store, now) => {
     const offer = order.detail.offer as { typeStr: string; type: 0 | 1; jine: number; meidanJine: number; zhekou: number; shiyongguize: string } | undefined
     if (!offer) return
-    store.cards.list.push({ id: `card-${randomUUID()}`, userid: order.userid, diquid: order.diquid, ...offer, yue: offer.jine, boughtAt: now })
+    store.cards.list.push({ id: randomUUID(), userid: order.userid, diquid: order.diquid, ...offer, yue: offer.jine, boughtAt: now })
   })
 
   api.get('paotui/IsTingye', ({ query, store }) => {

@@ -1,6 +1,7 @@
 // API of the special-price mall: types and offers, the product detail with the user's limits and
 // bargain progress, bargains and help, the priced cart, the price preview and the order, the
 // order detail, hiding and complaints.
+import { randomUUID } from 'node:crypto'
 import { createOrder, findOrder, formatDateTime, isExpired, onListCard, type OrderRecord } from '../orders'
 import { ok, pageOf, paging, refuse, type ApiRequest, type ApiRouter } from '../router'
 import type { Store } from '../store'
@@ -25,7 +26,6 @@ export interface MallOrderLine {
 
 export interface MallOrderDetail {
   items: MallOrderLine[]
-  dingdanhao: string
   tel: string
   dizhi: string
   beizhu: string
@@ -228,10 +228,6 @@ function previewOf(p: Priced) {
 
 const isUser = (store: Store, userid: unknown) => typeof userid === 'string' && userid !== '' && store.login.accounts.has(userid)
 
-function dingdanhao(now: number, n: number): string {
-  return 'SC' + formatDateTime(now).replace(/\D/g, '') + String(n).padStart(4, '0')
-}
-
 /** The user's address for a mall order: it must lie inside the mall's delivery range of the region. */
 function orderDizhi(store: Store, userid: string, dizhiid: string, diquid: string): { tel: string; dizhi: string } | string {
   const a = store.dizhi.addresses.find((x) => x.id === dizhiid && x.userid === userid)
@@ -264,7 +260,7 @@ function orderView(store: Store, o: OrderRecord, now: number) {
     qishouXingming: d.qishouXingming ?? '',
     qishouTel: d.qishouTel ?? '',
     detailList: d.items.map((l, i) => ({ id: `${o.id}-${i + 1}`, imgurl: l.img, title: l.title, shuliang: l.shuliang, guige: l.guige, danjia: price(l.danjia) })),
-    dingdanhao: d.dingdanhao,
+    dingdanhao: o.dingdanhao,
     tel: d.tel,
     dizhi: d.dizhi,
     beizhu: d.beizhu,
@@ -341,7 +337,8 @@ export function register(api: ApiRouter): void {
     const existing = openJilu(store, userid, found.spec.zhuliid)
     if (existing) return ok({ id: existing.id })
     const s = store.shangcheng
-    const jilu: ZhuliJilu = { id: `zj${s.nextJiluId++}`, zhuliid: found.spec.zhuliid, guigeid: found.spec.id, userid, helpers: [], createdAt: now, used: false }
+    // random: the id travels in the shared link, so another starter's record cannot be guessed
+    const jilu: ZhuliJilu = { id: randomUUID(), zhuliid: found.spec.zhuliid, guigeid: found.spec.id, userid, helpers: [], createdAt: now, used: false }
     s.zhuliJilu.set(jilu.id, jilu)
     return ok({ id: jilu.id })
   })
@@ -430,7 +427,6 @@ export function register(api: ApiRouter): void {
     for (const j of priced.jilus) j.used = true
     const detail: MallOrderDetail = {
       items: priced.lines,
-      dingdanhao: dingdanhao(now, store.orders.list.length + 1),
       tel: dizhi.tel,
       dizhi: dizhi.dizhi,
       beizhu,

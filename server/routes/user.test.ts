@@ -53,9 +53,9 @@ describe('user center API', () => {
     const last = await get('youhuiquan/getlist', { userid: DEMO_USER_ID, diquid: BAOQING, pageindex: '3' })
     expect(last).toMatchObject({ isLoadComplete: true })
     const cards = await get('user/GetPaotuiChuzhiKaList', { userid: DEMO_USER_ID, state: '1', diquid: BAOQING, pageindex: '1' })
-    expect(cards.list).toEqual(expect.arrayContaining([expect.objectContaining({ id: 'card-demo-1', yueZhengshu: '86', yueXiaoshu: '.50' })]))
+    expect(cards.list).toEqual(expect.arrayContaining([expect.objectContaining({ id: demo.store.cards.seeds.meidan, yueZhengshu: '86', yueXiaoshu: '.50' })]))
     const used = await get('user/GetPaotuiChuzhiKaList', { userid: DEMO_USER_ID, state: '2', diquid: BAOQING, pageindex: '1' })
-    expect((used.list as { id: string }[]).map((c) => c.id)).toEqual(['card-demo-3'])
+    expect((used.list as { id: string }[]).map((c) => c.id)).toEqual([demo.store.cards.seeds.yongwan])
   })
 
   it('should refuse binding a WeChat account that belongs to another user', async () => {

@@ -250,7 +250,7 @@ export function register(api: ApiRouter): void {
       qishouTel: riderOn ? RIDER.qishouTel : '',
       dianpuMingcheng: TEXT(d.dianming),
       detailList: list,
-      dingdanhao: `WM${o.id.replace(/\W/g, '').slice(0, 16).toUpperCase()}`,
+      dingdanhao: o.dingdanhao,
       dizhi: TEXT(d.dizhi) || '宝清县幸福小区 3号楼2单元501',
       tel: TEXT(d.tel) || account?.tel || '',
       beizhu: TEXT(d.beizhu),

@@ -61,7 +61,6 @@ interface XianxiaDetail {
   shuliang: number
   danjia: number
   usertel: string
-  dingdanhao: string
   hexiao: { id: string; at: number; shuliang: number }[]
   tuikuan: { id: string; at: number; shuliang: number; zongjine: number }[]
   tousu?: { tel: string; yuanyin: string; at: number }
@@ -118,7 +117,7 @@ function orderRecord(store: Store, o: OrderRecord, now: number): Record<string, 
     sjdianhua: v?.dianhua ?? '',
     sjdizhi: v?.dizhi ?? '',
     sjyingyeshijian: v?.yingyeshijian ?? '',
-    dingdanhao: d.dingdanhao,
+    dingdanhao: o.dingdanhao,
     xiadandate: formatDateTime(o.createdAt),
     fukuandate: o.paidAt ? formatDateTime(o.paidAt) : '',
     hexiaoJiluList: d.hexiao.map((h) => ({ id: h.id, createdate: formatDateTime(h.at), shuliang: h.shuliang })),
@@ -147,8 +146,6 @@ export function hexiaoOrder(store: Store, orderid: string, count: unknown, now: 
   settle(o)
   return ''
 }
-
-let orderSerial = 0
 
 export function register(api: ApiRouter): void {
   onListCard(4, (o, store, now) => {
@@ -252,7 +249,6 @@ export function register(api: ApiRouter): void {
       shuliang: n,
       danjia: tc.xianjia,
       usertel: b.usertel,
-      dingdanhao: `XX${formatDateTime(now).replace(/\D/g, '')}${String(++orderSerial).padStart(4, '0')}`,
       hexiao: [],
       tuikuan: [],
     }

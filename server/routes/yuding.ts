@@ -43,7 +43,6 @@ interface YudingDetail {
   items: YudingItem[]
   spzongjine: number
   youfei: number
-  dingdanhao: string
 }
 
 const detailOf = (o: OrderRecord) => o.detail as unknown as YudingDetail
@@ -100,8 +99,6 @@ function stateOf(o: OrderRecord, now: number): { stateVal: number; state: string
   if (o.state === 'refunded') return { stateVal: 3, state: '已退款' }
   return { stateVal: 4, state: '已取消' }
 }
-
-let orderSerial = 0
 
 export function register(api: ApiRouter): void {
   onListCard(5, (o, _store, now) => ({
@@ -255,7 +252,6 @@ export function register(api: ApiRouter): void {
       items: priced.items,
       spzongjine: priced.total,
       youfei,
-      dingdanhao: `YD${formatDateTime(now).replace(/\D/g, '')}${String(++orderSerial).padStart(4, '0')}`,
     }
     const order = createOrder(store.orders, { kind: 5, userid: b.userid, diquid: act.diquid, amount: Math.round((priced.total + youfei) * 100) / 100, detail: detail as unknown as Record<string, unknown> }, now)
     return ok({ orderid: order.id })
@@ -273,7 +269,7 @@ export function register(api: ApiRouter): void {
       dizhi: d.dizhi,
       peisongfangshi: d.peisongText,
       detailList: d.items.map((i, k) => ({ id: `${o.id}-${k + 1}`, imgurl: i.img, title: i.title, gonghuoshang: i.gonghuoshang, shuliang: i.shuliang, guige: i.guige, danjia: yuan(i.danjia) })),
-      dingdanhao: d.dingdanhao,
+      dingdanhao: o.dingdanhao,
       beizhu: d.beizhu,
       xiadandate: formatDateTime(o.createdAt),
       ...(o.state === 'done' && o.paidAt ? { wanchengdate: formatDateTime(o.paidAt) } : {}),

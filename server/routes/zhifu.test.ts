@@ -3,7 +3,6 @@ import { createDemoApp } from '../app'
 import { createOrder, formatDateTime, onPaid, PAY_WINDOW_MS, type OrderKind } from '../orders'
 import { DEMO_USER_ID } from '../seed/diqu'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
-import { SEED_ORDER } from '../seed/zhifu'
 import { ZHIFU_INFO_PATHS } from './zhifu'
 
 type Answer = Record<string, unknown> & { list: Record<string, unknown>[] }
@@ -17,35 +16,36 @@ function demo(start = Date.UTC(2026, 11, 23, 2, 0, 0)) {
   const paid = (orderType: number, orderid: string, zhifuFangshi = 2) => get(`shouyintai/SetYifukuan?orderType=${orderType}&orderid=${orderid}&zhifuFangshi=${zhifuFangshi}`)
   const order = (id: string) => demo.store.orders.list.find((o) => o.id === id)!
   const addOrder = (kind: OrderKind, amount: number) => createOrder(demo.store.orders, { kind, userid: DEMO_USER_ID, diquid: BAOQING_ID, amount, detail: {} }, now)
-  return { demo, get, pay, paid, order, addOrder, later: (ms: number) => (now += ms), now: () => now }
+  return { demo, get, pay, paid, order, addOrder, seeds: demo.store.zhifu.seedOrders, later: (ms: number) => (now += ms), now: () => now }
 }
 
 describe('payment info', () => {
   it.each([
-    [0, SEED_ORDER.paotuiUnpaid, '12.00'],
-    [2, SEED_ORDER.waimaiUnpaid, '95.00'],
-    [3, SEED_ORDER.shangchengUnpaid, '59.80'],
-    [4, SEED_ORDER.xianxiaUnpaid, '256.00'],
-    [5, SEED_ORDER.yudingUnpaid, '139.00'],
-  ] as const)('kind %i gives the amount and the deadline of its unpaid order', async (kind, id, zhifujine) => {
-    const { get, order } = demo()
+    [0, 'paotuiUnpaid', '12.00'],
+    [2, 'waimaiUnpaid', '95.00'],
+    [3, 'shangchengUnpaid', '59.80'],
+    [4, 'xianxiaUnpaid', '256.00'],
+    [5, 'yudingUnpaid', '139.00'],
+  ] as const)('kind %i gives the amount and the deadline of its unpaid order', async (kind, name, zhifujine) => {
+    const { get, order, seeds } = demo()
+    const id = seeds[name]
     const info = await get(`${ZHIFU_INFO_PATHS[kind]}?orderid=${id}`)
     expect(info).toMatchObject({ code: 'ok', zhifujine, shengyuDate: formatDateTime(order(id).deadline!) })
   })
 
   it('gives a stored-value card purchase no deadline, and refuses an order of another kind or none', async () => {
-    const { get } = demo()
-    const card = await get(`paotui/GetChuzhikaOrderZhifuInfo?orderid=${SEED_ORDER.chuzhikaUnpaid}`)
+    const { get, seeds } = demo()
+    const card = await get(`paotui/GetChuzhikaOrderZhifuInfo?orderid=${seeds.chuzhikaUnpaid}`)
     expect(card).toMatchObject({ code: 'ok', zhifujine: '50.00' })
     expect(card).not.toHaveProperty('shengyuDate')
-    expect(await get(`Waimai/GetOrderZhifuInfo?orderid=${SEED_ORDER.paotuiUnpaid}`)).toMatchObject({ code: 'error', msg: '订单不存在' })
+    expect(await get(`Waimai/GetOrderZhifuInfo?orderid=${seeds.paotuiUnpaid}`)).toMatchObject({ code: 'error', msg: '订单不存在' })
     expect(await get('Waimai/GetOrderZhifuInfo?orderid=')).toMatchObject({ code: 'error', msg: '订单不存在' })
   })
 
   it('refuses a paid and an expired order', async () => {
-    const { get } = demo()
-    expect(await get(`Waimai/GetOrderZhifuInfo?orderid=${SEED_ORDER.waimaiPaid}`)).toMatchObject({ code: 'error', msg: '订单已支付，请勿重复支付' })
-    expect(await get(`paotui/GetOrderZhifuInfo?orderid=${SEED_ORDER.paotuiExpired}`)).toMatchObject({ code: 'error', msg: '订单已超时，请重新下单' })
+    const { get, seeds } = demo()
+    expect(await get(`Waimai/GetOrderZhifuInfo?orderid=${seeds.waimaiPaid}`)).toMatchObject({ code: 'error', msg: '订单已支付，请勿重复支付' })
+    expect(await get(`paotui/GetOrderZhifuInfo?orderid=${seeds.paotuiExpired}`)).toMatchObject({ code: 'error', msg: '订单已超时，请重新下单' })
   })
 
   it('writes dates in China time whatever the machine says', () => {
@@ -55,50 +55,50 @@ describe('payment info', () => {
 
 describe('paying', () => {
   it('hands out WeChat Pay parameters, then marks the order paid once however often it is reported', async () => {
-    const { pay, paid, order, get } = demo()
-    const a = await pay(2, SEED_ORDER.waimaiUnpaid, 2)
+    const { pay, paid, order, get, seeds } = demo()
+    const a = await pay(2, seeds.waimaiUnpaid, 2)
     expect(a).toMatchObject({ code: 'ok', isMianfei: 0 })
     expect(Object.keys(a.wxPayParam as object).sort()).toEqual(['appid', 'noncestr', 'partnerid', 'prepayid', 'sign', 'timestamp'])
-    expect(order(SEED_ORDER.waimaiUnpaid).state).toBe('unpaid')
-    expect(await paid(2, SEED_ORDER.waimaiUnpaid, 2)).toMatchObject({ code: 'ok' })
-    expect(await paid(2, SEED_ORDER.waimaiUnpaid, 2)).toMatchObject({ code: 'ok' })
-    expect(order(SEED_ORDER.waimaiUnpaid)).toMatchObject({ state: 'paid', paidBy: 'wxpay' })
-    expect(await pay(2, SEED_ORDER.waimaiUnpaid, 3)).toMatchObject({ code: 'error', msg: '订单已支付，请勿重复支付' })
-    expect(await get(`Waimai/GetOrderZhifuInfo?orderid=${SEED_ORDER.waimaiUnpaid}`)).toMatchObject({ code: 'error' })
+    expect(order(seeds.waimaiUnpaid).state).toBe('unpaid')
+    expect(await paid(2, seeds.waimaiUnpaid, 2)).toMatchObject({ code: 'ok' })
+    expect(await paid(2, seeds.waimaiUnpaid, 2)).toMatchObject({ code: 'ok' })
+    expect(order(seeds.waimaiUnpaid)).toMatchObject({ state: 'paid', paidBy: 'wxpay' })
+    expect(await pay(2, seeds.waimaiUnpaid, 3)).toMatchObject({ code: 'error', msg: '订单已支付，请勿重复支付' })
+    expect(await get(`Waimai/GetOrderZhifuInfo?orderid=${seeds.waimaiUnpaid}`)).toMatchObject({ code: 'error' })
   })
 
   it('hands out a signed Alipay order text', async () => {
-    const { pay } = demo()
-    const a = await pay(3, SEED_ORDER.shangchengUnpaid, 3)
+    const { pay, seeds } = demo()
+    const a = await pay(3, seeds.shangchengUnpaid, 3)
     expect(a).toMatchObject({ code: 'ok', isMianfei: 0 })
     expect(String(a.orderString)).toMatch(/^app_id=\d+&biz_content=.*&method=alipay\.trade\.app\.pay&.*&sign=[0-9A-F]{64}$/)
     expect(decodeURIComponent(String(a.orderString))).toContain('"total_amount":"59.80"')
   })
 
   it('does not mark paid an order whose payment was never started, or started with the other method', async () => {
-    const { pay, paid, order } = demo()
-    expect(await paid(0, SEED_ORDER.paotuiUnpaid, 2)).toMatchObject({ code: 'error', msg: '订单未发起支付' })
-    await pay(0, SEED_ORDER.paotuiUnpaid, 3)
-    expect(await paid(0, SEED_ORDER.paotuiUnpaid, 2)).toMatchObject({ code: 'error', msg: '订单未发起支付' })
-    expect(order(SEED_ORDER.paotuiUnpaid).state).toBe('unpaid')
+    const { pay, paid, order, seeds } = demo()
+    expect(await paid(0, seeds.paotuiUnpaid, 2)).toMatchObject({ code: 'error', msg: '订单未发起支付' })
+    await pay(0, seeds.paotuiUnpaid, 3)
+    expect(await paid(0, seeds.paotuiUnpaid, 2)).toMatchObject({ code: 'error', msg: '订单未发起支付' })
+    expect(order(seeds.paotuiUnpaid).state).toBe('unpaid')
   })
 
   it('refuses to start a payment after the deadline, but takes the report of one started before it', async () => {
-    const { pay, paid, order, later } = demo()
-    await pay(5, SEED_ORDER.yudingUnpaid, 2)
+    const { pay, paid, order, later, seeds } = demo()
+    await pay(5, seeds.yudingUnpaid, 2)
     later(PAY_WINDOW_MS)
-    expect(await pay(5, SEED_ORDER.yudingUnpaid, 2)).toMatchObject({ code: 'error', msg: '订单已超时，请重新下单' })
-    expect(await paid(5, SEED_ORDER.yudingUnpaid, 2)).toMatchObject({ code: 'ok' })
-    expect(order(SEED_ORDER.yudingUnpaid).state).toBe('paid')
+    expect(await pay(5, seeds.yudingUnpaid, 2)).toMatchObject({ code: 'error', msg: '订单已超时，请重新下单' })
+    expect(await paid(5, seeds.yudingUnpaid, 2)).toMatchObject({ code: 'ok' })
+    expect(order(seeds.yudingUnpaid).state).toBe('paid')
   })
 
   it.each([
     ['orderType=9&orderid=x&zhifuFangshi=2', '订单类型不正确'],
-    [`orderType=2&orderid=${SEED_ORDER.waimaiUnpaid}&zhifuFangshi=1`, '请选择支付方式'],
+    ['orderType=2&orderid=<waimaiUnpaid>&zhifuFangshi=1', '请选择支付方式'],
     ['orderType=2&orderid=nope&zhifuFangshi=2', '订单不存在'],
   ])('refuses %s', async (q, msg) => {
-    const { get } = demo()
-    expect(await get(`shouyintai/DiaoqiZhifu?${q}`)).toMatchObject({ code: 'error', msg })
+    const { get, seeds } = demo()
+    expect(await get(`shouyintai/DiaoqiZhifu?${q.replace('<waimaiUnpaid>', seeds.waimaiUnpaid)}`)).toMatchObject({ code: 'error', msg })
   })
 
   it('settles an order that costs nothing at once, and tells the area of a paid order once', async () => {
@@ -131,10 +131,10 @@ describe('after paying', () => {
   })
 
   it('gives the leisure shop of an order and counts reservation calls', async () => {
-    const { get, demo: d } = demo()
+    const { get, demo: d, seeds } = demo()
     const venue = d.store.xianxia.venues.find((v) => v.id === 'xx02')!
-    expect(await get(`Xianxia/GetDianpuTelByOrderid?orderid=${SEED_ORDER.xianxiaPaid}`)).toMatchObject({ code: 'ok', dianhua: venue.dianhua, dianpuid: 'xx02' })
-    expect(await get(`Xianxia/GetDianpuTelByOrderid?orderid=${SEED_ORDER.waimaiPaid}`)).toMatchObject({ code: 'error', msg: '订单不存在' })
+    expect(await get(`Xianxia/GetDianpuTelByOrderid?orderid=${seeds.xianxiaPaid}`)).toMatchObject({ code: 'ok', dianhua: venue.dianhua, dianpuid: 'xx02' })
+    expect(await get(`Xianxia/GetDianpuTelByOrderid?orderid=${seeds.waimaiPaid}`)).toMatchObject({ code: 'error', msg: '订单不存在' })
     await get('Xianxia/AddDianpuYuding?dianpuid=xx02')
     await get('Xianxia/AddDianpuYuding?dianpuid=xx02')
     expect(d.store.zhifu.dianpuYuding.get('xx02')).toBe(2)
@@ -144,7 +144,7 @@ describe('after paying', () => {
 
 describe('order list', () => {
   it('pages every kind of the user\'s orders newest first, ten at a time, and leaves card purchases out', async () => {
-    const { get } = demo()
+    const { get, seeds } = demo()
     const pages: Answer[] = []
     for (let i = 1; i <= 3; i++) pages.push(await get(`User/GetOrderList?userid=${DEMO_USER_ID}&pageindex=${i}`))
     expect(pages.map((p) => [p.list.length, p.isLoadComplete, p.isNull])).toEqual([
@@ -156,33 +156,33 @@ describe('order list', () => {
     expect(new Set(rows.map((r) => r.type))).toEqual(new Set([0, 1, 2, 3, 4, 5]))
     const dates = rows.map((r) => (r.data as { xiadandate: string }).xiadandate)
     expect(dates).toEqual([...dates].sort().reverse())
-    expect(rows.map((r) => r.id)).not.toContain(SEED_ORDER.chuzhikaUnpaid)
+    expect(rows.map((r) => r.id)).not.toContain(seeds.chuzhikaUnpaid)
     const states = new Set(rows.map((r) => (r.data as { state?: string; statestr?: string }).state ?? (r.data as { statestr: string }).statestr))
     for (const s of ['待付款', '已超时', '配送中', '已取消', '已退款', '已完成']) expect(states).toContain(s)
   })
 
   it('draws each kind with the fields of its card', async () => {
-    const { get } = demo()
+    const { get, seeds } = demo()
     const rows = (await get(`User/GetOrderList?userid=${DEMO_USER_ID}&pageindex=1`)).list
     const byType = (t: number) => rows.find((r) => r.type === t)!.data as Record<string, unknown>
     expect(Object.keys(byType(0)).sort()).toEqual(['fromaddress', 'fromtel', 'id', 'orderzongjine', 'shixiang', 'statestr', 'toaddress', 'totel', 'xiadandate'])
-    expect(byType(1)).toMatchObject({ id: SEED_ORDER.waimaiUnpaid, state: '待付款', orderzongjine: '95.00' })
+    expect(byType(1)).toMatchObject({ id: seeds.waimaiUnpaid, state: '待付款', orderzongjine: '95.00' })
     expect((byType(1).detailList as unknown[]).length).toBe(3)
     expect(Object.keys(byType(5)).sort()).toEqual(['dianming', 'id', 'imgurl', 'orderzongjine', 'shuliang', 'state', 'title', 'xiadandate'])
   })
 
   it('seeds mall, leisure and booking orders their own detail screens can show', async () => {
-    const { get } = demo()
-    expect(await get(`Yuding/GetYudingOrderDetail?orderid=${SEED_ORDER.yudingUnpaid}`)).toMatchObject({ code: 'ok', state: '待支付', orderzongjine: '139' })
-    expect(await get(`Shangcheng/GetOrderDetail?orderid=${SEED_ORDER.shangchengUnpaid}&userid=${DEMO_USER_ID}`)).toMatchObject({ code: 'ok', state: '待付款', orderzongjine: '59.80' })
-    expect(await get(`Xianxia/GetOrderDetail?orderid=${SEED_ORDER.xianxiaPaid}`)).toMatchObject({ code: 'ok', stateStr: '待使用' })
+    const { get, seeds } = demo()
+    expect(await get(`Yuding/GetYudingOrderDetail?orderid=${seeds.yudingUnpaid}`)).toMatchObject({ code: 'ok', state: '待支付', orderzongjine: '139' })
+    expect(await get(`Shangcheng/GetOrderDetail?orderid=${seeds.shangchengUnpaid}&userid=${DEMO_USER_ID}`)).toMatchObject({ code: 'ok', state: '待付款', orderzongjine: '59.80' })
+    expect(await get(`Xianxia/GetOrderDetail?orderid=${seeds.xianxiaPaid}`)).toMatchObject({ code: 'ok', stateStr: '待使用' })
   })
 
   it('shows a paid order as paid, and a new user has no orders', async () => {
-    const { get, pay, paid } = demo()
-    await pay(0, SEED_ORDER.paotuiUnpaid)
-    await paid(0, SEED_ORDER.paotuiUnpaid)
-    const row = (await get(`User/GetOrderList?userid=${DEMO_USER_ID}&pageindex=1`)).list.find((r) => r.id === SEED_ORDER.paotuiUnpaid)!
+    const { get, pay, paid, seeds } = demo()
+    await pay(0, seeds.paotuiUnpaid)
+    await paid(0, seeds.paotuiUnpaid)
+    const row = (await get(`User/GetOrderList?userid=${DEMO_USER_ID}&pageindex=1`)).list.find((r) => r.id === seeds.paotuiUnpaid)!
     expect(row.data).toMatchObject({ statestr: '已付款' })
     expect(await get('User/GetOrderList?userid=new-user&pageindex=1')).toMatchObject({ code: 'ok', list: [], isLoadComplete: true, isNull: true })
     expect(await get('User/GetOrderList?userid=&pageindex=1')).toMatchObject({ code: 'error', msg: '请先登录' })

@@ -57,7 +57,6 @@ export interface ShangchengState {
   tingye: Record<string, string>
   /** the notice the checkout shows on entry, per region */
   gonggao: Record<string, string>
-  nextJiluId: number
 }
 
 /** Goods totals from this amount on are delivered free; below it the fee applies. */
@@ -205,6 +204,5 @@ export function seedShangcheng(now: number = Date.now()): ShangchengState {
     zhuliJilu: new Map(),
     tingye: { [RAOHE_ID]: '饶河商城正在备货，暂停营业，恢复时间另行通知。' },
     gonggao: { [BAOQING_ID]: '团拼商品每日16点前下单当日配送，16点后下单次日配送。' },
-    nextJiluId: 1,
   }
 }

@@ -9,6 +9,8 @@ import { BAOQING_ID, REGIONS } from './regions'
 export interface ZhifuState {
   /** reservation calls counted per leisure shop */
   dianpuYuding: Map<string, number>
+  /** the id of each named seeded order */
+  seedOrders: Record<SeedOrderName, string>
 }
 
 /** The coupon a takeout payment grants, one per user and region (claimed through the home claim). */
@@ -25,21 +27,26 @@ export function fukuanCouponRegion(id: string): string | undefined {
 /** Whether the id names the payment coupon of a region (the home claim takes it too). */
 export const isFukuanCoupon = (id: string): boolean => fukuanCouponRegion(id) !== undefined
 
-/** Ids of seeded orders worth naming in tests and journeys. */
-export const SEED_ORDER = {
-  paotuiUnpaid: 'seed-paotui-daifu',
-  waimaiUnpaid: 'seed-waimai-daifu',
-  shangchengUnpaid: 'seed-shangcheng-daifu',
-  yudingUnpaid: 'seed-yuding-daifu',
-  xianxiaUnpaid: 'seed-xianxia-daifu',
-  chuzhikaUnpaid: 'seed-chuzhika-daifu',
-  waimaiPaid: 'seed-waimai-yifu',
-  paotuiExpired: 'seed-paotui-chaoshi',
-  xianxiaPaid: 'seed-xianxia-yifu',
-} as const
+/**
+ * Seeded orders worth naming in tests and journeys. Their ids are random like every order's: the
+ * store keeps the id of each name (`seedOrders`), and the demo's reset answers them.
+ */
+export const SEED_ORDER_NAMES = [
+  'paotuiUnpaid',
+  'waimaiUnpaid',
+  'shangchengUnpaid',
+  'yudingUnpaid',
+  'xianxiaUnpaid',
+  'chuzhikaUnpaid',
+  'waimaiPaid',
+  'paotuiExpired',
+  'xianxiaPaid',
+] as const
+
+export type SeedOrderName = (typeof SEED_ORDER_NAMES)[number]
 
 export function seedZhifu(): ZhifuState {
-  return { dianpuYuding: new Map() }
+  return { dianpuYuding: new Map(), seedOrders: {} as Record<SeedOrderName, string> }
 }
 
 const MIN = 60 * 1000
@@ -69,7 +76,7 @@ function lines(kind: string, orderKey: string, list: Line[]) {
 const total = (list: Line[], extra = 0) => list.reduce((s, l) => s + l.shuliang * l.danjia, extra)
 
 interface SeedOrder {
-  id?: string
+  name?: SeedOrderName
   kind: OrderKind
   state: OrderState
   /** how long ago it was placed */
@@ -78,16 +85,16 @@ interface SeedOrder {
   detail: Record<string, unknown>
 }
 
-function errand(id: string | undefined, state: OrderState, ago: number, amount: number, d: { fromaddress: string; fromtel: string; toaddress: string; totel: string; shixiang: string; statestr?: string }): SeedOrder {
-  return { id, kind: 0, state, ago, amount, detail: { ...d } }
+function errand(name: SeedOrderName | undefined, state: OrderState, ago: number, amount: number, d: { fromaddress: string; fromtel: string; toaddress: string; totel: string; shixiang: string; statestr?: string }): SeedOrder {
+  return { name, kind: 0, state, ago, amount, detail: { ...d } }
 }
 
-function goods(kind: 2, id: string | undefined, state: OrderState, ago: number, key: string, list: Line[], extra: Record<string, unknown>, fee = 0): SeedOrder {
-  return { id, kind, state, ago, amount: total(list, fee), detail: { ...extra, detailList: lines('waimai', key, list) } }
+function goods(kind: 2, name: SeedOrderName | undefined, state: OrderState, ago: number, key: string, list: Line[], extra: Record<string, unknown>, fee = 0): SeedOrder {
+  return { name, kind, state, ago, amount: total(list, fee), detail: { ...extra, detailList: lines('waimai', key, list) } }
 }
 
 /** A mall order as the mall keeps it: lines of its offers (ordinary ones, no purchase limit). */
-function mall(store: Store, id: string | undefined, state: OrderState, ago: number, picks: [spid: string, shuliang: number][]): SeedOrder {
+function mall(store: Store, name: SeedOrderName | undefined, state: OrderState, ago: number, picks: [spid: string, shuliang: number][]): SeedOrder {
   const items = picks.flatMap(([spid, shuliang]) => {
     const p = store.shangcheng.products.find((x) => x.spid === spid)
     const spec = p?.specs.find((g) => g.type === 'putong' && g.xiangoushuliang === 0)
@@ -97,7 +104,6 @@ function mall(store: Store, id: string | undefined, state: OrderState, ago: numb
   const spzongjine = items.reduce((sum, l) => sum + l.danjia * l.shuliang, 0)
   const detail: MallOrderDetail = {
     items,
-    dingdanhao: `SC${(id ?? spidKey(picks)).replace(/\W/g, '').toUpperCase()}`,
     tel: '13800138000',
     dizhi: '宝清县朝阳小区3号楼2单元',
     beizhu: '',
@@ -105,11 +111,11 @@ function mall(store: Store, id: string | undefined, state: OrderState, ago: numb
     peisongfei: 0,
     tousuState: 0,
   }
-  return { id, kind: 3, state, ago, amount: spzongjine, detail: detail as unknown as Record<string, unknown> }
+  return { name, kind: 3, state, ago, amount: spzongjine, detail: detail as unknown as Record<string, unknown> }
 }
 
 /** A booking order as the booking area keeps it: specifications without a purchase limit. */
-function booking(store: Store, id: string | undefined, state: OrderState, ago: number, picks: [guigeId: string, shuliang: number][]): SeedOrder {
+function booking(store: Store, name: SeedOrderName | undefined, state: OrderState, ago: number, picks: [guigeId: string, shuliang: number][]): SeedOrder {
   const items = picks.flatMap(([guigeId, shuliang]) => {
     const sp = store.yuding.products.find((p) => p.guiges.some((g) => g.id === guigeId))
     const gg = sp?.guiges.find((g) => g.id === guigeId)
@@ -126,15 +132,12 @@ function booking(store: Store, id: string | undefined, state: OrderState, ago: n
     items,
     spzongjine,
     youfei: 0,
-    dingdanhao: `YD${(id ?? picks.map((p) => p[0]).join('') + ago).replace(/\W/g, '').toUpperCase()}`,
   }
-  return { id, kind: 5, state, ago, amount: spzongjine, detail }
+  return { name, kind: 5, state, ago, amount: spzongjine, detail }
 }
 
-const spidKey = (picks: [string, number][]) => picks.map((p) => p[0]).join('')
-
 /** A leisure package order as the leisure area keeps it; used or refunded units when so. */
-function leisure(store: Store, now: number, id: string | undefined, state: OrderState, ago: number, tcid: string, shuliang: number): SeedOrder {
+function leisure(store: Store, now: number, name: SeedOrderName | undefined, state: OrderState, ago: number, tcid: string, shuliang: number): SeedOrder {
   const tc = store.xianxia.packages.find((t) => t.id === tcid)!
   // used or refunded a day after it was bought
   const at = now - ago + DAY
@@ -144,40 +147,39 @@ function leisure(store: Store, now: number, id: string | undefined, state: Order
     shuliang,
     danjia: tc.xianjia,
     usertel: '13800138000',
-    dingdanhao: `XX${(id ?? tcid + ago).replace(/\W/g, '').toUpperCase()}`,
     hexiao: state === 'done' ? [{ id: 'hx1', at, shuliang }] : [],
     tuikuan: state === 'refunded' ? [{ id: 'tk1', at, shuliang, zongjine: tc.xianjia * shuliang }] : [],
   }
-  return { id, kind: 4, state, ago, amount: tc.xianjia * shuliang, detail }
+  return { name, kind: 4, state, ago, amount: tc.xianjia * shuliang, detail }
 }
 
 /** Every kind and state of order, newest first as the list shows them. */
 function demoOrders(store: Store, now: number): SeedOrder[] {
   return [
-    goods(2, SEED_ORDER.waimaiUnpaid, 'unpaid', 1 * MIN, 'w1', [
+    goods(2, 'waimaiUnpaid', 'unpaid', 1 * MIN, 'w1', [
       { title: '招牌锅包肉', guige: '大份', shuliang: 1, danjia: 38 },
       { title: '小鸡炖蘑菇', guige: '标准', shuliang: 1, danjia: 46 },
       { title: '米饭', guige: '一碗', shuliang: 3, danjia: 2 },
     ], { dianpuid: 'dp01', dianming: '宝清老味道' }, 5),
-    errand(SEED_ORDER.paotuiUnpaid, 'unpaid', 2 * MIN, 12, {
+    errand('paotuiUnpaid', 'unpaid', 2 * MIN, 12, {
       fromaddress: '宝清县万达广场1号门', fromtel: '13800138001', toaddress: '宝清县朝阳小区3号楼2单元', totel: '13800138000', shixiang: '取一份文件',
     }),
-    mall(store, SEED_ORDER.shangchengUnpaid, 'unpaid', 3 * MIN, [['sp1', 2]]),
-    leisure(store, now, SEED_ORDER.xianxiaUnpaid, 'unpaid', 4 * MIN, 'xx01-tc2', 2),
-    booking(store, SEED_ORDER.yudingUnpaid, 'unpaid', 5 * MIN, [['yd02-g1', 1], ['yd04-g1', 2]]),
-    { id: SEED_ORDER.chuzhikaUnpaid, kind: 1, state: 'unpaid', ago: 6 * MIN, amount: 50, detail: { title: '跑腿储值卡50元' } },
-    goods(2, SEED_ORDER.waimaiPaid, 'paid', 3 * HOUR, 'w2', [{ title: '酸菜白肉锅', guige: '中份', shuliang: 1, danjia: 42 }], { dianpuid: 'dp02', dianming: '农家铁锅炖', statestr: '配送中' }, 4),
+    mall(store, 'shangchengUnpaid', 'unpaid', 3 * MIN, [['sp1', 2]]),
+    leisure(store, now, 'xianxiaUnpaid', 'unpaid', 4 * MIN, 'xx01-tc2', 2),
+    booking(store, 'yudingUnpaid', 'unpaid', 5 * MIN, [['yd02-g1', 1], ['yd04-g1', 2]]),
+    { name: 'chuzhikaUnpaid', kind: 1, state: 'unpaid', ago: 6 * MIN, amount: 50, detail: { title: '跑腿储值卡50元' } },
+    goods(2, 'waimaiPaid', 'paid', 3 * HOUR, 'w2', [{ title: '酸菜白肉锅', guige: '中份', shuliang: 1, danjia: 42 }], { dianpuid: 'dp02', dianming: '农家铁锅炖', statestr: '配送中' }, 4),
     errand(undefined, 'paid', 5 * HOUR, 8, {
       fromaddress: '宝清县第一中学', fromtel: '', toaddress: '宝清县人民医院', totel: '13800138000', shixiang: '帮买一份早餐送到住院部', statestr: '骑手已接单',
     }),
-    leisure(store, now, SEED_ORDER.xianxiaPaid, 'paid', 8 * HOUR, 'xx02-tc1', 1),
+    leisure(store, now, 'xianxiaPaid', 'paid', 8 * HOUR, 'xx02-tc1', 1),
     goods(2, undefined, 'done', 1 * DAY, 'c1', [
       { title: '伊利纯牛奶', guige: '250ml×16', shuliang: 1, danjia: 45.9 },
       { title: '维达抽纸', guige: '3层×10包', shuliang: 2, danjia: 19.9 },
     ], { chaoshi: true, dianming: '宝清百货超市' }),
     mall(store, undefined, 'paid', 1 * DAY + 2 * HOUR, [['sp3', 1], ['sp10', 2]]),
     booking(store, undefined, 'paid', 1 * DAY + 5 * HOUR, [['yd08-g1', 3]]),
-    errand(SEED_ORDER.paotuiExpired, 'unpaid', 2 * DAY, 10, {
+    errand('paotuiExpired', 'unpaid', 2 * DAY, 10, {
       fromaddress: '宝清县邮政局', fromtel: '0469-5820000', toaddress: '宝清县幸福家园5号楼', totel: '13800138000', shixiang: '取一个包裹',
     }),
     goods(2, undefined, 'refunded', 2 * DAY + 3 * HOUR, 'w3', [{ title: '烤冷面', guige: '加蛋加肠', shuliang: 2, danjia: 12 }], { dianpuid: 'dp03', dianming: '街角烧烤' }, 3),
@@ -202,13 +204,11 @@ function demoOrders(store: Store, now: number): SeedOrder[] {
 
 /** Adds the demo user's orders to the order store (after the mall and leisure seeds, whose offers they buy). */
 export function seedDemoOrders(store: Store, now: number): OrderRecord[] {
-  const orders = store.orders
   return demoOrders(store, now).map((o) => {
     const createdAt = now - o.ago
-    return createOrder(
-      orders,
+    const order = createOrder(
+      store.orders,
       {
-        ...(o.id ? { id: o.id } : {}),
         kind: o.kind,
         userid: DEMO_USER_ID,
         diquid: BAOQING_ID,
@@ -220,5 +220,7 @@ export function seedDemoOrders(store: Store, now: number): OrderRecord[] {
       },
       now,
     )
+    if (o.name) store.zhifu.seedOrders[o.name] = order.id
+    return order
   })
 }
