@@ -7,6 +7,7 @@ import { buildRouter } from './routes'
 import { HttpError, refuse, TextAnswer, type ApiRouter, type UploadedPart } from './router'
 import { MAX_UPLOAD_BODY_BYTES, findUpload } from './uploads'
 import { appPagePolicy, COMMON_HEADERS, decodePath, jsonDepth, MAX_BODY_DEPTH, PICTURE_HEADERS, SITE_PAGE_HEADERS } from './security'
+import { serveAppLinks, type AppLinkSettings } from './appLinks'
 import { drawImage } from './images'
 import { hexiaoOrder } from './routes/xianxia'
 import { drawTile, isTileAddress } from './mapTiles'
@@ -24,6 +25,8 @@ export interface DemoOptions {
   log?: (line: string) => void
   /** offers POST /__demo/reset, which seeds the county afresh */
   allowReset?: boolean
+  /** the signed native apps the host vouches for (their links open in the app) */
+  appLinks?: AppLinkSettings
 }
 
 const TYPES: Record<string, string> = {
@@ -185,6 +188,8 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
     if (!existsSync(full)) return c.notFound()
     return c.body(readFileSync(full), 200, { 'content-type': TYPES['.html'], ...SITE_PAGE_HEADERS })
   })
+
+  serveAppLinks(app, options.appLinks)
 
   const dist = options.distDir ? resolve(options.distDir) : undefined
   const appPage = appPageReader()

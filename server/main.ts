@@ -12,6 +12,7 @@ try {
     requestLog: settings.requestLog,
     distDir: settings.distDir,
     allowReset: settings.allowReset,
+    appLinks: settings.appLinks,
   }).app
 } catch (e) {
   if (!(e instanceof SlowSettingError)) throw e

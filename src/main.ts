@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import './shell/global.css'
 import { App } from './app/App'
 import { makeConfig } from './app/config'
+import { appLinkTarget } from './app/url'
 import { loadModel } from './app/pages'
 import { entryQueries } from './pages/index/loadQueries'
 import { linkQueries } from './pages/linkQueries'
@@ -16,9 +17,13 @@ import { loadView } from './shell/views'
 import { showView } from './shell/viewRegistry'
 
 const config = makeConfig(import.meta.env as Record<string, string>, location.origin)
-void choosePlatform(window, { versionCode: config.versionCode }).then(({ platform, native }) => boot(platform, native))
+void choosePlatform(window, { versionCode: config.versionCode, publicAppUrl: config.publicAppUrl, nativePush: config.nativePush }).then(async ({ platform, native }) => {
+  // Inside the shell the page's own address is the shell's: a shared link that started the app comes from the phone.
+  const launchedBy = native ? await (await import('./platform/native/shell')).launchUrl(findBridge(window)!) : null
+  boot(platform, native, launchedBy)
+})
 
-function boot(platform: Platform, native: boolean): void {
+function boot(platform: Platform, native: boolean, launchedBy: string | null): void {
   const app = new App({
     config,
     platform,
@@ -42,7 +47,7 @@ function boot(platform: Platform, native: boolean): void {
     }
   })
 
-  const link = linkedPage(app)
+  const link = native ? (launchedBy ? appLinkTarget(launchedBy, config.publicAppUrl, config.entryPage) : null) : linkedPage(app)
   // The start-up requests (and the entry page's first queries) leave before the shell is drawn.
   const started = app.start(link)
   createApp(Shell, { app }).mount('#app')
@@ -52,11 +57,16 @@ function boot(platform: Platform, native: boolean): void {
     if (native) {
       const bridge = findBridge(window)!
       const { installNativeShell } = await import('./platform/native/shell')
-      installNativeShell(bridge, {
-        depth: () => app.nav.stack.length + (app.nav.baseTab !== null ? 1 : 0),
-        topIsTab: () => app.nav.top?.isTab === true,
-        back: () => void app.nav.back(1, { byUser: true }),
-      })
+      installNativeShell(
+        bridge,
+        {
+          depth: () => app.nav.stack.length + (app.nav.baseTab !== null ? 1 : 0),
+          topIsTab: () => app.nav.top?.isTab === true,
+          back: () => void app.nav.back(1, { byUser: true }),
+          openLink: (url) => app.openAppLink(url),
+        },
+        launchedBy,
+      )
     } else if (import.meta.env.PROD) registerServiceWorker()
   })
 }

@@ -1,4 +1,6 @@
 // Devices registered for push messages and the published app versions.
+import APP_INFO from '../../src/app/appInfo.json'
+
 export interface CoreState {
   /** push client id by user id */
   pushIds: Map<string, string>
@@ -10,8 +12,8 @@ export function seedCore(): CoreState {
     pushIds: new Map(),
     latestVersion: {
       // The demo publishes the version the app already is, so no prompt shows unless asked for.
-      android: { code: Number(process.env.DEMO_LATEST_VERSION_CODE ?? 4), url: 'http://127.0.0.1/download/lanmu-shenghuo.apk' },
-      ios: { code: Number(process.env.DEMO_LATEST_VERSION_CODE ?? 4), url: 'https://apps.apple.com/cn/app/id000000000' },
+      android: { code: Number(process.env.DEMO_LATEST_VERSION_CODE ?? APP_INFO.versionCode), url: 'http://127.0.0.1/download/lanmu-shenghuo.apk' },
+      ios: { code: Number(process.env.DEMO_LATEST_VERSION_CODE ?? APP_INFO.versionCode), url: 'https://apps.apple.com/cn/app/id000000000' },
     },
   }
 }

@@ -114,6 +114,16 @@ describe('starting the update', () => {
     expect(h.platform.restarts).toBe(0)
   })
 
+  it('should neither download nor report an install when the build cannot install', async () => {
+    const h = harness()
+    h.platform.script.canInstall = false
+    h.app.XiazaiXinbanben('android', 'https://dl.example.test/app.apk')
+    await flush()
+    expect(h.platform.toastTitles).toEqual([])
+    expect(h.api.downloads).toEqual([])
+    expect([h.platform.installs, h.platform.restarts]).toEqual([[], 0])
+  })
+
   it('should open the store page on iOS', async () => {
     const h = harness()
     h.app.XiazaiXinbanben('ios', 'https://apps.apple.com/cn/app/id1')

@@ -9,7 +9,8 @@ import { EventBus } from './EventBus'
 import { Navigator, type StackEntry } from './Navigator'
 import type { PageClass } from './Page'
 import { UiGate } from './pageUi'
-import type { PageUrl } from './url'
+import { TAB_PATHS } from './tabs'
+import { appLinkTarget, pageUrl, type PageUrl } from './url'
 
 /** How long a declined update prompt stays quiet. */
 export const UPDATE_SNOOZE_MS = 604800000
@@ -106,6 +107,21 @@ export class App {
     }
   }
 
+  /**
+   * A link the phone hands to the running app (a shared link tapped in another app): its page on
+   * top, by the same rule as a link in the address bar; an address not on the web app's host opens
+   * nothing.
+   */
+  openAppLink(url: string): void {
+    const target = appLinkTarget(url, this.config.publicAppUrl, this.config.entryPage)
+    if (!target) {
+      this.platform.log.info('不是本应用的链接', url)
+      return
+    }
+    if (TAB_PATHS.includes(target.path)) void this.nav.switchTab('/' + target.path)
+    else void this.nav.open('/' + pageUrl(target.path, target.query))
+  }
+
   /** Every return to the foreground clears the app-icon badge. */
   onForeground(): void {
     this.platform.push.setBadge(0).catch((e: unknown) => this.platform.log.error('清除角标失败', e))
@@ -163,10 +179,13 @@ export class App {
       update.openUrl(address).catch((e: unknown) => log.error('打开商店失败', e))
       return
     }
-    ui.toast({ title: '已开始后台下载', icon: 'none' })
-    http
-      .download({ url: address, timeout: this.config.timeout })
-      .then(async (res) => {
+    // A build that cannot install says why before anything is downloaded.
+    void update
+      .canInstall()
+      .then(async (can) => {
+        if (!can) return
+        ui.toast({ title: '已开始后台下载', icon: 'none' })
+        const res = await http.download({ url: address, timeout: this.config.timeout })
         if (res.statusCode !== 200) return
         await update.install(res.filePath)
         ui.toast({ title: '更新成功，重启中', icon: 'none' })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { checkApiBase, checkSettings, checkTileUrl } from './configCheck'
+import { checkApiBase, checkPublicAppUrl, checkSettings, checkTileUrl } from './configCheck'
+import { shareLink } from '../platform/shareLink'
 import { makeConfig, siteUrl } from './config'
 
 describe('build settings', () => {
@@ -36,6 +37,35 @@ describe('build settings', () => {
     expect(makeConfig({ VITE_API_BASE: 'https://h.example.cn/api/user/' }).map).toEqual({ tileUrl: 'https://h.example.cn/map/tiles/{z}/{x}/{y}.svg', crs: 'gcj02', attribution: '岚木生活演示地图' })
     expect(makeConfig({ VITE_MAP_TILE_URL: 'https://t.example.cn/{z}/{x}/{y}.png', VITE_MAP_TILE_CRS: 'wgs84' }).map).toMatchObject({ tileUrl: 'https://t.example.cn/{z}/{x}/{y}.png', crs: 'wgs84' })
     expect(checkSettings({ VITE_MAP_TILE_CRS: 'bd09' })).toEqual(['VITE_MAP_TILE_CRS "bd09" must be gcj02 or wgs84'])
+  })
+
+  it.each([
+    ['', null],
+    ['https://m.example.cn/', null],
+    ['https://m.example.cn', null],
+    ['http://127.0.0.1:8080/', null],
+    ['http://m.example.cn/', 'https'],
+    ['https://m.example.cn/app/', 'host only'],
+    ['https://m.example.cn/?from=share', 'host only'],
+    ['m.example.cn', 'not an address'],
+  ])('checks the public app URL %j', (value, problem) => {
+    const r = checkPublicAppUrl(value)
+    if (problem === null) expect(r).toBeNull()
+    else expect(r).toContain(problem)
+  })
+
+  it.each([
+    ['the public address', 'https://m.example.cn/', 'https://localhost', 'https://m.example.cn/pages/Yuding/YudingIndex/YudingIndex'],
+    ['the opened address without one', null, 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/pages/Yuding/YudingIndex/YudingIndex'],
+    ['nothing in the shell without one', null, undefined, null],
+  ])('builds shared links on %s', (_name, publicAppUrl, origin, link) => {
+    expect(shareLink(publicAppUrl, '/pages/Yuding/YudingIndex/YudingIndex', origin)).toBe(link)
+  })
+
+  it('takes the public address and the push switch from the build', () => {
+    expect(makeConfig({ VITE_PUBLIC_APP_URL: 'https://m.example.cn', VITE_NATIVE_PUSH: '1' })).toMatchObject({ publicAppUrl: 'https://m.example.cn/', nativePush: true })
+    expect(makeConfig({})).toMatchObject({ publicAppUrl: null, nativePush: false })
+    expect(checkSettings({ VITE_NATIVE_PUSH: 'yes' })).toEqual(['VITE_NATIVE_PUSH "yes" must be 0 or 1'])
   })
 
   it('should report every bad value', () => {

@@ -1,5 +1,6 @@
 // The build settings, read in one place.
-import { DEFAULT_SETTINGS, checkApiBase, checkTileUrl, stripEmpty, type RawSettings } from './configCheck'
+import { DEFAULT_SETTINGS, checkApiBase, checkPublicAppUrl, checkTileUrl, stripEmpty, type RawSettings } from './configCheck'
+import APP_INFO from './appInfo.json'
 import { PAGES } from './paths'
 
 export interface DefaultRegion {
@@ -19,6 +20,13 @@ export interface AppConfig {
   apiBase: string
   /** the host root (ends in "/"): pictures under images/ and the agreement pages live here */
   siteRoot: string
+  /**
+   * The web app's public address (ends in "/"), from which shared links are built; null when the
+   * build was not given one (the browser then uses the address it was opened at).
+   */
+  publicAppUrl: string | null
+  /** the native shell was built with the push keys: it registers for push */
+  nativePush: boolean
   timeout: number
   defaultRegion: DefaultRegion
   subscribeTemplateId: string
@@ -42,13 +50,18 @@ export function makeConfig(raw: RawSettings = {}, origin = 'http://localhost'): 
   const apiBase = new URL(s.VITE_API_BASE, origin).href
   const tileProblem = checkTileUrl(s.VITE_MAP_TILE_URL)
   if (tileProblem) throw new Error(tileProblem)
+  const publicProblem = checkPublicAppUrl(s.VITE_PUBLIC_APP_URL)
+  if (publicProblem) throw new Error(publicProblem)
   return {
     displayName: '岚木生活',
-    versionName: '2.0',
-    versionCode: 4,
+    // one setting for the web app and both native projects (scripts/native-settings.mjs)
+    versionName: APP_INFO.versionName,
+    versionCode: APP_INFO.versionCode,
     entryPage: PAGES.index,
     apiBase,
     siteRoot: new URL('/', apiBase).href,
+    publicAppUrl: s.VITE_PUBLIC_APP_URL ? new URL('/', s.VITE_PUBLIC_APP_URL).href : null,
+    nativePush: s.VITE_NATIVE_PUSH === '1',
     timeout: Number(s.VITE_REQUEST_TIMEOUT_MS),
     defaultRegion: {
       diquid: s.VITE_DEFAULT_DIQU_ID,
@@ -73,3 +86,4 @@ export function siteUrl(config: AppConfig, path: string): string {
   if (/^(https?:)?\/\//i.test(path) || path.startsWith('data:')) return path
   return config.siteRoot + path.replace(/^\/+/, '')
 }
+

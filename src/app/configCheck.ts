@@ -14,6 +14,8 @@ export interface RawSettings {
   VITE_MAP_ATTRIBUTION?: string
   VITE_RIGHTS_HOLDER?: string
   VITE_RIGHTS_SINCE?: string
+  VITE_PUBLIC_APP_URL?: string
+  VITE_NATIVE_PUSH?: string
 }
 
 export const DEFAULT_SETTINGS = {
@@ -38,6 +40,12 @@ export const DEFAULT_SETTINGS = {
   // the operator's rights notice at the foot of the user center
   VITE_RIGHTS_HOLDER: '岚木生活',
   VITE_RIGHTS_SINCE: '2019',
+  // The web app's public address (https://host/), from which shared links are built. Empty: the
+  // address the browser opened the app at, which inside the native shell is no address at all.
+  VITE_PUBLIC_APP_URL: '',
+  // "1" when the native shell was built with the push keys (Firebase's google-services.json, the
+  // APNs capability): only then does it register for push.
+  VITE_NATIVE_PUSH: '0',
 } as const
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1'])
@@ -78,6 +86,21 @@ export function checkTileUrl(value: string): string | null {
   return `map tile URL "${value}" must use https (plain http only for localhost or 127.0.0.1)`
 }
 
+/** The public address is an origin: HTTPS (plain http only on this machine), no path, query or credentials. */
+export function checkPublicAppUrl(value: string): string | null {
+  if (!value) return null
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    return `public app URL "${value}" is not an address`
+  }
+  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) return `public app URL "${value}" must be the address of the host only (https://host/)`
+  if (url.protocol === 'https:') return null
+  if (url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname)) return null
+  return `public app URL "${value}" must use https (plain http only for localhost or 127.0.0.1)`
+}
+
 export function checkSettings(raw: RawSettings): string[] {
   const s = { ...DEFAULT_SETTINGS, ...stripEmpty(raw) }
   const errors: string[] = []
@@ -85,6 +108,9 @@ export function checkSettings(raw: RawSettings): string[] {
   if (base) errors.push(base)
   const tiles = checkTileUrl(s.VITE_MAP_TILE_URL)
   if (tiles) errors.push(tiles)
+  const publicUrl = checkPublicAppUrl(s.VITE_PUBLIC_APP_URL)
+  if (publicUrl) errors.push(publicUrl)
+  if (s.VITE_NATIVE_PUSH !== '0' && s.VITE_NATIVE_PUSH !== '1') errors.push(`VITE_NATIVE_PUSH "${s.VITE_NATIVE_PUSH}" must be 0 or 1`)
   if (s.VITE_MAP_TILE_CRS !== 'gcj02' && s.VITE_MAP_TILE_CRS !== 'wgs84') errors.push(`VITE_MAP_TILE_CRS "${s.VITE_MAP_TILE_CRS}" must be gcj02 or wgs84`)
   for (const key of ['VITE_DEFAULT_LAT', 'VITE_DEFAULT_LNG', 'VITE_REQUEST_TIMEOUT_MS'] as const) {
     if (!Number.isFinite(Number(s[key]))) errors.push(`${key} "${s[key]}" is not a number`)

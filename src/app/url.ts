@@ -99,3 +99,19 @@ export function linkTarget(link: string, entryPage: string): PageUrl {
 export function linkAddress(path: string, query: Query): string {
   return '/' + pageUrl(path, linkQuery(path, query))
 }
+
+/**
+ * What a link the phone hands to the app opens (an Android App Link, an iOS universal link): an
+ * address on the web app's public host opens by the same rule as the address bar; any other, nothing.
+ */
+export function appLinkTarget(url: string, publicAppUrl: string | null, entryPage: string): PageUrl | null {
+  if (!publicAppUrl || !url) return null
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return null
+  }
+  if (parsed.origin !== new URL(publicAppUrl).origin) return null
+  return linkTarget(parsed.pathname + parsed.search, entryPage)
+}

@@ -122,6 +122,12 @@ export interface AuthService {
 
 export interface UpdateService {
   openUrl(url: string): Promise<void>
+  /**
+   * Whether a downloaded package can be installed here. When it cannot, the user has been told why
+   * (and nothing is downloaded).
+   */
+  canInstall(): Promise<boolean>
+  /** Resolves once the package is installed; rejects when it was not. */
   install(filePath: string): Promise<void>
   restart(): void
 }
@@ -203,6 +209,15 @@ export interface QrcodeService {
    * element the screen's view handed to its model.
    */
   draw(area: unknown, text: string, size: number): Promise<void>
+}
+
+/** What the platform is built with: the app's settings it needs. */
+export interface PlatformOptions {
+  versionCode: number
+  /** the web app's public address, from which shared links are built (null: none was set) */
+  publicAppUrl: string | null
+  /** the native shell was built with the push keys */
+  nativePush: boolean
 }
 
 export interface Platform {

@@ -58,6 +58,8 @@ export class FakePlatform implements Platform {
     /** base64 text of local files by path; a missing path fails to read */
     files: { '/local/photo1.jpg': 'cGhvdG8=', '/local/rec1.mp3': 'cmVj' } as Record<string, string>,
     install: 'ok' as 'ok' | 'fail',
+    /** false: the build has no installer (it has said so itself) */
+    canInstall: true,
     subscribe: 'accept' as 'accept' | 'reject',
   }
   payments: { provider: PaymentProvider; orderInfo: unknown }[] = []
@@ -174,6 +176,7 @@ export class FakePlatform implements Platform {
       this.openedUrls.push(url)
       return Promise.resolve()
     },
+    canInstall: () => Promise.resolve(this.script.canInstall),
     install: (filePath: string) => {
       this.installs.push(filePath)
       return this.script.install === 'ok' ? Promise.resolve() : Promise.reject(new Error('install failed'))

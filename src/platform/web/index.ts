@@ -1,10 +1,11 @@
 // The platform in a browser: what the browser can do for real, the rest as labelled simulations.
-import type { HttpResponse, Logger, PermissionState, Platform, Position, StorageService, SystemInfo } from '../types'
+import type { HttpResponse, Logger, PermissionState, Platform, PlatformOptions, Position, StorageService, SystemInfo } from '../types'
+import { shareLink } from '../shareLink'
 import { createSimulations } from '../simulated'
 import { createWebUi } from './ui'
 import { compressImage, createWebRecorder, readBase64 } from './recorder'
 
-export function createWebPlatform(options: { versionCode: number }): Platform {
+export function createWebPlatform(options: PlatformOptions): Platform {
   const log: Logger = {
     info: (...args) => console.info(...args),
     error: (...args) => console.error(...args),
@@ -64,6 +65,8 @@ export function createWebPlatform(options: { versionCode: number }): Platform {
         if (!/^https?:\/\//i.test(url)) throw new Error('only web addresses are opened')
         window.open(url, '_blank', 'noopener')
       },
+      // the simulation asks, then reloads
+      canInstall: () => Promise.resolve(true),
       install: sims.install,
       restart: () => location.reload(),
     },
@@ -80,7 +83,7 @@ export function createWebPlatform(options: { versionCode: number }): Platform {
     recorder: createWebRecorder(log),
     share: {
       async share(card) {
-        const url = new URL('/' + card.path.replace(/^\/+/, ''), location.origin).href
+        const url = shareLink(options.publicAppUrl, card.path, location.origin)!
         const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
         if (nav.share) {
           await nav.share({ title: card.title, url }).catch(() => undefined)
