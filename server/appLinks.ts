@@ -13,6 +13,8 @@ export interface AppLinkSettings {
   appleAppId: string
 }
 
+export class AppLinkSettingError extends Error {}
+
 const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/
 
 /** The settings from the environment; throws on a value the phone would not accept. */
@@ -21,9 +23,9 @@ export function appLinkSettings(env: NodeJS.ProcessEnv): AppLinkSettings {
     .split(',')
     .map((s) => s.trim().toUpperCase())
     .filter(Boolean)
-  for (const f of androidCertSha256) if (!FINGERPRINT.test(f)) throw new Error(`DEMO_ANDROID_CERT_SHA256: "${f}" is not a SHA-256 fingerprint (32 hex pairs with colons)`)
+  for (const f of androidCertSha256) if (!FINGERPRINT.test(f)) throw new AppLinkSettingError(`DEMO_ANDROID_CERT_SHA256: "${f}" is not a SHA-256 fingerprint (32 hex pairs with colons)`)
   const appleAppId = env.DEMO_APPLE_APP_ID ?? ''
-  if (appleAppId && !/^[A-Z0-9]{10}\.[A-Za-z0-9.-]+$/.test(appleAppId)) throw new Error(`DEMO_APPLE_APP_ID: "${appleAppId}" is not "<team id>.<bundle id>"`)
+  if (appleAppId && !/^[A-Z0-9]{10}\.[A-Za-z0-9.-]+$/.test(appleAppId)) throw new AppLinkSettingError(`DEMO_APPLE_APP_ID: "${appleAppId}" is not "<team id>.<bundle id>"`)
   return { androidPackage: env.DEMO_ANDROID_PACKAGE || APP_INFO.appId, androidCertSha256, appleAppId }
 }
 

@@ -1,6 +1,7 @@
 // Starts the demo server: API, pictures, agreement pages and the built app on one port.
 import { serve } from '@hono/node-server'
 import { createDemoApp } from './app'
+import { AppLinkSettingError, appLinkSettings } from './appLinks'
 import { settings } from './settings'
 import { SlowSettingError } from './slow'
 
@@ -12,9 +13,13 @@ try {
     requestLog: settings.requestLog,
     distDir: settings.distDir,
     allowReset: settings.allowReset,
-    appLinks: settings.appLinks,
+    appLinks: appLinkSettings(process.env),
   }).app
 } catch (e) {
+  if (e instanceof AppLinkSettingError) {
+    console.error(e.message)
+    process.exit(1)
+  }
   if (!(e instanceof SlowSettingError)) throw e
   console.error(`DEMO_SLOW: ${e.message}`)
   process.exit(1)

@@ -1,6 +1,4 @@
 // Settings of the demo server, from the environment.
-import { appLinkSettings } from './appLinks'
-
 export const settings = {
   port: Number(process.env.PORT ?? 8080),
   host: process.env.HOST ?? '127.0.0.1',
@@ -16,6 +14,4 @@ export const settings = {
   distDir: process.env.DEMO_DIST ?? 'dist',
   /** offer POST /__demo/reset (the journeys use it) */
   allowReset: process.env.DEMO_ALLOW_RESET === '1',
-  /** the native apps whose links the host vouches for (/.well-known/…) */
-  appLinks: appLinkSettings(process.env),
 }
