@@ -1,6 +1,7 @@
 // Region selection: choosing a searched address makes its region current; the city picker sets the
 // city the address search looks in.
 import type { Page } from '@playwright/test'
+import { expectGlyphDrawn } from './layout'
 import { closeHomePopups, expect, expectAccessible, test, type AppStart } from './support'
 
 const RAOHE_ID = '5B1E0C3A-7D44-4C2B-9E61-2F8A4D0B7C19'
@@ -48,6 +49,7 @@ test('(c) choosing a searched address brings the home page back reloaded for its
 
   await expect(page.getByRole('heading', { name: '选择当前地址' })).toBeVisible()
   await expect(page.getByRole('button', { name: '搜索城市：双鸭山' })).toBeVisible()
+  await expectGlyphDrawn(page.locator('.van-search:visible .van-field__left-icon .van-icon'))
   await expect(page.getByRole('region', { name: '当前定位' })).toContainText('宝清县')
   await expect(page.getByText('我的收货地址')).toBeHidden()
   await expectAccessible(page)
@@ -96,7 +98,9 @@ test('a city chosen by search in the city picker becomes the city of region sele
   await expect(page.getByRole('button', { name: '阿坝藏族羌族自治州', exact: true })).not.toBeInViewport()
 
   const search = page.getByPlaceholder('输入城市名进行搜索')
+  await expectGlyphDrawn(page.locator('.van-search:visible .van-field__left-icon .van-icon'))
   await search.fill('纽约')
+  await expectGlyphDrawn(page.locator('.van-search:visible .van-field__clear'))
   await search.press('Enter')
   await expect(page.getByText('没有找到相关城市')).toBeVisible()
   await expectAccessible(page)

@@ -1,5 +1,6 @@
 // The user center and the profile: a nickname and an avatar shown in the head; a password set by
 // an account that had none, used to log in again after logging out; an account cancelled.
+import { expectToastLaidOut } from './layout'
 import { closeHomePopups, expect, expectAccessible, test, type AppStart } from './support'
 import type { Page } from '@playwright/test'
 
@@ -53,7 +54,7 @@ test('a logged-in user uploads an avatar and sees it in the head', async ({ star
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: /^头像/ }).click()
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
-  await expect(page.getByText('修改成功')).toBeVisible()
+  await expectToastLaidOut(page, '修改成功')
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByRole('img', { name: '头像' })).toHaveAttribute('src', /images\/upload\//)
 })

@@ -1,4 +1,5 @@
 // Takeout shop list, shop search and shop information in the browser against the demo county.
+import { expectGlyphDrawn } from './layout'
 import { closeHomePopups, expect, expectAccessible, test } from './support'
 
 const REGION = {
@@ -103,5 +104,7 @@ test('the shop information previews a licence', async ({ startApp }) => {
   await expectAccessible(page)
   await main.getByRole('button', { name: '营业执照' }).click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
+  // its close button is a Vant glyph
+  await expectGlyphDrawn(page.locator('.van-image-preview__close-icon'))
   await expectAccessible(page)
 })

@@ -1,5 +1,6 @@
 // Leisure venues in the browser against the demo county: browse, buy a package, the voucher.
 import jsQR from 'jsqr'
+import { expectToastLaidOut } from './layout'
 import { expect, expectAccessible, scrollAtSlowCpu, test } from './support'
 
 const REGION = {
@@ -182,7 +183,7 @@ test('buy a package and pay, see its QR code, the venue redeems one unit, refund
   const refunded = page.waitForRequest((r) => r.url().includes('/api/user/Xianxia/TuishuliangOrder'))
   await page.getByRole('button', { name: '确定' }).click()
   expect(Object.fromEntries(new URL((await refunded).url()).searchParams)).toEqual({ orderid, shuliang: '1' })
-  await expect(page.getByText('退款成功')).toBeVisible()
+  await expectToastLaidOut(page, '退款成功')
   const tuikuan = order.locator('section', { hasText: '退款记录' })
   await expect(tuikuan.locator('tbody tr')).toHaveCount(1)
   await expect(tuikuan.locator('tbody tr td').nth(1)).toHaveText('1')

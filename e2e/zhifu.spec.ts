@@ -1,5 +1,6 @@
 // Paying a seeded order at the cashier with the simulated WeChat Pay, cancelling a payment, and
 // the order list with every kind of order card.
+import { expectToastLaidOut } from './layout'
 import { closeHomePopups, expect, expectAccessible, openScreen, test } from './support'
 
 const SHOTS = process.env.E2E_SHOTS
@@ -48,7 +49,7 @@ test('pays an unpaid takeout order with the simulated WeChat Pay and claims the 
   await expectAccessible(page)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/zhifuchenggong-coupon.png` })
   await coupon.getByRole('button', { name: '立即领取' }).click()
-  await expect(page.getByText('领取成功')).toBeVisible()
+  await expectToastLaidOut(page, '领取成功')
   await expect(coupon.getByRole('button', { name: '已领取' })).toBeVisible()
   await coupon.getByRole('button', { name: '关闭' }).click()
   await expect(coupon).toHaveCount(0)
