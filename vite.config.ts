@@ -22,7 +22,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconsWithoutFont(), preloadFirstPage(), installableApp()],
     build: { target: 'es2019', cssCodeSplit: true, modulePreload: { polyfill: false } },
     server: {
-      proxy: { '/api': DEMO, '/images': DEMO, '/home': DEMO, '/map': DEMO },
+      proxy: { '/api': DEMO, '/images': DEMO, '/home': DEMO, '/map': DEMO, '/__demo': DEMO },
     },
   }
 })

@@ -30,14 +30,21 @@ test('pays an unpaid takeout order with the simulated WeChat Pay and claims the 
   await expectAccessible(page)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/shouyintai.png` })
 
-  const diaoqi = page.waitForRequest((r) => r.url().includes('/api/user/shouyintai/DiaoqiZhifu'))
+  const diaoqi = page.waitForResponse((r) => r.url().includes('/api/user/shouyintai/DiaoqiZhifu'))
   await page.getByRole('button', { name: '确认支付' }).click()
-  expect(new URL((await diaoqi).url()).searchParams.get('zhifuFangshi')).toBe('2')
+  const started = await diaoqi
+  expect(new URL(started.url()).searchParams.get('zhifuFangshi')).toBe('2')
+  const { wxPayParam } = (await started.json()) as { wxPayParam: Record<string, string> }
   await expect(page.getByText('模拟微信支付')).toBeVisible()
   await expect(page.getByText('网页版演示：这是模拟，不会真正调用手机服务')).toBeVisible()
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/shouyintai-moni.png` })
+  // the simulated provider confirms the parameters it was handed, then the app reports the payment
+  const confirmed = page.waitForRequest((r) => r.url().endsWith('/__demo/pay/confirm'))
   const reported = page.waitForRequest((r) => r.url().includes('/api/user/shouyintai/SetYifukuan'))
   await page.getByRole('button', { name: '支付成功' }).click()
+  const confirmation = await confirmed
+  expect(confirmation.method()).toBe('POST')
+  expect(confirmation.postDataJSON()).toEqual({ provider: 'wxpay', orderInfo: { ...wxPayParam, package: 'Sign=WXPay' } })
   const report = new URL((await reported).url()).searchParams
   expect(Object.fromEntries(report)).toEqual({ orderType: '2', orderid: seeds.orders.waimaiUnpaid, zhifuFangshi: '2' })
 

@@ -2,6 +2,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { buildRouter } from './routes'
 import { HttpError, refuse, TextAnswer, type ApiRouter, type UploadedPart } from './router'
@@ -10,6 +11,7 @@ import { appPagePolicy, COMMON_HEADERS, decodePath, jsonDepth, MAX_BODY_DEPTH, P
 import { serveAppLinks, type AppLinkSettings } from './appLinks'
 import { drawImage } from './images'
 import { hexiaoOrder } from './routes/xianxia'
+import { confirmAppPayment } from './payment'
 import { drawTile, isTileAddress } from './mapTiles'
 import { createStore, type Store } from './store'
 import { maskSecrets } from '../src/utils/secrets'
@@ -128,6 +130,14 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
       log(`error in ${path}: ${e instanceof Error ? e.stack : String(e)}`)
       return c.json(refuse('服务器出错'), 500)
     }
+  })
+
+  // The payment provider of the demo confirms the payments it was asked for (the browser's payment
+  // simulation calls it): there whenever the demo runs, since every user of the demo pays.
+  app.post('/__demo/pay/confirm', bodyLimit({ maxSize: 16 * 1024, onError: (c) => c.json(refuse('请求格式不正确'), 413) }), async (c) => {
+    const body = await c.req.json().catch(() => null)
+    const failed = confirmAppPayment(holder.store, body, now())
+    return c.json(failed ? refuse(failed) : { code: 'ok', msg: '' })
   })
 
   if (options.allowReset) {

@@ -1,6 +1,7 @@
 // One order store for every kind of order: the cashier, the order list and each area's order
 // detail read the same records; each area keeps what only its orders have in `detail`.
 import { randomInt, randomUUID } from 'node:crypto'
+import type { AppPayment } from './payment'
 import { ok, refuse } from './router'
 import type { Store } from './store'
 
@@ -25,8 +26,8 @@ export interface OrderRecord {
   deadline: number | null
   paidAt?: number
   paidBy?: 'wxpay' | 'alipay' | 'card' | 'free'
-  /** the app payment the cashier started last: the method (2 WeChat Pay, 3 Alipay) and its prepay id */
-  payment?: { zhifuFangshi: 2 | 3; prepayid: string; startedAt: number }
+  /** the app payment the cashier started last */
+  payment?: AppPayment
   /** hidden by the user ("删除订单") */
   hidden: boolean
   /** what only this kind of order has */

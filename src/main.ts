@@ -17,7 +17,7 @@ import { loadView } from './shell/views'
 import { showView } from './shell/viewRegistry'
 
 const config = makeConfig(import.meta.env as Record<string, string>, location.origin)
-void choosePlatform(window, { versionCode: config.versionCode, publicAppUrl: config.publicAppUrl, nativePush: config.nativePush }).then(async ({ platform, native }) => {
+void choosePlatform(window, { versionCode: config.versionCode, publicAppUrl: config.publicAppUrl, nativePush: config.nativePush, siteRoot: config.siteRoot, timeout: config.timeout }).then(async ({ platform, native }) => {
   // Inside the shell the page's own address is the shell's: a shared link that started the app comes from the phone.
   const launchedBy = native ? await (await import('./platform/native/shell')).launchUrl(findBridge(window)!) : null
   boot(platform, native, launchedBy)

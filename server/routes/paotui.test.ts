@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDemoApp } from '../app'
 import { DEMO_USER_ID } from '../seed/diqu'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
+import { payAtCashier } from '../testPayment'
 import { priceDelay } from './paotui'
 
 // 10:00 in China
@@ -78,8 +79,7 @@ describe('errand orders', () => {
     const bought = await post('paotui/ChuzhiHuodongXiadan2', { huodongid: 'hd-bq-2', userid: DEMO_USER_ID })
     expect(bought).toMatchObject({ code: 'ok' })
     expect(await post('paotui/ChuzhiHuodongXiadan2', { huodongid: 'none', userid: DEMO_USER_ID })).toMatchObject({ code: 'error', msg: '该储值卡活动不存在或已结束' })
-    expect(await get('shouyintai/DiaoqiZhifu', { orderid: String(bought.orderid), orderType: 1, zhifuFangshi: 2, userid: DEMO_USER_ID })).toMatchObject({ code: 'ok' })
-    expect(await get('shouyintai/SetYifukuan', { orderid: String(bought.orderid), orderType: 1, zhifuFangshi: 2 })).toMatchObject({ code: 'ok' })
+    expect(await payAtCashier((p, i) => demo.app.request(p, i), 1, String(bought.orderid))).toMatchObject({ code: 'ok' })
     const cards = await get('paotui/GetChuzhikaList', { userid: DEMO_USER_ID })
     expect((cards.list as { type: string; yue: string }[]).some((c) => c.type === '折扣卡（8折）' && c.yue === '100.00')).toBe(true)
   })

@@ -3,6 +3,7 @@ import { createDemoApp } from '../app'
 import { createOrder, formatDateTime, onPaid, PAY_WINDOW_MS, type OrderKind } from '../orders'
 import { DEMO_USER_ID } from '../seed/diqu'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
+import { confirmPayment, orderInfoOf, payAtCashier } from '../testPayment'
 import { ZHIFU_INFO_PATHS } from './zhifu'
 
 type Answer = Record<string, unknown> & { list: Record<string, unknown>[] }
@@ -16,7 +17,10 @@ function demo(start = Date.UTC(2026, 11, 23, 2, 0, 0)) {
   const paid = (orderType: number, orderid: string, zhifuFangshi = 2) => get(`shouyintai/SetYifukuan?orderType=${orderType}&orderid=${orderid}&zhifuFangshi=${zhifuFangshi}`)
   const order = (id: string) => demo.store.orders.list.find((o) => o.id === id)!
   const addOrder = (kind: OrderKind, amount: number) => createOrder(demo.store.orders, { kind, userid: DEMO_USER_ID, diquid: BAOQING_ID, amount, detail: {} }, now)
-  return { demo, get, pay, paid, order, addOrder, seeds: demo.store.zhifu.seedOrders, later: (ms: number) => (now += ms), now: () => now }
+  const send = (path: string, init?: RequestInit) => demo.app.request(path, init)
+  const confirm = (provider: 'wxpay' | 'alipay', orderInfo: unknown) => confirmPayment(send, provider, orderInfo)
+  const payAll = (orderType: number, orderid: string, zhifuFangshi: 2 | 3 = 2) => payAtCashier(send, orderType, orderid, zhifuFangshi)
+  return { demo, get, pay, paid, confirm, payAll, order, addOrder, seeds: demo.store.zhifu.seedOrders, later: (ms: number) => (now += ms), now: () => now }
 }
 
 describe('payment info', () => {
@@ -54,28 +58,45 @@ describe('payment info', () => {
 })
 
 describe('paying', () => {
-  it('hands out WeChat Pay parameters, then marks the order paid once however often it is reported', async () => {
-    const { pay, paid, order, get, seeds } = demo()
-    const a = await pay(2, seeds.waimaiUnpaid, 2)
+  it('hands out WeChat Pay parameters; the order is paid once the provider confirms them, however often it is told', async () => {
+    const { pay, paid, confirm, order, get, seeds } = demo()
+    const id = seeds.waimaiUnpaid
+    const a = await pay(2, id, 2)
     expect(a).toMatchObject({ code: 'ok', isMianfei: 0 })
     expect(Object.keys(a.wxPayParam as object).sort()).toEqual(['appid', 'noncestr', 'partnerid', 'prepayid', 'sign', 'timestamp'])
-    expect(order(seeds.waimaiUnpaid).state).toBe('unpaid')
-    expect(await paid(2, seeds.waimaiUnpaid, 2)).toMatchObject({ code: 'ok' })
-    expect(await paid(2, seeds.waimaiUnpaid, 2)).toMatchObject({ code: 'ok' })
-    expect(order(seeds.waimaiUnpaid)).toMatchObject({ state: 'paid', paidBy: 'wxpay' })
-    expect(await pay(2, seeds.waimaiUnpaid, 3)).toMatchObject({ code: 'error', msg: '订单已支付，请勿重复支付' })
-    expect(await get(`Waimai/GetOrderZhifuInfo?orderid=${seeds.waimaiUnpaid}`)).toMatchObject({ code: 'error' })
+    expect(order(id).state).toBe('unpaid')
+    expect(await confirm('wxpay', orderInfoOf(a))).toEqual({ code: 'ok', msg: '' })
+    expect(await confirm('wxpay', orderInfoOf(a))).toEqual({ code: 'ok', msg: '' })
+    expect(await paid(2, id, 2)).toMatchObject({ code: 'ok' })
+    expect(order(id)).toMatchObject({ state: 'paid', paidBy: 'wxpay' })
+    expect(await pay(2, id, 3)).toMatchObject({ code: 'error', msg: '订单已支付，请勿重复支付' })
+    expect(await get(`Waimai/GetOrderZhifuInfo?orderid=${id}`)).toMatchObject({ code: 'error' })
   })
 
-  it('hands out a signed Alipay order text', async () => {
-    const { pay, seeds } = demo()
-    const a = await pay(3, seeds.shangchengUnpaid, 3)
+  it('hands out a signed Alipay order text with the order, its amount and its deadline, which the provider confirms', async () => {
+    const { pay, confirm, order, seeds } = demo()
+    const id = seeds.shangchengUnpaid
+    const a = await pay(3, id, 3)
     expect(a).toMatchObject({ code: 'ok', isMianfei: 0 })
     expect(String(a.orderString)).toMatch(/^app_id=\d+&biz_content=.*&method=alipay\.trade\.app\.pay&.*&sign=[0-9A-F]{64}$/)
-    expect(decodeURIComponent(String(a.orderString))).toContain('"total_amount":"59.80"')
+    const biz = JSON.parse(new URLSearchParams(String(a.orderString)).get('biz_content')!)
+    expect(biz).toMatchObject({ out_trade_no: id, total_amount: '59.80', time_expire: formatDateTime(order(id).deadline!) })
+    expect(await confirm('alipay', a.orderString)).toEqual({ code: 'ok', msg: '' })
+    expect(order(id)).toMatchObject({ state: 'paid', paidBy: 'alipay' })
   })
 
-  it('does not mark paid an order whose payment was never started, or started with the other method', async () => {
+  it('marks nothing paid when a started payment is only reported: the app\'s word is no proof', async () => {
+    const { pay, paid, order, get, seeds } = demo()
+    const id = seeds.waimaiUnpaid
+    await pay(2, id, 2)
+    expect(await paid(2, id, 2)).toMatchObject({ code: 'ok' })
+    expect(await paid(2, id, 2)).toMatchObject({ code: 'ok' })
+    expect(order(id).state).toBe('unpaid')
+    expect(await get(`Waimai/GetOrderDetail?orderid=${id}`)).toMatchObject({ stateVal: 0, state: '待付款' })
+    expect(await get(`Waimai/GetOrderZhifuInfo?orderid=${id}`)).toMatchObject({ code: 'ok', zhifujine: '95.00' })
+  })
+
+  it('refuses the report of a payment never started, or started with the other method', async () => {
     const { pay, paid, order, seeds } = demo()
     expect(await paid(0, seeds.paotuiUnpaid, 2)).toMatchObject({ code: 'error', msg: '订单未发起支付' })
     await pay(0, seeds.paotuiUnpaid, 3)
@@ -83,13 +104,32 @@ describe('paying', () => {
     expect(order(seeds.paotuiUnpaid).state).toBe('unpaid')
   })
 
-  it('refuses to start a payment after the deadline, but takes the report of one started before it', async () => {
-    const { pay, paid, order, later, seeds } = demo()
-    await pay(5, seeds.yudingUnpaid, 2)
+  type Ctx = ReturnType<typeof demo>
+  it.each<[string, 2 | 3, (c: Ctx, a: Answer, id: string) => Promise<[provider: 'wxpay' | 'alipay', orderInfo: unknown]>, string]>([
+    ['another signature', 2, async (_c, a) => ['wxpay', { ...(orderInfoOf(a) as object), sign: '0'.repeat(64) }], '签名错误'],
+    ['another prepay id under the signature', 2, async (_c, a) => ['wxpay', { ...(orderInfoOf(a) as object), prepayid: 'wx' + '1'.repeat(28) }], '签名错误'],
+    ['WeChat parameters sent as Alipay\'s', 2, async (_c, a) => ['alipay', orderInfoOf(a)], '签名错误'],
+    ['nothing at all', 2, async () => ['wxpay', undefined], '签名错误'],
+    ['the parameters of a payment started again since', 2, async (c, a, id) => (await c.pay(3, id, 2), ['wxpay', orderInfoOf(a)]), '支付不存在或已失效'],
+    ['an amount changed since the payment started', 2, async (c, a, id) => ((c.order(id).amount += 1), ['wxpay', orderInfoOf(a)]), '支付金额与订单不符'],
+    ['an Alipay text with another amount', 3, async (_c, a) => ['alipay', String(a.orderString).replace('59.80', '0.01')], '签名错误'],
+    ['an Alipay text started again since', 3, async (c, a, id) => (await c.pay(3, id, 3), ['alipay', a.orderString]), '支付不存在或已失效'],
+    ['a payment confirmed after the deadline', 3, async (c, a) => (c.later(PAY_WINDOW_MS), ['alipay', a.orderString]), '订单已超时，请重新下单'],
+    ['a payment of an order cancelled meanwhile', 2, async (c, a, id) => ((c.order(id).state = 'cancelled'), ['wxpay', orderInfoOf(a)]), '订单已取消'],
+  ])('the provider refuses %s and the order stays unpaid', async (_name, fangshi, make, msg) => {
+    const c = demo()
+    const id = c.seeds.shangchengUnpaid
+    const a = await c.pay(3, id, fangshi)
+    const [provider, orderInfo] = await make(c, a, id)
+    expect(await c.confirm(provider, orderInfo)).toEqual({ code: 'error', msg })
+    expect(c.order(id).state).not.toBe('paid')
+    expect(c.order(id).paidAt).toBeUndefined()
+  })
+
+  it('refuses to start a payment after the deadline', async () => {
+    const { pay, later, seeds } = demo()
     later(PAY_WINDOW_MS)
     expect(await pay(5, seeds.yudingUnpaid, 2)).toMatchObject({ code: 'error', msg: '订单已超时，请重新下单' })
-    expect(await paid(5, seeds.yudingUnpaid, 2)).toMatchObject({ code: 'ok' })
-    expect(order(seeds.yudingUnpaid).state).toBe('paid')
   })
 
   it.each([
@@ -102,15 +142,16 @@ describe('paying', () => {
   })
 
   it('settles an order that costs nothing at once, and tells the area of a paid order once', async () => {
-    const { pay, paid, addOrder } = demo()
+    const { pay, paid, confirm, addOrder } = demo()
     const seen: string[] = []
     onPaid(1, (o, store) => seen.push(`${o.id}:${o.paidBy}:${store.orders.list.length > 0}`))
     const free = addOrder(1, 0)
     expect(await pay(1, free.id)).toEqual({ code: 'ok', msg: '', isMianfei: 1 })
     expect(free).toMatchObject({ state: 'paid', paidBy: 'free' })
     const card = addOrder(1, 30)
-    await pay(1, card.id, 3)
-    await paid(1, card.id, 3)
+    const a = await pay(1, card.id, 3)
+    await confirm('alipay', a.orderString)
+    await confirm('alipay', a.orderString)
     await paid(1, card.id, 3)
     expect(seen).toEqual([`${free.id}:free:true`, `${card.id}:alipay:true`])
   })
@@ -179,9 +220,8 @@ describe('order list', () => {
   })
 
   it('shows a paid order as paid, and a new user has no orders', async () => {
-    const { get, pay, paid, seeds } = demo()
-    await pay(0, seeds.paotuiUnpaid)
-    await paid(0, seeds.paotuiUnpaid)
+    const { get, payAll, seeds } = demo()
+    await payAll(0, seeds.paotuiUnpaid)
     const row = (await get(`User/GetOrderList?userid=${DEMO_USER_ID}&pageindex=1`)).list.find((r) => r.id === seeds.paotuiUnpaid)!
     expect(row.data).toMatchObject({ statestr: '已付款' })
     expect(await get('User/GetOrderList?userid=new-user&pageindex=1')).toMatchObject({ code: 'ok', list: [], isLoadComplete: true, isNull: true })

@@ -1,7 +1,6 @@
 // API of the cashier, the payment-success screen and the order list: the payment info of every
 // kind of order, starting an app payment, the report that it was paid, the coupon granted after a
 // takeout payment, the leisure shop's phone, and all of a user's orders a page at a time.
-import { createHmac, randomBytes } from 'node:crypto'
 import {
   findOrder,
   formatDateTime,
@@ -13,6 +12,7 @@ import {
   type OrderKind,
   type OrderRecord,
 } from '../orders'
+import { startAppPayment } from '../payment'
 import { ok, pageOf, paging, refuse, type ApiRouter } from '../router'
 import { REGIONS } from '../seed/regions'
 import { FUKUAN_COUPON_JINE, FUKUAN_COUPON_PREFIX } from '../seed/zhifu'
@@ -32,13 +32,6 @@ export const ZHIFU_INFO_PATHS: Record<OrderKind, string> = {
 const ROW_TYPE: Partial<Record<OrderKind, number>> = { 0: 0, 2: 1, 3: 3, 5: 4, 4: 5 }
 const ROW_TYPE_CHAOSHI = 2
 const ORDER_PAGE_SIZE = 10
-
-// The demo's stand-in for the merchant accounts: ids that look like the real ones, and a signing
-// key made afresh on every start (nothing verifies these signatures but the payment simulation).
-const WX_APPID = 'wx5f3a7c2e9b1d4a60'
-const WX_PARTNERID = '1612345678'
-const ALIPAY_APPID = '2021003145678901'
-const SIGN_KEY = randomBytes(32)
 
 function orderKind(text: string | undefined): OrderKind | undefined {
   const n = Number(text)
@@ -62,42 +55,6 @@ function notPayable(order: OrderRecord, now: number): string | undefined {
   }
   if (isExpired(order, now)) return '订单已超时，请重新下单'
   return undefined
-}
-
-function sign(fields: Record<string, string>): string {
-  const text = Object.keys(fields)
-    .sort()
-    .map((k) => `${k}=${fields[k]}`)
-    .join('&')
-  return createHmac('sha256', SIGN_KEY).update(text).digest('hex').toUpperCase()
-}
-
-function wxPayParam(prepayid: string, now: number) {
-  const fields = {
-    appid: WX_APPID,
-    noncestr: randomBytes(16).toString('hex'),
-    partnerid: WX_PARTNERID,
-    prepayid,
-    timestamp: String(Math.floor(now / 1000)),
-  }
-  // The app adds the fixed package "Sign=WXPay"; the signature covers it as WeChat's does.
-  return { ...fields, sign: sign({ ...fields, package: 'Sign=WXPay' }) }
-}
-
-function alipayOrderString(order: OrderRecord, now: number): string {
-  const fields: Record<string, string> = {
-    app_id: ALIPAY_APPID,
-    biz_content: JSON.stringify({ out_trade_no: order.id, total_amount: yuan(order.amount), subject: '岚木生活订单', product_code: 'QUICK_MSECURITY_PAY' }),
-    charset: 'utf-8',
-    method: 'alipay.trade.app.pay',
-    sign_type: 'RSA2',
-    timestamp: formatDateTime(now),
-    version: '1.0',
-  }
-  const signed = { ...fields, sign: sign(fields) }
-  return Object.entries(signed)
-    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
-    .join('&')
 }
 
 /** The card record of an order as the order list draws it. */
@@ -166,11 +123,7 @@ export function register(api: ApiRouter): void {
       payOrder(store, order, now, 'free')
       return ok({ isMianfei: 1 })
     }
-    const prepayid = 'wx' + randomBytes(14).toString('hex')
-    order.payment = { zhifuFangshi: fangshi, prepayid, startedAt: now }
-    return fangshi === 2
-      ? ok({ isMianfei: 0, wxPayParam: wxPayParam(prepayid, now) })
-      : ok({ isMianfei: 0, orderString: alipayOrderString(order, now) })
+    return ok({ isMianfei: 0, ...startAppPayment(order, fangshi, now) })
   })
 
   api.get('shouyintai/SetYifukuan', ({ query, store, now }) => {
@@ -179,13 +132,13 @@ export function register(api: ApiRouter): void {
     const order = kind !== undefined && query.orderid ? findOrder(store.orders, query.orderid, undefined, kind) : undefined
     if (!order) return refuse('订单不存在')
     if (!fangshi) return refuse('请选择支付方式')
-    // A second report of the same payment changes nothing.
     if (order.state === 'paid' || order.state === 'done') return ok()
     if (order.state !== 'unpaid') return refuse(order.state === 'refunded' ? '订单已退款' : '订单已取消')
-    // Only a payment the cashier started can be reported, with the method it was started for
-    // (one begun before the deadline may finish after it).
+    // Only a payment the cashier started can be reported, with the method it was started for.
     if (!order.payment || order.payment.zhifuFangshi !== fangshi) return refuse('订单未发起支付')
-    payOrder(store, order, now, fangshi === 2 ? 'wxpay' : 'alipay')
+    // The app's word is no proof of payment: the order is paid once the provider has confirmed it
+    // (the simulation's confirmation here, the provider's signed notification on a real server).
+    order.payment.reportedAt = now
     return ok()
   })
 

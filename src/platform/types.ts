@@ -218,6 +218,10 @@ export interface PlatformOptions {
   publicAppUrl: string | null
   /** the native shell was built with the push keys */
   nativePush: boolean
+  /** the API host's root, where the demo's payment provider confirms payments */
+  siteRoot: string
+  /** the request time-out, ms */
+  timeout: number
 }
 
 export interface Platform {

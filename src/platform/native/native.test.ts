@@ -21,7 +21,7 @@ vi.mock('../web', () => ({
   }),
 }))
 
-const SHELL = { versionCode: 4, publicAppUrl: null, nativePush: false }
+const SHELL = { versionCode: 4, publicAppUrl: null, nativePush: false, siteRoot: 'http://localhost/', timeout: 60000 }
 
 beforeEach(() => {
   modals.length = 0

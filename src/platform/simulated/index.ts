@@ -1,6 +1,7 @@
 // What only a phone can do, simulated in the browser build and labelled as such on screen.
-import type { AppleSignIn, PaymentProvider, StorageService, UiService } from '../types'
+import type { AppleSignIn, HttpService, Logger, StorageService, UiService } from '../types'
 import { simulationSheet } from '../web/ui'
+import { simulatedPayment } from './payment'
 
 const PUSH_KEY = '__sim_push_clientid'
 
@@ -10,7 +11,7 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
-export function createSimulations(deps: { storage: StorageService; ui: UiService }) {
+export function createSimulations(deps: { storage: StorageService; ui: UiService; http: HttpService; log: Logger; siteRoot: string; timeout: number }) {
   return {
     /** A push client id that stays the same for this browser. */
     async pushClientId(): Promise<string> {
@@ -22,11 +23,7 @@ export function createSimulations(deps: { storage: StorageService; ui: UiService
       return id
     },
 
-    async pay(provider: PaymentProvider): Promise<'success' | 'fail' | 'cancel'> {
-      const name = provider === 'wxpay' ? '微信支付' : '支付宝'
-      const i = await simulationSheet(`模拟${name}`, ['支付成功', '支付失败'])
-      return i === 0 ? 'success' : i === 1 ? 'fail' : 'cancel'
-    },
+    pay: simulatedPayment({ sheet: simulationSheet, http: deps.http, log: deps.log.error, siteRoot: deps.siteRoot, timeout: deps.timeout }),
 
     async weixinCode(): Promise<string | null> {
       const i = await simulationSheet('模拟微信授权登录', ['已有账号', '新账号'])

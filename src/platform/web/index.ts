@@ -12,30 +12,31 @@ export function createWebPlatform(options: PlatformOptions): Platform {
   }
   const ui = createWebUi()
   const storage = webStorage()
-  const sims = createSimulations({ storage, ui })
+  const http: Platform['http'] = {
+    async request(req) {
+      const res = await fetchWithTimeout(req.url, { method: req.method, body: req.body, headers: req.headers }, req.timeout)
+      return readResponse(res)
+    },
+    async upload(req) {
+      const blob = await (await fetch(req.filePath)).blob()
+      const form = new FormData()
+      form.append(req.filePath, blob, fileName(req.filePath, blob.type))
+      const res = await fetchWithTimeout(req.url, { method: 'POST', body: form }, req.timeout)
+      return readResponse(res)
+    },
+    async download(req) {
+      const res = await fetchWithTimeout(req.url, {}, req.timeout)
+      if (res.status !== 200) return { statusCode: res.status, filePath: '' }
+      return { statusCode: 200, filePath: URL.createObjectURL(await res.blob()) }
+    },
+  }
+  const sims = createSimulations({ storage, ui, http, log, siteRoot: options.siteRoot, timeout: options.timeout })
 
   return {
     ui,
     storage,
     log,
-    http: {
-      async request(req) {
-        const res = await fetchWithTimeout(req.url, { method: req.method, body: req.body, headers: req.headers }, req.timeout)
-        return readResponse(res)
-      },
-      async upload(req) {
-        const blob = await (await fetch(req.filePath)).blob()
-        const form = new FormData()
-        form.append(req.filePath, blob, fileName(req.filePath, blob.type))
-        const res = await fetchWithTimeout(req.url, { method: 'POST', body: form }, req.timeout)
-        return readResponse(res)
-      },
-      async download(req) {
-        const res = await fetchWithTimeout(req.url, {}, req.timeout)
-        if (res.status !== 200) return { statusCode: res.status, filePath: '' }
-        return { statusCode: 200, filePath: URL.createObjectURL(await res.blob()) }
-      },
-    },
+    http,
     location: {
       getPosition,
       permission: geolocationPermission,
