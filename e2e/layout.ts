@@ -15,22 +15,33 @@ async function box(l: Locator): Promise<Box> {
   return b!
 }
 
+/**
+ * The checks below look at a screen that may still be moving (a sheet sliding in after its 50 ms
+ * wait): each holds once things have come to rest, or fails after SETTLE_MS.
+ */
+const SETTLE_MS = 3000
+const settled = (check: () => Promise<void>) => expect(check).toPass({ timeout: SETTLE_MS, intervals: [100, 200, 400] })
+
 /** The two elements' boxes share no area (touching edges allowed). */
 export async function expectApart(a: Locator, b: Locator): Promise<void> {
-  const [p, q] = [await box(a), await box(b)]
-  const overlapX = Math.min(p.x + p.width, q.x + q.width) - Math.max(p.x, q.x)
-  const overlapY = Math.min(p.y + p.height, q.y + q.height) - Math.max(p.y, q.y)
-  expect(overlapX <= 0.5 || overlapY <= 0.5, `${a} ${JSON.stringify(p)} and ${b} ${JSON.stringify(q)} overlap`).toBe(true)
+  await settled(async () => {
+    const [p, q] = [await box(a), await box(b)]
+    const overlapX = Math.min(p.x + p.width, q.x + q.width) - Math.max(p.x, q.x)
+    const overlapY = Math.min(p.y + p.height, q.y + q.height) - Math.max(p.y, q.y)
+    expect(overlapX <= 0.5 || overlapY <= 0.5, `${a} ${JSON.stringify(p)} and ${b} ${JSON.stringify(q)} overlap`).toBe(true)
+  })
 }
 
 /** Nothing lies over the element: a tap on its centre reaches it. */
 export async function expectUncovered(l: Locator): Promise<void> {
-  const hit = await l.evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
-    return top === el || el.contains(top) ? 'self' : (top?.outerHTML.slice(0, 120) ?? 'nothing')
+  await settled(async () => {
+    const hit = await l.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+      return top === el || el.contains(top) ? 'self' : (top?.outerHTML.slice(0, 120) ?? 'nothing')
+    })
+    expect(hit, `${l} is covered`).toBe('self')
   })
-  expect(hit, `${l} is covered`).toBe('self')
 }
 
 /**
@@ -100,29 +111,31 @@ export async function expectFieldsUnzoomed(page: Page, within?: Locator): Promis
  * be smaller: the touch area is what a finger hits).
  */
 export async function expectTouchArea(l: Locator, min = 44): Promise<void> {
-  const misses = await l.evaluate((el, m) => {
-    const r = el.getBoundingClientRect()
-    const cx = r.x + r.width / 2
-    const cy = r.y + r.height / 2
-    const h = m / 2 - 1
-    const points = [
-      [cx - h, cy],
-      [cx + h, cy],
-      [cx, cy - h],
-      [cx, cy + h],
-      [cx - h, cy - h],
-      [cx + h, cy + h],
-      [cx - h, cy + h],
-      [cx + h, cy - h],
-    ]
-    return points
-      .filter(([x, y]) => {
-        const top = document.elementFromPoint(x, y)
-        return !(top === el || el.contains(top))
-      })
-      .map(([x, y]) => `${Math.round(x - cx)},${Math.round(y - cy)}`)
-  }, min)
-  expect(misses, `${l} answers a touch ${min}×${min}`).toEqual([])
+  await settled(async () => {
+    const misses = await l.evaluate((el, m) => {
+      const r = el.getBoundingClientRect()
+      const cx = r.x + r.width / 2
+      const cy = r.y + r.height / 2
+      const h = m / 2 - 1
+      const points = [
+        [cx - h, cy],
+        [cx + h, cy],
+        [cx, cy - h],
+        [cx, cy + h],
+        [cx - h, cy - h],
+        [cx + h, cy + h],
+        [cx - h, cy + h],
+        [cx + h, cy - h],
+      ]
+      return points
+        .filter(([x, y]) => {
+          const top = document.elementFromPoint(x, y)
+          return !(top === el || el.contains(top))
+        })
+        .map(([x, y]) => `${Math.round(x - cx)},${Math.round(y - cy)}`)
+    }, min)
+    expect(misses, `${l} answers a touch ${min}×${min}`).toEqual([])
+  })
 }
 
 /**
@@ -137,7 +150,9 @@ export async function emulateSafeArea(page: Page, insets = { top: 47, bottom: 34
 
 /** The element ends above the bottom inset: a home indicator does not lie over it. */
 export async function expectAboveBottomInset(page: Page, l: Locator, bottom: number): Promise<void> {
-  const b = await box(l)
-  const height = page.viewportSize()!.height
-  expect(b.y + b.height, `${l} ends above the bottom inset`).toBeLessThanOrEqual(height - bottom + 0.5)
+  await settled(async () => {
+    const b = await box(l)
+    const height = page.viewportSize()!.height
+    expect(b.y + b.height, `${l} ends above the bottom inset`).toBeLessThanOrEqual(height - bottom + 0.5)
+  })
 }

@@ -1,6 +1,7 @@
 // Errands: a pick-up and drop-off errand priced and paid at the cashier, a "buy nearby" errand
 // priced with a drop-off only, and a stored-value card bought and then paying an errand at once.
 import type { Page } from '@playwright/test'
+import { expectApart, expectUncovered } from './layout'
 import { closeHomePopups, expect, expectAccessible, test } from './support'
 
 const SHOTS = process.env.E2E_SHOTS
@@ -43,9 +44,21 @@ test('a pick-up and drop-off errand with two saved addresses is priced and paid 
   await expectAccessible(page)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/paotui-xiadan.png` })
 
+  // scrolled to its end, the form's last part (the card offer) comes out from behind the footer
+  const footer = page.locator('footer').filter({ has: page.getByRole('button', { name: '去下单' }) })
+  await page.locator('main:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expectApart(page.getByRole('button', { name: '开通跑腿储值卡，每单更省' }), footer)
+  // the footer keeps to two lines: "明细" beside the price, the distance under them
+  const mingxiTop = (await page.getByRole('button', { name: '明细' }).boundingBox())!.y
+  expect(mingxiTop, '"明细" is above the distance line').toBeLessThan((await page.getByText(/^\d+米$/).boundingBox())!.y)
+
   await page.getByRole('button', { name: '明细' }).click()
   await expect(page.getByText('费用明细')).toBeVisible()
   await expect(page.getByText('基础配送费')).toBeVisible()
+  // the sheet stands on the footer: the price and "去下单" stay uncovered
+  await expectApart(page.getByRole('dialog', { name: '费用明细' }), footer)
+  await expectUncovered(page.getByRole('button', { name: '去下单' }))
+  await expectUncovered(footer.getByText(/^￥\d+\.\d\d$/))
   await expectAccessible(page)
   await page.getByRole('button', { name: '查看计价规则' }).click()
   await expect(page.getByRole('heading', { name: '跑腿计费规则' })).toBeVisible()
