@@ -123,8 +123,8 @@ const listCards = new Map<OrderKind, ListCard>()
 
 /**
  * Lets an area draw its orders in the order list from what it keeps (its `detail`, its own
- * records): the card's fields, `id` and `xiadandate` included. An area that registers none has
- * its orders drawn from the `detail` fields the order list reads by default.
+ * records): the card's fields, `id`, `xiadandate` and the status text included. The status text
+ * comes from the same progress the area's order detail shows. A kind without one is not listed.
  */
 export function onListCard(kind: OrderKind, card: ListCard): void {
   listCards.set(kind, card)
@@ -137,26 +137,6 @@ export function listCardOf(kind: OrderKind): ListCard | undefined {
 /** Money as the API sends it: yuan with two decimals. */
 export function yuan(amount: number): string {
   return (Math.round(amount * 100) / 100).toFixed(2)
-}
-
-/**
- * The status text of an order for the lists. Unpaid, cancelled and refunded orders say so; a
- * paid order shows its area's progress text (`detail.statestr`: "配送中", "待使用") when it keeps one.
- */
-export function orderStateText(order: OrderRecord, now: number): string {
-  switch (order.state) {
-    case 'unpaid':
-      return isExpired(order, now) ? '已超时' : '待付款'
-    case 'cancelled':
-      return '已取消'
-    case 'refunded':
-      return '已退款'
-    default: {
-      const own = order.detail.statestr
-      if (typeof own === 'string' && own) return own
-      return order.state === 'done' ? '已完成' : '已付款'
-    }
-  }
 }
 
 /**

@@ -46,9 +46,16 @@ const asPoint = ({ id, title, address, lat, lng }: Place) => ({ id, title, addre
 
 /** Whether an address lies within the range of a kind, measured from the centre of its region. */
 export function isInFanwei(a: Pick<StoredDizhi, 'diquid' | 'lat' | 'lng'>, diquid: string, kind: DizhiKind): boolean {
+  return a.diquid === diquid && isPointInFanwei(a, diquid, kind)
+}
+
+/**
+ * Whether a point lies within the range of a kind around the region's centre: the one measure of
+ * the address lists ("超出配送范围") and of every order that takes bare points (errands).
+ */
+export function isPointInFanwei(point: { lat: number; lng: number }, diquid: string, kind: DizhiKind): boolean {
   const region = REGIONS.find((r) => r.id === diquid)
-  if (!region || a.diquid !== diquid) return false
-  return distanceKm(region, a) <= FANWEI_KM[kind]
+  return !!region && distanceKm(region, point) <= FANWEI_KM[kind]
 }
 
 function owned(store: Store, id: string, userid: string): StoredDizhi | undefined {

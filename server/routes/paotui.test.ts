@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDemoApp } from '../app'
 import { DEMO_USER_ID } from '../seed/diqu'
-import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
+import { BAOQING_ID, RAOHE_ID, REGIONS } from '../seed/regions'
 import { payAtCashier } from '../testPayment'
 import { priceDelay } from './paotui'
 
@@ -53,6 +53,67 @@ describe('errand price', () => {
   })
 })
 
+describe('the errand range', () => {
+  const centre = REGIONS.find((r) => r.id === BAOQING_ID)!
+  /** a point this many km north of the region's centre */
+  const north = (km: number) => ({ lat: centre.lat + km / 111.2, lng: centre.lng })
+  const near = north(1)
+  const form = (qu: { lat: number; lng: number }, song: { lat: number; lng: number }) => ({
+    userid: DEMO_USER_ID, diquid: BAOQING_ID, qulat: qu.lat, qulng: qu.lng, quDizhimiaoshu: '取件处', quDianhua: '13800138000',
+    songlat: song.lat, songlng: song.lng, songDizhimiaoshu: '送件处', songDianhua: '13900139000', zhongliang: 5, shixiang: '', chuzhikaid: '', timestamp: 1,
+  })
+
+  it.each([
+    ['a drop-off 7.9 km out', near, north(7.9), ''],
+    ['a drop-off 8.1 km out', near, north(8.1), '送货地址不在配送范围内'],
+    ['a drop-off 22 km out', near, north(22), '送货地址不在配送范围内'],
+    ['a pick-up 8.1 km out', north(8.1), near, '取件地址不在配送范围内'],
+    ['a pick-up 22 km out', north(22), near, '取件地址不在配送范围内'],
+  ])('prices and orders %s only inside the 8 km the address lists use', async (_n, qu, song, msg) => {
+    const asked = form(qu, song)
+    const priced = await get('Paotui/Jisuanjiage3', asked)
+    const placed = await post('paotui/Xiadan3', asked)
+    if (msg) {
+      expect(priced).toMatchObject({ code: 'error', msg, timestamp: '1' })
+      expect(placed).toMatchObject({ code: 'error', msg })
+    } else {
+      expect(priced).toMatchObject({ code: 'ok' })
+      expect(placed).toMatchObject({ code: 'ok' })
+    }
+  })
+
+  it('draws the line where the address list marks an address out of range', async () => {
+    // the demo user's 8.55 km address: the errand address list says "超出配送范围"
+    const saved = await post('dizhi/save', { userid: DEMO_USER_ID, ...north(8.55), dizhimiaoshu: '宝清县第二中学', xiangxidizhi: '宝清县东风路120号', menpaihao: '', xingming: '', xingbie: '', dianhua: '13800138000', fenjihao: '', biaoqian: '', type: 'paotui' })
+    expect(saved).toMatchObject({ code: 'ok', isPeisongFanweiNei: 0 })
+    expect(await get('Paotui/Jisuanjiage3', form(near, north(8.55)))).toMatchObject({ code: 'error', msg: '送货地址不在配送范围内' })
+  })
+})
+
+describe('the cards an errand may be paid with', () => {
+  it('lists only the usable cards of the region asked for, so the first one prices', async () => {
+    // a newer card bought in the other region, and one used up here
+    demo.store.cards.list.push({ ...demo.store.cards.list[0], id: 'card-raohe', diquid: RAOHE_ID, yue: 30, boughtAt: 99 })
+    const cards = await get('paotui/GetChuzhikaList', { userid: DEMO_USER_ID, diquid: BAOQING_ID })
+    expect(cards).toMatchObject({ code: 'ok' })
+    expect(cards.list).toEqual([
+      { id: demo.store.cards.seeds.zhekou, type: '折扣卡（8.5折）', yue: '200.00' },
+      { id: demo.store.cards.seeds.meidan, type: '每单立减卡（3元/单）', yue: '86.50' },
+    ])
+    const first = (cards.list as { id: string }[])[0].id
+    expect(await get('Paotui/Jisuanjiage3', { ...ride, timestamp: 3, chuzhikaid: first })).toMatchObject({ code: 'ok', jine: '8.93' })
+    expect(((await get('paotui/GetChuzhikaList', { userid: DEMO_USER_ID, diquid: RAOHE_ID })).list as { id: string }[]).map((c) => c.id)).toEqual(['card-raohe'])
+  })
+
+  it.each([
+    ['no region', { userid: DEMO_USER_ID }, '所在地信息不正确，请重新选择所在地'],
+    ['an unknown region', { userid: DEMO_USER_ID, diquid: 'nowhere' }, '所在地信息不正确，请重新选择所在地'],
+    ['nobody logged in', { userid: '', diquid: BAOQING_ID }, '请先登录'],
+  ])('refuses the list for %s', async (_n, query, msg) => {
+    expect(await get('paotui/GetChuzhikaList', query)).toMatchObject({ code: 'error', msg })
+  })
+})
+
 describe('errand orders', () => {
   const order = { userid: DEMO_USER_ID, diquid: BAOQING_ID, qulat: 46.3277, qulng: 132.2005, quDizhimiaoshu: '邮政局', quDianhua: '13800138000', songlat: 46.33, songlng: 132.21, songDizhimiaoshu: '医院', songDianhua: '13900139000', zhongliang: 5, shixiang: '', chuzhikaid: '' }
 
@@ -80,7 +141,7 @@ describe('errand orders', () => {
     expect(bought).toMatchObject({ code: 'ok' })
     expect(await post('paotui/ChuzhiHuodongXiadan2', { huodongid: 'none', userid: DEMO_USER_ID })).toMatchObject({ code: 'error', msg: '该储值卡活动不存在或已结束' })
     expect(await payAtCashier((p, i) => demo.app.request(p, i), 1, String(bought.orderid))).toMatchObject({ code: 'ok' })
-    const cards = await get('paotui/GetChuzhikaList', { userid: DEMO_USER_ID })
+    const cards = await get('paotui/GetChuzhikaList', { userid: DEMO_USER_ID, diquid: BAOQING_ID })
     expect((cards.list as { type: string; yue: string }[]).some((c) => c.type === '折扣卡（8折）' && c.yue === '100.00')).toBe(true)
   })
 })

@@ -3,8 +3,9 @@
 import { randomUUID } from 'node:crypto'
 import { ok, refuse, type ApiRequest, type ApiRouter } from '../router'
 import { REGIONS, distanceKm } from '../seed/regions'
-import { createOrder, findOrder, formatDateTime, hideOrder, onPaid, payOrder, saveTousu, yuan, type OrderRecord } from '../orders'
+import { createOrder, findOrder, formatDateTime, hideOrder, onListCard, onPaid, payOrder, saveTousu, yuan, type OrderRecord } from '../orders'
 import { userCards, type UserCard } from '../cards'
+import { isPointInFanwei } from './dizhi'
 import type { PaotuiRegion, Tariff } from '../seed/paotui'
 import type { Store } from '../store'
 
@@ -104,14 +105,14 @@ function price(req: ApiRequest, fields: Record<string, unknown>): Price | string
   if (r.paotui.istingye) return r.paotui.tingyeshuoming || '该地区跑腿业务暂停服务'
   const song = point(fields.songlat, fields.songlng)
   if (!song) return '请完善送货地址信息'
-  if (distanceKm(r.region, song) > r.region.radiusKm) return '送货地址不在配送范围内'
+  if (!isPointInFanwei(song, r.id, 'paotui')) return '送货地址不在配送范围内'
   const quLat = NUM(fields.qulat)
   const quLng = NUM(fields.qulng)
   // 0, 0 (or nothing): the runner buys wherever is nearest
   const nearby = (!quLat && !quLng) || (Number.isNaN(quLat) && Number.isNaN(quLng))
   const qu = nearby ? null : point(fields.qulat, fields.qulng)
   if (!nearby && !qu) return '请完善收货地址信息'
-  if (qu && distanceKm(r.region, qu) > r.region.radiusKm) return '取件地址不在配送范围内'
+  if (qu && !isPointInFanwei(qu, r.id, 'paotui')) return '取件地址不在配送范围内'
   const jin = NUM(fields.zhongliang)
   const { zhongliangJichu: base, zhongliangMax: max } = r.paotui
   if (!Number.isFinite(jin) || jin < base || jin > max) return `物品重量应在${base}到${max}斤之间`
@@ -169,6 +170,19 @@ function fee(o: OrderRecord, id: string): string {
 }
 
 export function register(api: ApiRouter): void {
+  // the order list tells where an errand stands as its detail does
+  onListCard(0, (o, _store, now) => ({
+    id: o.id,
+    xiadandate: formatDateTime(o.createdAt),
+    statestr: progress(o, now).statestr,
+    fromaddress: TEXT(o.detail.fromaddress),
+    fromtel: TEXT(o.detail.fromtel),
+    toaddress: TEXT(o.detail.toaddress),
+    totel: TEXT(o.detail.totel),
+    shixiang: TEXT(o.detail.shixiang),
+    orderzongjine: yuan(o.amount),
+  }))
+
   // a paid card purchase hands the card out
   onPaid(1, (order, store, now) => {
     const offer = order.detail.offer as { typeStr: string; type: 0 | 1; jine: number; meidanJine: number; zhekou: number; shiyongguize: string } | undefined
@@ -193,13 +207,13 @@ export function register(api: ApiRouter): void {
     return ok({ zhongliangJichu, zhongliangBujin, zhongliangMax, isShowChuzhiHuodong, gonggao, ...(last ? { shangyiciQuhuoDizhi: last.detail.qudi } : {}) })
   })
 
+  // Cards are bought for one region and price only there: the form lists those of its region.
   api.get('paotui/GetChuzhikaList', ({ query, store }) => {
     const user = userOf(store, query.userid)
     if (!user) return refuse('请先登录')
-    const list = store.cards.list
-      .filter((c) => c.userid === user.id && c.yue > 0)
-      .sort((a, b) => b.boughtAt - a.boughtAt)
-      .map((c) => ({ id: c.id, type: cardLabel(c), yue: yuan(c.yue) }))
+    const r = regionOf(store, query.diquid)
+    if (!r) return refuse('所在地信息不正确，请重新选择所在地')
+    const list = userCards(store.cards, user.id, r.id, 1).map((c) => ({ id: c.id, type: cardLabel(c), yue: yuan(c.yue) }))
     return ok({ list })
   })
 

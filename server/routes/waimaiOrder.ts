@@ -2,7 +2,7 @@
 // (menu prices, packing, delivery tiers, full reduction, the user's best coupon), the order
 // created with its payment window, and the order's road from the shop to the door.
 import { ok, refuse, type ApiRequest, type ApiRouter } from '../router'
-import { createOrder, findOrder, formatDateTime, hideOrder, payOrder, saveTousu, yuan, type OrderRecord } from '../orders'
+import { createOrder, findOrder, formatDateTime, hideOrder, onListCard, payOrder, saveTousu, yuan, type OrderRecord } from '../orders'
 import type { UserCoupon } from '../coupons'
 import type { ShopMenu, Tier } from '../seed/waimaiMenu'
 import type { ShopSeed } from '../seed/waimai'
@@ -153,7 +153,22 @@ function progress(o: OrderRecord, now: number) {
   }
 }
 
+/** The status text of a takeout order: its progress, and a refund asked for while it is on its way. */
+function stateText(o: OrderRecord, now: number): string {
+  const state = progress(o, now).state
+  return o.detail.tuidan && o.state === 'paid' ? `${state}（退单审核中）` : state
+}
+
 export function register(api: ApiRouter): void {
+  // the order list tells where a takeout order stands as its detail does
+  onListCard(2, (o, _store, now) => ({
+    id: o.id,
+    xiadandate: formatDateTime(o.createdAt),
+    state: stateText(o, now),
+    orderzongjine: yuan(o.amount),
+    detailList: Array.isArray(o.detail.detailList) ? o.detail.detailList : [],
+  }))
+
   api.post('Waimai/GetXiadanInfo', (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>
     const account = accountOf(req, body.userid)
@@ -243,7 +258,7 @@ export function register(api: ApiRouter): void {
     const shop = store.waimai.shops.find((s) => s.id === d.dianpuid)
     return ok({
       stateVal: pr.stateVal,
-      state: tuidan && o.state === 'paid' ? `${pr.state}（退单审核中）` : pr.state,
+      state: stateText(o, now),
       shengyuDate: o.state === 'unpaid' && o.deadline !== null ? formatDateTime(o.deadline) : '',
       dianpuTel: TEXT(d.dianpuTel) || shop?.tel || '',
       qishouXingming: riderOn ? RIDER.qishouXingming : '',

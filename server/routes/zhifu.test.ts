@@ -212,6 +212,38 @@ describe('order list', () => {
     expect(Object.keys(byType(5)).sort()).toEqual(['dianming', 'id', 'imgurl', 'orderzongjine', 'shuliang', 'state', 'title', 'xiadandate'])
   })
 
+  it.each([
+    ['at the start', 0],
+    ['once a runner and a rider have taken the paid orders', 3 * 60_000],
+    ['once the unpaid orders have expired', 20 * 60_000],
+  ])('gives every order the status text of its detail %s', async (_n, after) => {
+    const { get, pay, paid, later, seeds } = demo()
+    // a freshly paid errand and takeout order beside the seeded ones
+    for (const [kind, id] of [[0, seeds.paotuiUnpaid], [2, seeds.waimaiUnpaid]] as const) {
+      await pay(kind, id)
+      await paid(kind, id)
+    }
+    later(after)
+    const rows: Answer['list'] = []
+    for (let i = 1; i <= 3; i++) rows.push(...(await get(`User/GetOrderList?userid=${DEMO_USER_ID}&pageindex=${i}`)).list)
+    const detailState: Record<number, (id: string) => Promise<unknown>> = {
+      0: async (id) => (await get(`paotui/GetRenwuDetail?id=${id}`)).statestr,
+      1: async (id) => (await get(`Waimai/GetOrderDetail?orderid=${id}`)).state,
+      2: async (id) => (await get(`Waimai/GetOrderDetail?orderid=${id}`)).state,
+      3: async (id) => (await get(`Shangcheng/GetOrderDetail?orderid=${id}&userid=${DEMO_USER_ID}`)).state,
+      4: async (id) => (await get(`Yuding/GetYudingOrderDetail?orderid=${id}`)).state,
+      5: async (id) => (await get(`Xianxia/GetOrderDetail?orderid=${id}`)).stateStr,
+    }
+    const pairs = await Promise.all(
+      rows.map(async (r) => {
+        const data = r.data as { id: string; state?: string; statestr?: string }
+        return [r.id, data.statestr ?? data.state, await detailState[r.type as number](data.id)]
+      }),
+    )
+    expect(pairs.filter(([, list, detail]) => list !== detail)).toEqual([])
+    expect(pairs).toHaveLength(22)
+  })
+
   it('seeds mall, leisure and booking orders their own detail screens can show', async () => {
     const { get, seeds } = demo()
     expect(await get(`Yuding/GetYudingOrderDetail?orderid=${seeds.yudingUnpaid}`)).toMatchObject({ code: 'ok', state: '待支付', orderzongjine: '139' })
@@ -223,7 +255,8 @@ describe('order list', () => {
     const { get, payAll, seeds } = demo()
     await payAll(0, seeds.paotuiUnpaid)
     const row = (await get(`User/GetOrderList?userid=${DEMO_USER_ID}&pageindex=1`)).list.find((r) => r.id === seeds.paotuiUnpaid)!
-    expect(row.data).toMatchObject({ statestr: '已付款' })
+    // a paid errand waits for a runner, in the list as in its detail
+    expect(row.data).toMatchObject({ statestr: '待接单' })
     expect(await get('User/GetOrderList?userid=new-user&pageindex=1')).toMatchObject({ code: 'ok', list: [], isLoadComplete: true, isNull: true })
     expect(await get('User/GetOrderList?userid=&pageindex=1')).toMatchObject({ code: 'error', msg: '请先登录' })
   })

@@ -6,7 +6,6 @@ import {
   formatDateTime,
   isExpired,
   listCardOf,
-  orderStateText,
   payOrder,
   yuan,
   type OrderKind,
@@ -57,34 +56,12 @@ function notPayable(order: OrderRecord, now: number): string | undefined {
   return undefined
 }
 
-/** The card record of an order as the order list draws it. */
-function cardData(order: OrderRecord, now: number): Record<string, unknown> {
-  const d = order.detail
-  const base = { id: order.id, xiadandate: formatDateTime(order.createdAt), orderzongjine: yuan(order.amount) }
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  switch (order.kind) {
-    case 0:
-      return {
-        ...base,
-        statestr: orderStateText(order, now),
-        fromaddress: text(d.fromaddress),
-        fromtel: text(d.fromtel),
-        toaddress: text(d.toaddress),
-        totel: text(d.totel),
-        shixiang: text(d.shixiang),
-      }
-    case 4:
-      return { ...base, state: orderStateText(order, now), imgurl: text(d.imgurl), title: text(d.title), dianming: text(d.dianming), shuliang: text(d.shuliang) }
-    default:
-      return { ...base, state: orderStateText(order, now), detailList: Array.isArray(d.detailList) ? d.detailList : [] }
-  }
-}
-
 function rowOf(store: Store, order: OrderRecord, now: number): { id: string; type: number; data: Record<string, unknown> } | undefined {
   const type = order.kind === 2 && order.detail.chaoshi === true ? ROW_TYPE_CHAOSHI : ROW_TYPE[order.kind]
   if (type === undefined) return undefined
-  const own = listCardOf(order.kind)
-  return { id: order.id, type, data: own ? { ...own(order, store, now), id: order.id } : cardData(order, now) }
+  const card = listCardOf(order.kind)
+  if (!card) return undefined
+  return { id: order.id, type, data: { ...card(order, store, now), id: order.id } }
 }
 
 function userOrders(store: Store, userid: string): OrderRecord[] {

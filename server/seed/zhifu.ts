@@ -85,7 +85,7 @@ interface SeedOrder {
   detail: Record<string, unknown>
 }
 
-function errand(name: SeedOrderName | undefined, state: OrderState, ago: number, amount: number, d: { fromaddress: string; fromtel: string; toaddress: string; totel: string; shixiang: string; statestr?: string }): SeedOrder {
+function errand(name: SeedOrderName | undefined, state: OrderState, ago: number, amount: number, d: { fromaddress: string; fromtel: string; toaddress: string; totel: string; shixiang: string }): SeedOrder {
   return { name, kind: 0, state, ago, amount, detail: { ...d } }
 }
 
@@ -170,7 +170,7 @@ function demoOrders(store: Store, now: number): SeedOrder[] {
     { name: 'chuzhikaUnpaid', kind: 1, state: 'unpaid', ago: 6 * MIN, amount: 50, detail: { title: '跑腿储值卡50元' } },
     goods(2, 'waimaiPaid', 'paid', 3 * HOUR, 'w2', [{ title: '酸菜白肉锅', guige: '中份', shuliang: 1, danjia: 42 }], { dianpuid: 'dp02', dianming: '农家铁锅炖', statestr: '配送中' }, 4),
     errand(undefined, 'paid', 5 * HOUR, 8, {
-      fromaddress: '宝清县第一中学', fromtel: '', toaddress: '宝清县人民医院', totel: '13800138000', shixiang: '帮买一份早餐送到住院部', statestr: '骑手已接单',
+      fromaddress: '宝清县第一中学', fromtel: '', toaddress: '宝清县人民医院', totel: '13800138000', shixiang: '帮买一份早餐送到住院部',
     }),
     leisure(store, now, 'xianxiaPaid', 'paid', 8 * HOUR, 'xx02-tc1', 1),
     goods(2, undefined, 'done', 1 * DAY, 'c1', [
@@ -195,7 +195,7 @@ function demoOrders(store: Store, now: number): SeedOrder[] {
     ], { dianpuid: 'dp04', dianming: '川味小馆', statestr: '已完成' }, 2),
     leisure(store, now, undefined, 'done', 7 * DAY, 'xx04-tc1', 2),
     errand(undefined, 'done', 8 * DAY, 15, {
-      fromaddress: '宝清县汽车站', fromtel: '13800138003', toaddress: '宝清县政务服务中心', totel: '13800138000', shixiang: '送一份材料', statestr: '已完成',
+      fromaddress: '宝清县汽车站', fromtel: '13800138003', toaddress: '宝清县政务服务中心', totel: '13800138000', shixiang: '送一份材料',
     }),
     goods(2, undefined, 'done', 9 * DAY, 'c2', [{ title: '金龙鱼大豆油', guige: '5L', shuliang: 1, danjia: 69.9 }], { chaoshi: true, dianming: '宝清百货超市' }),
     booking(store, undefined, 'done', 10 * DAY, [['yd10-g1', 1]]),

@@ -37,7 +37,8 @@ describe('errand form: entry', () => {
     for (let i = 0; i < 500 && h.api.held.length < 4; i++) await new Promise((r) => setTimeout(r, 10))
     expect(h.api.held.map((x) => x.request.path).sort()).toEqual(['Dizhi/GetDizhiList', 'Paotui/GetJibenInfo', 'paotui/GetChuzhikaList', 'paotui/IsTingye'])
     expect(h.api.last('Dizhi/GetDizhiList').query).toEqual({ userid: 'u1', diquid: 'd1', type: 'paotui' })
-    expect(h.api.last('paotui/GetChuzhikaList').query).toEqual({ userid: 'u1' })
+    // cards are bought for one region: the list is asked for the form's region
+    expect(h.api.last('paotui/GetChuzhikaList').query).toEqual({ userid: 'u1', diquid: 'd1' })
     for (const held of [...h.api.held].reverse()) held.release()
     const page = await opening
     await h.flush()

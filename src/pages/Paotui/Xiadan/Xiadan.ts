@@ -157,7 +157,8 @@ export default class Xiadan extends Page<XiadanData> {
   GetChuzhikaList(): void {
     this.app.RequestJson({
       url: 'paotui/GetChuzhikaList',
-      data: { userid: this.app.state.GetUserid() },
+      // a card pays only in the region it was bought for
+      data: this.ids,
       success: (res) => {
         if (res.data.code !== 'ok') {
           void this.showMsg(res.data.msg)
