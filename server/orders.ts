@@ -2,6 +2,7 @@
 // detail read the same records; each area keeps what only its orders have in `detail`.
 import { randomInt, randomUUID } from 'node:crypto'
 import type { AppPayment } from './payment'
+import { tousuRefusal } from '../src/components/tousu/tousu'
 import { ok, refuse } from './router'
 import type { Store } from './store'
 
@@ -154,20 +155,17 @@ const CST_OFFSET_MS = 8 * 3600 * 1000
 
 /**
  * A complaint about an order (errand and takeout: `{ id, tel, yuanyin }`): refused once one was
- * made, for a reason under 10 or over 200 characters or a phone that is no mobile number;
- * otherwise kept on the order, whose `tousuState` becomes 1.
+ * made, or by the phone's own checks (`tousuRefusal`: the reason counted as typed); otherwise kept
+ * on the order, whose `tousuState` becomes 1.
  */
 export function saveTousu(order: OrderRecord | undefined, body: unknown, now: number): Record<string, unknown> {
   if (!order) return refuse('订单不存在')
   const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   if (Number(order.detail.tousuState ?? 0) !== 0) return refuse('该订单已投诉过')
-  const yuanyin = text(b.yuanyin)
-  if (yuanyin.trim().length < 10) return refuse('投诉原因不能小于10个字')
-  if (yuanyin.length > 200) return refuse('投诉原因不能超过200个字')
-  if (!/^1[3-9]\d{9}$/.test(text(b.tel))) return refuse('手机号格式不正确')
+  const failed = tousuRefusal(b.yuanyin, b.tel)
+  if (failed) return refuse(failed)
   order.detail.tousuState = 1
-  order.detail.tousu = { yuanyin, tel: text(b.tel), at: now }
+  order.detail.tousu = { yuanyin: b.yuanyin, tel: b.tel, at: now }
   return ok({ msg: '投诉成功' })
 }
 

@@ -3,6 +3,7 @@
 // order detail, hiding and complaints.
 import { randomUUID } from 'node:crypto'
 import { createOrder, findOrder, formatDateTime, isExpired, onListCard, type OrderRecord } from '../orders'
+import { tousuRefusal } from '../../src/components/tousu/tousu'
 import { ok, pageOf, paging, refuse, type ApiRequest, type ApiRouter } from '../router'
 import type { Store } from '../store'
 import { isInFanwei } from './dizhi'
@@ -457,13 +458,10 @@ export function register(api: ApiRouter): void {
     if (!o) return refuse('订单不存在')
     const d = o.detail as unknown as MallOrderDetail
     if (d.tousuState !== 0) return refuse('该订单已投诉，请耐心等待处理')
-    const yuanyin = typeof b.yuanyin === 'string' ? b.yuanyin.trim() : ''
-    const tel = typeof b.tel === 'string' ? b.tel.trim() : ''
-    if (yuanyin.length < 10) return refuse('投诉原因不能小于10个字')
-    if (yuanyin.length > 200) return refuse('投诉原因不能多于200个字')
-    if (!/^1\d{10}$/.test(tel)) return refuse('手机号格式不正确')
+    const failed = tousuRefusal(b.yuanyin, b.tel)
+    if (failed) return refuse(failed)
     d.tousuState = 1
-    d.tousu = { tel, yuanyin, at: now }
+    d.tousu = { tel: String(b.tel), yuanyin: String(b.yuanyin), at: now }
     return ok()
   })
 }

@@ -1,5 +1,6 @@
 // API of the user center and the account extras: profile, phone and password changes, WeChat
 // binding, cancellation, push choice, suggestions, coupons and stored-value cards.
+import { tousuRefusal } from '../../src/components/tousu/tousu'
 import { ok, refuse, type ApiRequest, type ApiRouter } from '../router'
 import { paging } from '../router'
 import { hashMima, mimaMatches, type Account } from '../seed/login'
@@ -163,12 +164,9 @@ export function register(api: ApiRouter): void {
     const userid = typeof body.userid === 'string' ? body.userid.trim() : ''
     const a = userid ? req.store.login.accounts.get(userid) : undefined
     if (!a) return NOT_LOGGED_IN
-    const neirong = typeof body.neirong === 'string' ? body.neirong : ''
-    const tel = typeof body.tel === 'string' ? body.tel : ''
-    if (neirong.trim().length < 10) return refuse('投诉原因不能小于10个字')
-    if (neirong.length > 200) return refuse('内容不能超过200个字')
-    if (!TEL.test(tel)) return refuse('手机号格式不正确')
-    req.store.user.suggestions.push({ userid: a.id, tel, neirong, diquid: typeof body.diquid === 'string' ? body.diquid : '', at: req.now })
+    const failed = tousuRefusal(body.neirong, body.tel)
+    if (failed) return refuse(failed)
+    req.store.user.suggestions.push({ userid: a.id, tel: String(body.tel), neirong: String(body.neirong), diquid: typeof body.diquid === 'string' ? body.diquid : '', at: req.now })
     return ok({ msg: '提交成功' })
   })
 

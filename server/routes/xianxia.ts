@@ -1,5 +1,6 @@
 // API of the leisure venues: types, the venue list and detail, likes, packages, the package
 // checkout and the leisure order (voucher, redemption, refund by quantity, deletion, complaint).
+import { tousuRefusal } from '../../src/components/tousu/tousu'
 import type { VenueCardData } from '../../src/components/venue'
 import { createOrder, findOrder, formatDateTime, isExpired, onListCard, type OrderRecord } from '../orders'
 import { ok, pageOf, paging, refuse, type ApiRouter } from '../router'
@@ -287,13 +288,11 @@ export function register(api: ApiRouter): void {
     const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>
     const o = leisureOrder(store, b.id)
     if (!o) return refuse('订单不存在')
-    const yuanyin = typeof b.yuanyin === 'string' ? b.yuanyin.trim() : ''
-    if (yuanyin.length < 10) return refuse('投诉原因不能小于10个字')
-    if (yuanyin.length > 200) return refuse('投诉原因不能超过200个字')
-    if (typeof b.tel !== 'string' || !TEL.test(b.tel)) return refuse('手机号格式不正确')
     const d = detailOf(o)
     if (d.tousu) return refuse('该订单已经投诉过了')
-    d.tousu = { tel: b.tel, yuanyin, at: now }
+    const failed = tousuRefusal(b.yuanyin, b.tel)
+    if (failed) return refuse(failed)
+    d.tousu = { tel: String(b.tel), yuanyin: String(b.yuanyin), at: now }
     return ok()
   })
 }

@@ -1,6 +1,7 @@
 // The pieces every screen reaches for: latest answer, page loop, payment countdown, complaint.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, harness } from '../../test/support/harness'
+import { TOUSU_CASES } from '../../test/support/tousuCases'
 import { submitTousu, checkTousu, tousuFields, type TousuFields } from '../components/tousu/tousu'
 import { DeadlineCountdown, shengyuText } from './countdown'
 import { Latest } from './latest'
@@ -149,14 +150,7 @@ describe('DeadlineCountdown', () => {
 })
 
 describe('complaint', () => {
-  it.each([
-    ['', '13800138000', '请先填写投诉原因'],
-    ['   ', '13800138000', '请先填写投诉原因'],
-    ['123456789', '13800138000', '投诉原因不能小于10个字'],
-    ['1234567890', '', '请先填写联系电话'],
-    ['1234567890', '1380013800', '手机号格式不正确'],
-    ['1234567890', '13800138000', ''],
-  ])('should check %j with %j in order', (yuanyin, tel, text) => {
+  it.each(TOUSU_CASES)('should check %s in order, as the server does', (_n, yuanyin, tel, text) => {
     expect(checkTousu(yuanyin, tel)).toBe(text)
   })
 

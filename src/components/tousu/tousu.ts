@@ -14,13 +14,36 @@ export function tousuFields(): TousuFields {
   return { isShowTousu: false, tousuYuanyin: '', tousuTel: '', tousuTijiaozhong: false }
 }
 
+/** The fewest and the most characters a complaint's reason may have. */
+export const TOUSU_MIN_LENGTH = 10
+export const TOUSU_MAX_LENGTH = 200
+
+/**
+ * The length of a reason as typed: blanks included, each character once (an emoji is one
+ * character, not the two text units it takes). The phone and the demo server count alike.
+ */
+export function tousuLength(yuanyin: string): number {
+  return Array.from(yuanyin).length
+}
+
 /** The first failing check's text, or '' when the complaint may be sent. */
 export function checkTousu(yuanyin: string, tel: string): string {
   if (isBlank(yuanyin)) return '请先填写投诉原因'
-  // counted as typed, in 16-bit text units, blanks included
-  if (yuanyin.length < 10) return '投诉原因不能小于10个字'
+  if (tousuLength(yuanyin) < TOUSU_MIN_LENGTH) return `投诉原因不能小于${TOUSU_MIN_LENGTH}个字`
   if (isBlank(tel)) return '请先填写联系电话'
   if (!isTel(tel)) return '手机号格式不正确'
+  return ''
+}
+
+/**
+ * What a server refuses a complaint for: the phone's checks, then a reason longer than the text
+ * box takes (only a client other than this one can send that).
+ */
+export function tousuRefusal(yuanyin: unknown, tel: unknown): string {
+  const y = typeof yuanyin === 'string' ? yuanyin : ''
+  const failed = checkTousu(y, typeof tel === 'string' ? tel : '')
+  if (failed) return failed
+  if (tousuLength(y) > TOUSU_MAX_LENGTH) return `投诉原因不能超过${TOUSU_MAX_LENGTH}个字`
   return ''
 }
 
