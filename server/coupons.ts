@@ -2,6 +2,7 @@
 // takeout orders, shown in the coupon list.
 import { randomUUID } from 'node:crypto'
 import { DEMO_USER_ID } from './seed/diqu'
+import type { Store } from './store'
 
 /** 0 usable, 1 used, 2 expired */
 export type CouponState = 0 | 1 | 2
@@ -51,4 +52,13 @@ export function grantCoupon(coupons: CouponsState, c: Omit<UserCoupon, 'id' | 's
   const coupon: UserCoupon = { ...c, id: randomUUID(), state: 0, claimedAt: now }
   coupons.list.push(coupon)
   return coupon
+}
+
+/**
+ * Whether the user has earned the coupon a takeout payment grants in the region: a takeout
+ * order of theirs there is paid. The success screen offers it and the claim takes it by this one
+ * rule, so knowing the coupon's id earns nothing.
+ */
+export function hasPaidTakeoutIn(store: Store, userid: string, diquid: string): boolean {
+  return store.orders.list.some((o) => o.userid === userid && o.kind === 2 && o.diquid === diquid && (o.state === 'paid' || o.state === 'done'))
 }

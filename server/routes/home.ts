@@ -5,7 +5,7 @@ import { ok, refuse, type ApiRouter } from '../router'
 import { REGIONS } from '../seed/regions'
 import type { RegionHome } from '../seed/home'
 import type { Store } from '../store'
-import { grantCoupon } from '../coupons'
+import { grantCoupon, hasPaidTakeoutIn } from '../coupons'
 import { FUKUAN_COUPON_JINE, fukuanCouponRegion, isFukuanCoupon } from '../seed/zhifu'
 
 function regionHome(store: Store, diquid: string | undefined): RegionHome | undefined {
@@ -51,6 +51,8 @@ export function register(api: ApiRouter): void {
     if (!userid) return refuse('请先登录')
     if (!store.login.accounts.has(userid)) return refuse('用户不存在，请重新登录')
     if (!isClaimable(store, id)) return refuse('优惠券不存在')
+    const fukuanDiquid = fukuanCouponRegion(id)
+    if (fukuanDiquid && !hasPaidTakeoutIn(store, userid, fukuanDiquid)) return refuse('支付本地区的外卖订单后才能领取该优惠券')
     const key = `${userid}|${id}`
     if (store.home.claimed.has(key)) return refuse('您已领取过该优惠券')
     store.home.claimed.add(key)
@@ -60,7 +62,6 @@ export function register(api: ApiRouter): void {
       if (offer) grantCoupon(store.coupons, { userid, diquid, title: '外卖红包', jine: offer.jine, manJine: 0, type: 1, shiyongguize: '限外卖订单使用，无门槛', jieshuDate: '2027-12-31', dianpuid: '' }, now)
     }
     // the coupon granted after a takeout payment (the payment-success screen)
-    const fukuanDiquid = fukuanCouponRegion(id)
     if (fukuanDiquid) grantCoupon(store.coupons, { userid, diquid: fukuanDiquid, title: '付款红包', jine: Number(FUKUAN_COUPON_JINE), manJine: 0, type: 1, shiyongguize: '限外卖订单使用，无门槛', jieshuDate: '2027-12-31', dianpuid: '' }, now)
     return ok({ msg: '领取成功' })
   })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
-import { createOrder, formatDateTime, onPaid, PAY_WINDOW_MS, type OrderKind } from '../orders'
+import { createOrder, formatDateTime, onPaid, PAY_WINDOW_MS, payOrder, type OrderKind } from '../orders'
 import { DEMO_USER_ID } from '../seed/diqu'
+import { DEMO2_USER_ID } from '../seed/login'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
 import { confirmPayment, orderInfoOf, payAtCashier } from '../testPayment'
 import { ZHIFU_INFO_PATHS } from './zhifu'
@@ -169,6 +170,23 @@ describe('after paying', () => {
     expect(await get(`waimai/GetFukuanZengsongYouhuiquan?diquid=${RAOHE_ID}&userid=${DEMO_USER_ID}`)).toMatchObject({ code: 'ok', id: '' })
     expect(await get(`waimai/GetFukuanZengsongYouhuiquan?diquid=${BAOQING_ID}&userid=someone-else`)).toMatchObject({ code: 'ok', id: '' })
     expect(await get(`waimai/GetFukuanZengsongYouhuiquan?diquid=${BAOQING_ID}&userid=`)).toMatchObject({ code: 'error', msg: '请先登录' })
+  })
+
+  it('lets only a user who paid a takeout order in the region claim its payment coupon', async () => {
+    const { get, demo: d, now } = demo()
+    const id = String((await get(`waimai/GetFukuanZengsongYouhuiquan?diquid=${BAOQING_ID}&userid=${DEMO_USER_ID}`)).id)
+    const claim = (userid: string) => get(`Waimai/LingquYouhuiquan?youhuiquanid=${id}&userid=${userid}`)
+    const refused = { code: 'error', msg: '支付本地区的外卖订单后才能领取该优惠券' }
+    // the friend knows the coupon's id but has paid for nothing
+    expect(await claim(DEMO2_USER_ID)).toMatchObject(refused)
+    // an unpaid order, and a paid errand, are not a paid takeout order
+    const unpaid = createOrder(d.store.orders, { kind: 2, userid: DEMO2_USER_ID, diquid: BAOQING_ID, amount: 20, detail: {} }, now())
+    payOrder(d.store, createOrder(d.store.orders, { kind: 0, userid: DEMO2_USER_ID, diquid: BAOQING_ID, amount: 8, detail: {} }, now()), now(), 'wxpay')
+    expect(await claim(DEMO2_USER_ID)).toMatchObject(refused)
+    payOrder(d.store, unpaid, now(), 'wxpay')
+    expect(await claim(DEMO2_USER_ID)).toMatchObject({ code: 'ok', msg: '领取成功' })
+    expect(d.store.coupons.list.filter((c) => c.userid === DEMO2_USER_ID && c.title === '付款红包')).toMatchObject([{ jine: 3, diquid: BAOQING_ID }])
+    expect(await claim(DEMO2_USER_ID)).toMatchObject({ code: 'error', msg: '您已领取过该优惠券' })
   })
 
   it('gives the leisure shop of an order and counts reservation calls', async () => {

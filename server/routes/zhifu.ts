@@ -12,6 +12,7 @@ import {
   type OrderRecord,
 } from '../orders'
 import { startAppPayment } from '../payment'
+import { hasPaidTakeoutIn } from '../coupons'
 import { ok, pageOf, paging, refuse, type ApiRouter } from '../router'
 import { REGIONS } from '../seed/regions'
 import { FUKUAN_COUPON_JINE, FUKUAN_COUPON_PREFIX } from '../seed/zhifu'
@@ -127,9 +128,8 @@ export function register(api: ApiRouter): void {
     const region = REGIONS.find((r) => r.id === diquid)
     if (!region?.isShowWaimai) return none
     // Granted once a takeout order in the region is paid, until the user has claimed it.
-    const paid = store.orders.list.some((o) => o.userid === userid && o.kind === 2 && o.diquid === diquid && (o.state === 'paid' || o.state === 'done'))
     const id = FUKUAN_COUPON_PREFIX + diquid
-    if (!paid || store.home.claimed.has(`${userid}|${id}`)) return none
+    if (!hasPaidTakeoutIn(store, userid, diquid) || store.home.claimed.has(`${userid}|${id}`)) return none
     return ok({ id, jine: FUKUAN_COUPON_JINE })
   })
 
