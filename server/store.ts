@@ -53,7 +53,7 @@ export function createStore(now: number = Date.now()): Store {
     diqu,
     dizhi: seedDizhi(diqu.places),
     orders: seedOrders(),
-    shangcheng: seedShangcheng(),
+    shangcheng: seedShangcheng(now),
     xianxia: seedXianxia(),
     user: seedUser(),
     coupons: seedCoupons(),

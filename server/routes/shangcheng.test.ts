@@ -121,6 +121,26 @@ describe('the priced cart and the preview', () => {
   })
 })
 
+describe('a flash sale that ends', () => {
+  // the egg sale ends 12 minutes after the county is seeded, on the server's clock
+  const start = Date.UTC(2026, 11, 23, 2, 0, 0)
+  const eggs = [{ type: 'miaosha', guigeId: 'sp2-g1', miaoshaid: 'ms-sp2-g1', zhuliid: '', shuliang: 1 }]
+  const ended = { code: 'error', msg: '宝清大白鹅蛋 10枚的活动已结束' }
+
+  it.each([
+    ['a second before its end', 12 * 60_000 - 1000, { code: 'ok' }],
+    ['at its end', 12 * 60_000, ended],
+    ['25 minutes in', 25 * 60_000, ended],
+  ])('prices and orders it %s only while it runs', async (_n, after, answer) => {
+    let clock = start
+    const { app } = createDemoApp({ log: () => {}, now: () => clock })
+    expect((await spec(app, 'sp2')).jieshuDate).toBe(formatDateTime(start + 12 * 60_000))
+    clock += after
+    expect(await post(app, 'Shangcheng/Xiadan', { userid: DEMO_USER_ID, splistparam: eggs })).toMatchObject(answer)
+    expect(await post(app, 'Shangcheng/Xiadan2', { userid: DEMO_USER_ID, dizhiid: 'A1', splist: eggs, beizhu: '' })).toMatchObject(answer)
+  })
+})
+
 describe('the closed mall and the notice', () => {
   it.each([
     [BAOQING_ID, false, true],

@@ -163,7 +163,7 @@ const PLAIN: [string, string, number, number][] = [
   ['酸菜 5kg', 'sct2', 25, 32],
 ]
 
-export function seedShangcheng(now: number = Date.now()): ShangchengState {
+export function seedShangcheng(now: number): ShangchengState {
   const products: ProductSeed[] = [
     product('sp1', 'sct1', '东北大米 5kg', 1268, [
       { guige: '5kg', danjia: 29.9, shichangjia: 45 },
