@@ -6,7 +6,7 @@ const PATH = 'pages/ShangCheng/ShangchengDetail/ShangchengDetail'
 const XIADAN = 'pages/ShangCheng/ShangchengXiadan/ShangchengXiadan'
 
 const putong: Guige = { id: 'g1', type: 'putong', guige: '5kg', danjia: '29.9', shichangjia: '45', isshowshichangjia: true, kucunliang: 3 }
-const miaosha: Guige = { id: 'g2', type: 'miaosha', guige: '10枚', danjia: '19.9', kucunliang: 40, isXiangou: true, xiangoushuliang: 2, miaoshaid: 'ms2', isChangqi: false, jieshuDate: '2026-12-23 10:00:00' }
+const miaosha: Guige = { id: 'g2', type: 'miaosha', guige: '10枚', danjia: '19.9', kucunliang: 40, isXiangou: true, xiangoushuliang: 2, miaoshaid: 'ms2', isChangqi: false, jieshuDate: '2099-12-23 10:00:00' }
 const zhuli: Guige = { id: 'g3', type: 'zhuli', guige: '500g', danjia: '52', kucunliang: 30, zhuliid: 'zl3', isChangqi: true, zhuliGoumaiJiage: '39', danduGoumaiJiage: '52', xuyaorenshu: 3, kanjiarenshu: 0, haixurenshu: 3, isGourenshu: false }
 
 const product = (spgslist: Guige[] = [putong, miaosha, zhuli], extra: Record<string, unknown> = {}) => ({
@@ -86,7 +86,15 @@ describe('the buttons of the current specification', () => {
     ['bargain short of friends', zhuli, 'zhuliBugou'],
     ['bargain with enough friends', { ...zhuli, isGourenshu: true }, 'zhuliGou'],
   ])('%s', (_n, g, state) => {
-    expect(anniuState(g)).toBe(state)
+    expect(anniuState(g, false)).toBe(state)
+  })
+
+  it.each<[string, Guige, string]>([
+    ['an ended flash sale', miaosha, 'jieshu'],
+    ['an ended bargain', zhuli, 'jieshu'],
+    ['an ended flash sale that is sold out', { ...miaosha, isshouqing: true }, 'jieshu'],
+  ])('%s offers nothing to buy', (_n, g, state) => {
+    expect(anniuState(g, true)).toBe(state)
   })
 
   it.each([
@@ -112,6 +120,35 @@ describe('countdown', () => {
     expect(page.data.shengyutime).toMatchObject({ hour: '00', minutes: '01', seconds: '01' })
     vi.advanceTimersByTime(62000)
     expect(page.data.shengyutime).toMatchObject({ hour: '00', minutes: '00', seconds: '00' })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('says a flash sale has ended once its end passes while shown, and offers nothing more to buy', async () => {
+    const { h, page } = await setup('spid=sp1&guigeid=g2', product([putong, { ...miaosha, jieshuDate: '2026-12-23 08:59:00' }]))
+    expect([page.daojishiText, page.anniu, page.data.isJieshu]).toEqual(['00:00:02', 'goumai', false])
+    vi.advanceTimersByTime(3000)
+    expect([page.daojishiText, page.anniu, page.data.isJieshu]).toEqual(['已结束', 'jieshu', true])
+    expect(vi.getTimerCount()).toBe(0)
+    // a tap that was under way when it ended buys nothing
+    page.bindtaplijigoumai()
+    page.bindtapJiarugouwuche()
+    await h.flush()
+    expect(h.platform.toasts.map((t) => t.title)).toEqual(['活动已结束', '活动已结束'])
+    expect(h.stack()).toEqual([PATH])
+    expect(h.app.state.shangchengGouwuche).toEqual([])
+    // another specification runs on; the ended one is ended again when picked
+    page.ChangeGuige('g1')
+    expect([page.anniu, page.data.isJieshu]).toEqual(['goumai', false])
+    page.ChangeGuige('g2')
+    expect([page.daojishiText, page.anniu]).toEqual(['已结束', 'jieshu'])
+  })
+
+  it.each([
+    ['a flash sale', { ...miaosha, jieshuDate: '2026-12-23 08:00:00' }],
+    ['a bargain', { ...zhuli, isChangqi: false, jieshuDate: '2026-12-23 08:00:00' }],
+  ])('says %s ended before the page opened has ended, at once and without a timer', async (_n, g) => {
+    const { page } = await setup('spid=sp1&guigeid=' + g.id, product([g]))
+    expect([page.daojishiText, page.anniu]).toEqual(['已结束', 'jieshu'])
     expect(vi.getTimerCount()).toBe(0)
   })
 

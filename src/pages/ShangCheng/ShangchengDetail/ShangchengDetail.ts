@@ -61,17 +61,20 @@ export interface ShangchengDetailData {
   zhulijiluid: string | null
   isShowbangkanjia: boolean
   isbangkanjia: boolean
+  /** the current flash sale or bargain has ended: nothing of it can be bought any more */
+  isJieshu: boolean
 }
 
 /**
  * Which buttons the current specification offers, by the first matching row:
- * none current, sold out, at the limit, ordinary or flash sale, bargain short of friends, bargain
- * with enough friends.
+ * none current, an ended flash sale or bargain, sold out, at the limit, ordinary or flash sale,
+ * bargain short of friends, bargain with enough friends.
  */
-export type AnniuState = 'none' | 'shouqing' | 'xiangou' | 'goumai' | 'zhuliBugou' | 'zhuliGou'
+export type AnniuState = 'none' | 'jieshu' | 'shouqing' | 'xiangou' | 'goumai' | 'zhuliBugou' | 'zhuliGou'
 
-export function anniuState(g: Guige | null): AnniuState {
+export function anniuState(g: Guige | null, isJieshu: boolean): AnniuState {
   if (!g) return 'none'
+  if (isJieshu) return 'jieshu'
   if (g.isshouqing) return 'shouqing'
   if (g.isdaoxiangoushuliang) return 'xiangou'
   if (g.type === 'zhuli') return g.isGourenshu ? 'zhuliGou' : 'zhuliBugou'
@@ -115,6 +118,7 @@ export default class ShangchengDetail extends Page<ShangchengDetailData> {
     zhulijiluid: null,
     isShowbangkanjia: false,
     isbangkanjia: false,
+    isJieshu: false,
   }
 
   private readonly loadLatest = new Latest()
@@ -146,7 +150,15 @@ export default class ShangchengDetail extends Page<ShangchengDetailData> {
   }
 
   get anniu(): AnniuState {
-    return anniuState(this.data.curguige)
+    return anniuState(this.data.curguige, this.data.isJieshu)
+  }
+
+  /** The banner's clock: "长期", the time left as hh:mm:ss, or "已结束" once the offer has ended. */
+  get daojishiText(): string {
+    const t = this.data.shengyutime
+    if (this.data.curguige?.isChangqi) return '长期'
+    if (this.data.isJieshu) return '已结束'
+    return `${t.hour}:${t.minutes}:${t.seconds}`
   }
 
   Chushihua(): void {
@@ -203,16 +215,20 @@ export default class ShangchengDetail extends Page<ShangchengDetailData> {
     this.timer = undefined
   }
 
-  /** The time left of a flash sale or bargain, once a second; "00" everywhere once it has ended. */
+  /**
+   * The time left of a flash sale or bargain, once a second; "00" everywhere once it has ended,
+   * and then the offer is marked ended.
+   */
   Daojishi(): void {
     this.stopTimer()
+    this.setData({ isJieshu: false })
     const g = this.data.curguige
     if (!g || g.isChangqi || (g.type !== 'miaosha' && g.type !== 'zhuli')) return
     const end = parseServerDate(g.jieshuDate)
     const tick = () => {
       const left = Math.trunc((end - Date.now()) / 1000)
       if (!(left >= 0)) {
-        this.setData({ shengyutime: { ...ZERO } })
+        this.setData({ shengyutime: { ...ZERO }, isJieshu: true })
         this.stopTimer()
         return
       }
@@ -273,6 +289,7 @@ export default class ShangchengDetail extends Page<ShangchengDetailData> {
   bindtapJiarugouwuche(): void {
     const g = this.data.curguige
     if (!g) return this.toast('请先选择规格')
+    if (this.data.isJieshu) return this.toast('活动已结束')
     this.app.state.UpdateShangchengGouwuche(g.type, g.id, g.type === 'miaosha' ? (g.miaoshaid ?? '') : '', this.data.curshuliang, true)
     this.toast('已加入购物车')
     this.hideModal()
@@ -295,6 +312,7 @@ export default class ShangchengDetail extends Page<ShangchengDetailData> {
     }
     const g = this.data.curguige
     if (!g) return this.toast('请先选择规格')
+    if (this.data.isJieshu) return this.toast('活动已结束')
     const url = this.xiadanUrl(g, dandu)
     withLogin(this.app, () => void this.app.nav.open(url))
   }
