@@ -26,8 +26,8 @@ describe('complaints', () => {
 
   it.each(ENDPOINTS)('%s keeps the reason as typed and takes 200 characters, not 201', async (path, body) => {
     const { app, store } = createDemoApp({ log: () => {} })
-    const send = (yuanyin: string) =>
-      app.request(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body(yuanyin, '13800138000', store.zhifu.seedOrders)), headers: { 'content-type': 'application/json' } }).then((r) => r.json())
+    const send = async (yuanyin: string) =>
+      (await app.request(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body(yuanyin, '13800138000', store.zhifu.seedOrders)), headers: { 'content-type': 'application/json' } })).json()
     expect(await send('一'.repeat(201))).toMatchObject({ code: 'error', msg: '投诉原因不能超过200个字' })
     const typed = ` ${'😀'.repeat(198)} `
     expect(await send(typed)).toMatchObject({ code: 'ok' })
