@@ -225,7 +225,8 @@ test('a flash sale bought directly from its card', async ({ startApp }) => {
   const pay = order.getByRole('button', { name: /等待支付，剩余/ })
   await expect(pay.getByRole('timer')).toHaveText(/^1[0-4]:[0-5]\d$/)
   await expect(order.locator('.info')).toContainText('订单状态：待付款')
-  await expect(order.locator('.info .paid')).toHaveText('实付款：¥0.00')
+  // an unpaid order shows the amount it is to be paid
+  await expect(order.locator('.info .paid')).toHaveText('实付款：¥39.80')
   await expectAccessible(page)
   await pay.click()
   await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()

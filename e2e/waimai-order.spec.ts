@@ -112,6 +112,7 @@ test('the demo user applies and removes a coupon, pays, and finds the order paid
   await page.getByRole('tab', { name: '订单' }).or(page.getByRole('link', { name: '订单' })).or(page.getByRole('button', { name: '订单', exact: true })).first().click()
   const first = page.locator('.screen:visible').getByText('大份、不辣').first()
   await expect(first).toBeVisible()
-  await expect(page.locator('.screen:visible').getByText('已付款').first()).toBeVisible()
+  // the list tells the status the detail told
+  await expect(page.locator('.screen:visible').getByText('待商家接单').first()).toBeVisible()
   await expectAccessible(page)
 })

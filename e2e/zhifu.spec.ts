@@ -145,7 +145,7 @@ test('the order list asks a logged-out user to log in', async ({ startApp }) => 
   await expect(page.getByText('欢迎登录岚木生活')).toBeVisible()
 })
 
-test('a paid order shows as paid in the order list after a pull-down refresh', async ({ startApp, seeds }) => {
+test('a paid order shows the status of its detail in the order list after a pull-down refresh', async ({ startApp, seeds }) => {
   const page = await startApp(LOGGED_IN)
   await closeHomePopups(page)
   const tabs = page.getByRole('navigation', { name: '主导航' })
@@ -170,7 +170,8 @@ test('a paid order shows as paid in the order list after a pull-down refresh', a
   await touch('touchStart', box.y + 40)
   for (let y = 40; y <= 280; y += 20) await touch('touchMove', box.y + y)
   await touch('touchEnd', box.y + 280)
-  await expect(card).toContainText('已付款')
+  // as its detail says it
+  await expect(card).toContainText('待商家接单')
 })
 
 test('the order list scrolls to its end smoothly at 4× CPU with 150 orders', async ({ startApp }, info) => {

@@ -48,7 +48,7 @@ export function seedOrders(): OrdersState {
 
 export function createOrder(
   orders: OrdersState,
-  o: Pick<OrderRecord, 'kind' | 'userid' | 'diquid' | 'amount' | 'detail'> & Partial<Pick<OrderRecord, 'state' | 'createdAt' | 'deadline'>>,
+  o: Pick<OrderRecord, 'kind' | 'userid' | 'diquid' | 'amount' | 'detail'> & Partial<Pick<OrderRecord, 'state' | 'createdAt' | 'deadline' | 'paidAt' | 'paidBy'>>,
   now: number,
 ): OrderRecord {
   const createdAt = o.createdAt ?? now

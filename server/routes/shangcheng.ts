@@ -275,7 +275,8 @@ function orderView(store: Store, o: OrderRecord, now: number) {
     spzongjine: money(d.spzongjine),
     peisongfei: money(d.peisongfei),
     orderzongjine: money(o.amount),
-    zhifujine: o.paidAt === undefined ? '0.00' : money(o.amount),
+    // paid, or to pay while unpaid
+    zhifujine: money(o.amount),
   }
 }
 

@@ -62,6 +62,7 @@ describe('leisure venues', () => {
     expect(tc).toMatchObject({ code: 'ok', xianjia: '68', xiangouShuliang: 5, dianpuid: 'xx01' })
     expect(tc.xiangqing).toContain('\\n')
     expect(tc.xiangqing).toContain('&amp;')
+    expect(String(tc.xiangqing).split('\\n')).toContain('适用人数：1人')
     expect(await d.get('Xianxia/GetTaocanDetail', { id: 'nope' })).toMatchObject({ code: 'error' })
   })
 })

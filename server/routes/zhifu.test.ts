@@ -262,6 +262,31 @@ describe('order list', () => {
     expect(pairs).toHaveLength(22)
   })
 
+  it('gives every seeded order that was paid its payment time in its detail', async () => {
+    const { get, demo: d, seeds } = demo()
+    const detail: Partial<Record<OrderKind, (id: string) => string>> = {
+      0: (id) => `paotui/GetRenwuDetail?id=${id}`,
+      3: (id) => `Shangcheng/GetOrderDetail?orderid=${id}&userid=${DEMO_USER_ID}`,
+      4: (id) => `Xianxia/GetOrderDetail?orderid=${id}`,
+    }
+    const once = d.store.orders.list.filter((o) => o.state !== 'unpaid' && o.state !== 'cancelled' && detail[o.kind])
+    expect(once.map((o) => o.kind).sort()).toEqual([0, 0, 3, 3, 4, 4, 4])
+    for (const o of once) {
+      expect(o.paidAt).toBeGreaterThan(o.createdAt)
+      expect((await get(detail[o.kind]!(o.id))).fukuandate).toBe(formatDateTime(o.paidAt!))
+    }
+    expect((await get(`Xianxia/GetOrderDetail?orderid=${seeds.xianxiaPaid}`)).fukuandate).not.toBe('')
+  })
+
+  it('shows the amount of an unpaid mall order, and seeds takeout orders with the names of their shops', async () => {
+    const { get, demo: d, seeds } = demo()
+    expect(await get(`Shangcheng/GetOrderDetail?orderid=${seeds.shangchengUnpaid}&userid=${DEMO_USER_ID}`)).toMatchObject({ state: '待付款', orderzongjine: '59.80', zhifujine: '59.80' })
+    expect(await get(`Waimai/GetOrderDetail?orderid=${seeds.waimaiUnpaid}`)).toMatchObject({ dianpuMingcheng: '老街饺子馆' })
+    for (const o of d.store.orders.list.filter((x) => x.kind === 2 && x.detail.dianpuid)) {
+      expect([o.detail.dianpuid, o.detail.dianming]).toEqual([o.detail.dianpuid, d.store.waimai.shops.find((s) => s.id === o.detail.dianpuid)!.title])
+    }
+  })
+
   it('seeds mall, leisure and booking orders their own detail screens can show', async () => {
     const { get, seeds } = demo()
     expect(await get(`Yuding/GetYudingOrderDetail?orderid=${seeds.yudingUnpaid}`)).toMatchObject({ code: 'ok', state: '待支付', orderzongjine: '139' })

@@ -117,7 +117,7 @@ const pic = (name: string, label: string, w: number, h: number, ws: number, hs: 
 })
 
 const XIANGQING = (title: string, price: number) =>
-  `${title}\\n包含：门票 1 张 &amp; 免费茶水\\n价值：&yen;${price}\\n适用人数：&lt;1人&gt;`
+  `${title}\\n包含：门票 1 张 &amp; 免费茶水\\n价值：&yen;${price}\\n适用人数：1人`
 const GUIZE = '1. 购买后请提前电话预约\\n2. 每次到店可使用多份\\n3. 不与店内其他优惠同享'
 
 function build(diquid: string, prefix: string, sketches: VenueSketch[], packages: PackageSeed[]): VenueSeed[] {

@@ -93,6 +93,13 @@ function goods(kind: 2, name: SeedOrderName | undefined, state: OrderState, ago:
   return { name, kind, state, ago, amount: total(list, fee), detail: { ...extra, detailList: lines('waimai', key, list) } }
 }
 
+/** A takeout order of a seeded shop: the shop's own name. */
+function shopOrder(store: Store, name: SeedOrderName | undefined, state: OrderState, ago: number, key: string, list: Line[], dianpuid: string, extra: Record<string, unknown>, fee = 0): SeedOrder {
+  const shop = store.waimai.shops.find((s) => s.id === dianpuid)
+  if (!shop) throw new Error(`no seeded shop ${dianpuid}`)
+  return goods(2, name, state, ago, key, list, { ...extra, dianpuid, dianming: shop.title }, fee)
+}
+
 /** A mall order as the mall keeps it: lines of its offers (ordinary ones, no purchase limit). */
 function mall(store: Store, name: SeedOrderName | undefined, state: OrderState, ago: number, picks: [spid: string, shuliang: number][]): SeedOrder {
   const items = picks.flatMap(([spid, shuliang]) => {
@@ -156,11 +163,11 @@ function leisure(store: Store, now: number, name: SeedOrderName | undefined, sta
 /** Every kind and state of order, newest first as the list shows them. */
 function demoOrders(store: Store, now: number): SeedOrder[] {
   return [
-    goods(2, 'waimaiUnpaid', 'unpaid', 1 * MIN, 'w1', [
+    shopOrder(store, 'waimaiUnpaid', 'unpaid', 1 * MIN, 'w1', [
       { title: '招牌锅包肉', guige: '大份', shuliang: 1, danjia: 38 },
       { title: '小鸡炖蘑菇', guige: '标准', shuliang: 1, danjia: 46 },
       { title: '米饭', guige: '一碗', shuliang: 3, danjia: 2 },
-    ], { dianpuid: 'dp01', dianming: '宝清老味道' }, 5),
+    ], 'dp01', {}, 5),
     errand('paotuiUnpaid', 'unpaid', 2 * MIN, 12, {
       fromaddress: '宝清县万达广场1号门', fromtel: '13800138001', toaddress: '宝清县朝阳小区3号楼2单元', totel: '13800138000', shixiang: '取一份文件',
     }),
@@ -168,7 +175,7 @@ function demoOrders(store: Store, now: number): SeedOrder[] {
     leisure(store, now, 'xianxiaUnpaid', 'unpaid', 4 * MIN, 'xx01-tc2', 2),
     booking(store, 'yudingUnpaid', 'unpaid', 5 * MIN, [['yd02-g1', 1], ['yd04-g1', 2]]),
     { name: 'chuzhikaUnpaid', kind: 1, state: 'unpaid', ago: 6 * MIN, amount: 50, detail: { title: '跑腿储值卡50元' } },
-    goods(2, 'waimaiPaid', 'paid', 3 * HOUR, 'w2', [{ title: '酸菜白肉锅', guige: '中份', shuliang: 1, danjia: 42 }], { dianpuid: 'dp02', dianming: '农家铁锅炖', statestr: '配送中' }, 4),
+    shopOrder(store, 'waimaiPaid', 'paid', 3 * HOUR, 'w2', [{ title: '酸菜白肉锅', guige: '中份', shuliang: 1, danjia: 42 }], 'dp02', { statestr: '配送中' }, 4),
     errand(undefined, 'paid', 5 * HOUR, 8, {
       fromaddress: '宝清县第一中学', fromtel: '', toaddress: '宝清县人民医院', totel: '13800138000', shixiang: '帮买一份早餐送到住院部',
     }),
@@ -182,17 +189,17 @@ function demoOrders(store: Store, now: number): SeedOrder[] {
     errand('paotuiExpired', 'unpaid', 2 * DAY, 10, {
       fromaddress: '宝清县邮政局', fromtel: '0469-5820000', toaddress: '宝清县幸福家园5号楼', totel: '13800138000', shixiang: '取一个包裹',
     }),
-    goods(2, undefined, 'refunded', 2 * DAY + 3 * HOUR, 'w3', [{ title: '烤冷面', guige: '加蛋加肠', shuliang: 2, danjia: 12 }], { dianpuid: 'dp03', dianming: '街角烧烤' }, 3),
+    shopOrder(store, undefined, 'refunded', 2 * DAY + 3 * HOUR, 'w3', [{ title: '烤冷面', guige: '加蛋加肠', shuliang: 2, danjia: 12 }], 'dp03', {}, 3),
     leisure(store, now, undefined, 'refunded', 3 * DAY, 'xx03-tc1', 1),
     booking(store, undefined, 'cancelled', 3 * DAY + 4 * HOUR, [['yd09-g1', 2]]),
     errand(undefined, 'cancelled', 4 * DAY, 9, {
       fromaddress: '宝清县农贸市场', fromtel: '13800138002', toaddress: '宝清县朝阳小区3号楼2单元', totel: '13800138000', shixiang: '买两斤排骨',
     }),
     mall(store, undefined, 'done', 5 * DAY, [['sp26', 1]]),
-    goods(2, undefined, 'done', 6 * DAY, 'w4', [
+    shopOrder(store, undefined, 'done', 6 * DAY, 'w4', [
       { title: '麻辣烫', guige: '微辣', shuliang: 1, danjia: 18 },
       { title: '冰粉', guige: '红糖', shuliang: 1, danjia: 6 },
-    ], { dianpuid: 'dp04', dianming: '川味小馆', statestr: '已完成' }, 2),
+    ], 'dp04', { statestr: '已完成' }, 2),
     leisure(store, now, undefined, 'done', 7 * DAY, 'xx04-tc1', 2),
     errand(undefined, 'done', 8 * DAY, 15, {
       fromaddress: '宝清县汽车站', fromtel: '13800138003', toaddress: '宝清县政务服务中心', totel: '13800138000', shixiang: '送一份材料',
@@ -206,6 +213,8 @@ function demoOrders(store: Store, now: number): SeedOrder[] {
 export function seedDemoOrders(store: Store, now: number): OrderRecord[] {
   return demoOrders(store, now).map((o) => {
     const createdAt = now - o.ago
+    // an order that was paid (and later used up, completed or refunded) was paid a minute after it was placed
+    const paid = o.state === 'paid' || o.state === 'done' || o.state === 'refunded'
     const order = createOrder(
       store.orders,
       {
@@ -216,6 +225,7 @@ export function seedDemoOrders(store: Store, now: number): OrderRecord[] {
         state: o.state,
         createdAt,
         deadline: o.kind === 1 ? null : createdAt + PAY_WINDOW_MS,
+        ...(paid ? { paidAt: createdAt + PAID_AFTER_MS, paidBy: 'wxpay' as const } : {}),
         detail: o.detail,
       },
       now,
@@ -224,3 +234,5 @@ export function seedDemoOrders(store: Store, now: number): OrderRecord[] {
     return order
   })
 }
+
+const PAID_AFTER_MS = MIN
