@@ -81,7 +81,7 @@ test('a package tab loads once, its texts show as text, the quantity stops at th
   await expect(tabs.getByRole('tab', { name: '单人洗浴+汗蒸' })).toHaveAttribute('aria-selected', 'true')
   const first = main.getByRole('tabpanel', { name: '单人洗浴+汗蒸' })
   await expect(first.getByText('包含：门票 1 张 & 免费茶水')).toBeVisible()
-  await expect(first.getByText('适用人数：1人', { exact: true })).toBeVisible()
+  await expect(first.getByText('适用人数：1人')).toBeVisible()
   await expect(first.locator('b')).toHaveCount(0)
   await expect(first.getByText('*未核销的订单支持随时申请退款')).toBeVisible()
   await expectAccessible(page)

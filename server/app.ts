@@ -7,7 +7,7 @@ import { compress } from 'hono/compress'
 import { buildRouter } from './routes'
 import { HttpError, refuse, TextAnswer, type ApiRouter, type UploadedPart } from './router'
 import { MAX_UPLOAD_BODY_BYTES, findUpload } from './uploads'
-import { appPagePolicy, COMMON_HEADERS, decodePath, jsonDepth, MAX_BODY_DEPTH, PICTURE_HEADERS, SITE_PAGE_HEADERS } from './security'
+import { API_HEADERS, appPagePolicy, COMMON_HEADERS, decodePath, jsonDepth, MAX_BODY_DEPTH, MAX_JSON_BODY_BYTES, PICTURE_HEADERS, readLimited, SITE_PAGE_HEADERS } from './security'
 import { serveAppLinks, type AppLinkSettings } from './appLinks'
 import { drawImage } from './images'
 import { hexiaoOrder } from './routes/xianxia'
@@ -69,6 +69,11 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
   })
   app.notFound((c) => c.json(refuse('没有这个地址'), 404))
 
+  app.use('/api/user/*', async (c, next) => {
+    await next()
+    for (const [name, value] of Object.entries(API_HEADERS)) c.res.headers.set(name, value)
+  })
+
   app.all('/api/user/*', async (c) => {
     const url = new URL(c.req.url)
     const path = decodePath(url.pathname.slice('/api/user/'.length)) ?? ''
@@ -79,10 +84,11 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
     let files: UploadedPart[] | undefined
     const multipart = c.req.method === 'POST' && /^multipart\/form-data/i.test(c.req.header('content-type') ?? '')
     if (multipart) {
-      // A body far over the upload limit is refused before it is read.
-      if (Number(c.req.header('content-length') ?? 0) > MAX_UPLOAD_BODY_BYTES) return c.json(refuse('图片不能超过5MB'))
+      // Read no further than one picture within the limit can take, whatever length is declared.
+      const bytes = await readLimited(c.req.raw.body, c.req.header('content-length'), MAX_UPLOAD_BODY_BYTES)
+      if (!bytes) return c.json(refuse('图片不能超过5MB'), 200, { Connection: 'close' })
       try {
-        const form = await c.req.formData()
+        const form = await new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { 'content-type': c.req.header('content-type') ?? '' } }).formData()
         files = []
         const fields: Record<string, string> = {}
         for (const [field, value] of form.entries()) {
@@ -94,7 +100,9 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
         badBody = true
       }
     } else if (c.req.method === 'POST') {
-      const text = await c.req.text()
+      const bytes = await readLimited(c.req.raw.body, c.req.header('content-length'), MAX_JSON_BODY_BYTES)
+      if (!bytes) return c.json(refuse('请求内容过大'), 413, { Connection: 'close' })
+      const text = new TextDecoder().decode(bytes)
       try {
         body = text ? JSON.parse(text) : {}
         // Deeper records than any request of the API are refused before anything walks them.
@@ -225,6 +233,9 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
     // Page addresses (shared links, reloads) start the app.
     return appPage(c, join(dist, 'index.html'))
   })
+
+  // The app's files, pages and pictures are only ever read.
+  app.all('*', (c) => c.json(refuse(`${decodePath(new URL(c.req.url).pathname) ?? ''} 不支持 ${c.req.method} 请求`), 405, { Allow: 'GET, HEAD' }))
 
   return { app, get store() { return holder.store }, router }
 }

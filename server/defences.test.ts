@@ -5,6 +5,8 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDemoApp } from './app'
 import { SENDS_PER_CLIENT_PER_HOUR, SENDS_PER_TEL_PER_HOUR } from './routes/login'
 import { DEMO_USER_ID } from './seed/diqu'
+import { MAX_JSON_BODY_BYTES } from './security'
+import { MAX_UPLOAD_BODY_BYTES } from './uploads'
 import { HOME_COUPON_ID } from './seed/home'
 
 // A built app beside a sibling folder whose name starts the same way.
@@ -48,7 +50,10 @@ describe('hostile requests', () => {
     ['POST to a GET path', '/api/user/user/CheckAppUpdate', { method: 'POST', body: '{}' }, 405, { code: 'error' }],
     ['PUT to a GET path', '/api/user/user/SetPushId?userid=u1&push_clientid=c', { method: 'PUT' }, 405, { code: 'error' }],
     ['DELETE to a GET path', '/api/user/User/TelMimaLogin', { method: 'DELETE' }, 405, { code: 'error' }],
-    ['POST to a page address', '/pages/index/index', { method: 'POST' }, 404, { code: 'error' }],
+    ['POST to a page address', '/pages/index/index', { method: 'POST' }, 405, { code: 'error', msg: '/pages/index/index 不支持 POST 请求' }],
+    ['POST to the app page', '/index.html', { method: 'POST' }, 405, { code: 'error', msg: '/index.html 不支持 POST 请求' }],
+    ['PUT to a built file', '/assets/app.js', { method: 'PUT', body: 'x' }, 405, { code: 'error', msg: '/assets/app.js 不支持 PUT 请求' }],
+    ['DELETE to a picture', '/images/a.png', { method: 'DELETE' }, 405, { code: 'error', msg: '/images/a.png 不支持 DELETE 请求' }],
     ['an unknown coupon', `/api/user/Waimai/LingquYouhuiquan?youhuiquanid=nope&userid=${DEMO_USER_ID}`, {}, 200, { code: 'error', msg: '优惠券不存在' }],
     ['a coupon for a user who does not exist', `/api/user/Waimai/LingquYouhuiquan?youhuiquanid=${HOME_COUPON_ID}&userid=u1002`, {}, 200, { code: 'error', msg: '用户不存在，请重新登录' }],
   ])('%s', async (_name, path, init, status, body) => {
@@ -65,9 +70,14 @@ describe('hostile requests', () => {
     expect(lines).toEqual(['POST user/SetPushId <请求格式不正确>'])
   })
 
-  it('names the method a path takes', async () => {
-    const res = await send('/api/user/user/CheckAppUpdate', { method: 'POST', body: '{}' })
-    expect(res.headers.get('allow')).toBe('GET')
+  it.each([
+    ['an API path', '/api/user/user/CheckAppUpdate', 'GET'],
+    ['the app page', '/index.html', 'GET, HEAD'],
+    ['a page address', '/pages/Waimai/WaimaiDianpuList/WaimaiDianpuList', 'GET, HEAD'],
+  ])('names the methods %s takes', async (_n, path, allow) => {
+    const res = await send(path, { method: 'POST', body: '{}' })
+    expect(res.status).toBe(405)
+    expect(res.headers.get('allow')).toBe(allow)
   })
 
   it('limits the SMS codes of one number, and of one client address, per hour', async () => {
@@ -96,7 +106,83 @@ describe('hostile requests', () => {
   })
 })
 
+/**
+ * A body sent in chunks with no length, 64 KiB a pull, up to `total` bytes: counts what the
+ * server has read.
+ */
+function chunked(total: number, head = new Uint8Array()) {
+  const chunk = new Uint8Array(64 * 1024).fill(0x20)
+  const counter = { read: 0 }
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const part = counter.read === 0 && head.length ? head : chunk
+      if (counter.read >= total) return controller.close()
+      counter.read += part.length
+      controller.enqueue(part)
+    },
+  })
+  return { body, counter }
+}
+
+describe('bodies sent in chunks', () => {
+  const MB = 1024 * 1024
+
+  it('stops reading a JSON body once it is past the limit, and refuses it', async () => {
+    const { body, counter } = chunked(200 * MB, new TextEncoder().encode('{"userid":"u1","x":"'))
+    const res = await demo.app.request(new Request('http://local/api/user/user/SetPushId', { method: 'POST', body, duplex: 'half', headers: { 'content-type': 'application/json' } } as RequestInit))
+    expect(res.status).toBe(413)
+    expect(await res.json()).toEqual({ code: 'error', msg: '请求内容过大' })
+    expect(counter.read).toBeLessThan(MAX_JSON_BODY_BYTES + MB)
+  })
+
+  it('refuses a length it is told is past the limit before reading anything', async () => {
+    const { body, counter } = chunked(200 * MB)
+    const res = await demo.app.request(
+      new Request('http://local/api/user/user/SetPushId', { method: 'POST', body, duplex: 'half', headers: { 'content-type': 'application/json', 'content-length': String(200 * MB) } } as RequestInit),
+    )
+    expect(res.status).toBe(413)
+    expect(counter.read).toBeLessThan(MB)
+  })
+
+  it('stops reading an upload once it is past the picture limit, and says so', async () => {
+    const boundary = 'b0undary'
+    const head = new TextEncoder().encode(`--${boundary}\r\nContent-Disposition: form-data; name="/tmp/a.png"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`)
+    const { body, counter } = chunked(200 * MB, head)
+    const res = await demo.app.request(
+      new Request('http://local/api/user/Upload/UploadFile', { method: 'POST', body, duplex: 'half', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } } as RequestInit),
+    )
+    expect(await res.json()).toMatchObject({ code: 'error', msg: '图片不能超过5MB' })
+    expect(counter.read).toBeLessThan(MAX_UPLOAD_BODY_BYTES + MB)
+    expect(demo.store.uploads.storedBytes).toBe(0)
+  })
+
+  it('still reads a body in chunks that stays under the limit', async () => {
+    // a photo of an address, as the address editor sends it for recognition
+    const text = JSON.stringify({ imageBase64: 'A'.repeat(6 * MB) })
+    const bytes = new TextEncoder().encode(text)
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let i = 0; i < bytes.length; i += 64 * 1024) controller.enqueue(bytes.slice(i, i + 64 * 1024))
+        controller.close()
+      },
+    })
+    const res = await demo.app.request(new Request('http://local/api/user/dizhi/ShibieTupian', { method: 'POST', body, duplex: 'half' } as RequestInit))
+    expect(res.status).toBe(200)
+    expect(await res.json()).toMatchObject({ code: 'ok' })
+  })
+})
+
 describe('answer headers', () => {
+  it.each([
+    ['an answer', '/api/user/user/CheckAppUpdate?osName=android&appVersionCode=4', {}],
+    ['a refusal', '/api/user/Waimai/LingquYouhuiquan?youhuiquanid=nope&userid=u1', {}],
+    ['an unknown path', '/api/user/no/Such', {}],
+    ['a wrong method', '/api/user/user/CheckAppUpdate', { method: 'POST', body: '{}' }],
+    ['a broken body', '/api/user/user/SetPushId', { method: 'POST', body: '{' }],
+  ])('the API keeps %s out of every cache', async (_n, path, init) => {
+    expect((await send(path, init)).headers.get('cache-control')).toBe('no-store')
+  })
+
   it.each(['/api/user/user/CheckAppUpdate?osName=android', '/api/user/nothing', '/assets/app.js', '/pages/index/index', '/images/a.png', '/home/useryonghuxieyi.html', '/..%2fdist-x/secret.txt'])(
     '%s says nosniff and no referrer',
     async (path) => {

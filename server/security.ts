@@ -11,6 +11,48 @@ export const COMMON_HEADERS: Record<string, string> = {
 /** A JSON body nested deeper than this is refused before anything walks it. */
 export const MAX_BODY_DEPTH = 64
 
+/**
+ * The largest JSON body read: the biggest request of the API is a photo of an address for
+ * recognition (8 MiB of base64 text at most) and its few fields.
+ */
+export const MAX_JSON_BODY_BYTES = 8 * 1024 * 1024 + 64 * 1024
+
+/** API answers are the user's own and change at once: no cache keeps them (the phone's, a proxy's). */
+export const API_HEADERS: Record<string, string> = {
+  'Cache-Control': 'no-store',
+}
+
+/**
+ * The bytes of a body, read as they arrive and never more than `limit`: undefined as soon as the
+ * body says or shows it is longer (what is still on its way is left unread). A chunked body has no
+ * length to trust, so the count is kept while reading.
+ */
+export async function readLimited(body: ReadableStream<Uint8Array> | null, declaredLength: string | undefined, limit: number): Promise<Uint8Array | undefined> {
+  if (declaredLength !== undefined && Number(declaredLength) > limit) return undefined
+  if (!body) return new Uint8Array()
+  const reader = body.getReader()
+  const parts: Uint8Array[] = []
+  let size = 0
+  try {
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      size += value.length
+      if (size > limit) return undefined
+      parts.push(value)
+    }
+  } finally {
+    reader.releaseLock()
+  }
+  const bytes = new Uint8Array(size)
+  let at = 0
+  for (const p of parts) {
+    bytes.set(p, at)
+    at += p.length
+  }
+  return bytes
+}
+
 /** The agreement pages may be framed only by the app (same host). */
 export const SITE_PAGE_HEADERS: Record<string, string> = {
   'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'",
