@@ -234,8 +234,12 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
     return appPage(c, join(dist, 'index.html'))
   })
 
-  // The app's files, pages and pictures are only ever read.
-  app.all('*', (c) => c.json(refuse(`${decodePath(new URL(c.req.url).pathname) ?? ''} 不支持 ${c.req.method} 请求`), 405, { Allow: 'GET, HEAD' }))
+  // The app's files, pages and pictures are only ever read; the demo's own paths exist only when offered.
+  app.all('*', (c) => {
+    const pathname = decodePath(new URL(c.req.url).pathname) ?? ''
+    if (pathname.startsWith('/__demo/')) return c.notFound()
+    return c.json(refuse(`${pathname} 不支持 ${c.req.method} 请求`), 405, { Allow: 'GET, HEAD' })
+  })
 
   return { app, get store() { return holder.store }, router }
 }
