@@ -13,6 +13,19 @@ describe('demo server', () => {
     expect(store.core.pushIds.get('u1')).toBe('c-14')
   })
 
+  it('should date every API answer by its own clock when it leaves, readable from another host', async () => {
+    let clock = Date.UTC(2026, 11, 23, 2, 0, 0, 900)
+    const { app } = createDemoApp({ now: () => clock })
+    const answers = await Promise.all(['user/CheckAppUpdate?osName=android&appVersionCode=4', 'no/SuchThing'].map((p) => app.request(`/api/user/${p}`)))
+    clock += 61_000
+    const late = await app.request('/api/user/user/CheckAppUpdate?osName=android&appVersionCode=4')
+    expect([...answers, late].map((r) => [r.status, r.headers.get('date'), r.headers.get('access-control-expose-headers')])).toEqual([
+      [200, 'Wed, 23 Dec 2026 02:00:00 GMT', 'Date'],
+      [404, 'Wed, 23 Dec 2026 02:00:00 GMT', 'Date'],
+      [200, 'Wed, 23 Dec 2026 02:01:01 GMT', 'Date'],
+    ])
+  })
+
   it('should answer an unknown path with 404 JSON', async () => {
     const { app } = createDemoApp()
     const res = await app.request('/api/user/no/SuchThing')

@@ -63,6 +63,14 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
     if (decodePath(new URL(c.req.url).pathname) === null) return c.json(refuse('请求地址不正确'), 400)
     await next()
   })
+  // The client counts deadlines on the server's time, learnt from the Date of the answers: written
+  // by the server's own clock when the answer leaves (after any delay), and readable by a page
+  // served from another host.
+  app.use('/api/user/*', async (c, next) => {
+    await next()
+    c.res.headers.set('Date', new Date(now()).toUTCString())
+    c.res.headers.set('Access-Control-Expose-Headers', 'Date')
+  })
   app.onError((e, c) => {
     log(`error in ${c.req.method} ${new URL(c.req.url).pathname}: ${e instanceof Error ? e.message : String(e)}`)
     return c.json(refuse('服务器出错'), 500)

@@ -151,6 +151,12 @@ export function formatDateTime(ms: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
 }
 
+/** The China date of a moment (month 1–12, weekday 0 = Sunday), whatever the machine's zone. */
+export function chinaDate(ms: number): { month: number; day: number; weekday: number } {
+  const d = new Date(ms + CST_OFFSET_MS)
+  return { month: d.getUTCMonth() + 1, day: d.getUTCDate(), weekday: d.getUTCDay() }
+}
+
 const CST_OFFSET_MS = 8 * 3600 * 1000
 
 /**

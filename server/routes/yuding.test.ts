@@ -7,8 +7,8 @@ import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
 type Answer = Record<string, unknown> & { code: string; msg: string; list: Record<string, unknown>[] }
 const NOW = Date.UTC(2026, 11, 20, 2, 0, 0)
 
-function demo() {
-  const { app } = createDemoApp({ log: () => {}, now: () => NOW })
+function demo(now = NOW) {
+  const { app } = createDemoApp({ log: () => {}, now: () => now })
   const get = async (path: string, query: Record<string, string> = {}) => (await (await app.request(`/api/user/${path}?${new URLSearchParams(query)}`)).json()) as Answer
   const post = async (path: string, body: unknown) =>
     (await (await app.request(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })).json()) as Answer
@@ -72,6 +72,14 @@ describe('the booking activity', () => {
     expect(list).toMatchObject({ lijipeisongfei: '5', isHeka: true })
     expect(list.list.map((e) => e.value)).toEqual(['2026-12-21', '2026-12-22', '2026-12-23', '立即配送'])
     expect((await d.get('Yuding/GetPeisongDateList', { diquid: RAOHE_ID })).isHeka).toBe(false)
+  })
+
+  it.each([
+    ['morning', NOW, ['12月21日 周一', '12月22日 周二', '12月23日 周三'], ['2026-12-21', '2026-12-22', '2026-12-23']],
+    ['past midnight in China, still the day before at UTC', Date.UTC(2026, 11, 20, 17, 30), ['12月22日 周二', '12月23日 周三', '12月24日 周四'], ['2026-12-22', '2026-12-23', '2026-12-24']],
+  ])('names the delivery days by the China date, whatever the zone of the machine (%s)', async (_, now, texts, values) => {
+    const list = await demo(now).get('Yuding/GetPeisongDateList', { diquid: BAOQING_ID })
+    expect(list.list.slice(0, 3).map((e) => [e.text, e.value])).toEqual(texts.map((t, i) => [t, values[i]]))
   })
 
   it('places an order with the fee of immediate delivery, counts it against the limit and hides it on request', async () => {

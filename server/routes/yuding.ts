@@ -1,7 +1,7 @@
 // API of the booking activity: whether it runs, its share card and description, its goods page by
 // page, a product with its specifications, the priced cart, the price preview, the delivery dates,
 // the order and its detail.
-import { createOrder, findOrder, formatDateTime, isExpired, onListCard, type OrderRecord } from '../orders'
+import { chinaDate, createOrder, findOrder, formatDateTime, isExpired, onListCard, type OrderRecord } from '../orders'
 import { ok, pageOf, paging, refuse, type ApiRouter } from '../router'
 import type { YudingGuigeSeed, YudingProductSeed } from '../seed/yuding'
 import type { Store } from '../store'
@@ -85,9 +85,9 @@ function peisongList(store: Store, diquid: unknown, now: number): { text: string
   const act = activityOf(store, diquid)
   if (!act) return []
   const days = act.days.map((n) => {
-    const d = new Date(now + n * DAY_MS)
-    const value = formatDateTime(d.getTime()).slice(0, 10)
-    return { text: `${d.getMonth() + 1}月${d.getDate()}日 周${WEEK[d.getDay()]}`, value }
+    const at = now + n * DAY_MS
+    const d = chinaDate(at)
+    return { text: `${d.month}月${d.day}日 周${WEEK[d.weekday]}`, value: formatDateTime(at).slice(0, 10) }
   })
   return [...days, { text: `${LIJI_PEISONG}（配送费${yuan(act.lijipeisongfei)}元）`, value: LIJI_PEISONG }]
 }

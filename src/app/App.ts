@@ -2,6 +2,7 @@
 import type { Platform } from '../platform/types'
 import { createMynet, SentAhead, uploadFile, type RequestData, type RequestJsonFn, type UploadAnswer } from '../utils/mynet'
 import { setImageHost } from '../utils/imageUrl'
+import { ServerClock } from '../utils/serverClock'
 import { installTrims } from '../utils/util'
 import { AppState, KEY_HULUE_SHENGJI } from './AppState'
 import type { AppConfig } from './config'
@@ -39,6 +40,8 @@ export class App {
   readonly bus = new EventBus()
   readonly RequestJson: RequestJsonFn
   readonly GetReqUrl: () => string
+  /** the server's time and zone: every deadline and sale end is counted on it */
+  readonly serverClock: ServerClock
   private now: () => number
   private uiGate: UiGate
   private ahead: SentAhead
@@ -49,10 +52,11 @@ export class App {
     this.config = deps.config
     setImageHost(deps.config.siteRoot)
     this.platform = deps.platform
-    this.now = deps.now ?? Date.now
+    this.now = deps.now ?? (() => Date.now())
     this.entryQueries = deps.entryQueries
     this.linkQueries = deps.linkQueries
-    this.ahead = new SentAhead({ baseUrl: deps.config.apiBase, timeout: deps.config.timeout, http: deps.platform.http })
+    this.serverClock = new ServerClock(deps.config.serverUtcOffset, this.now)
+    this.ahead = new SentAhead({ baseUrl: deps.config.apiBase, timeout: deps.config.timeout, http: deps.platform.http, clock: this.serverClock })
     this.state = new AppState(deps.platform.storage, () => this.SetPushClientId())
     const net = createMynet(this.netDeps())
     this.RequestJson = net.RequestJson
@@ -210,6 +214,7 @@ export class App {
       ui: this.platform.ui,
       log: this.platform.log,
       ahead: this.ahead,
+      clock: this.serverClock,
     }
   }
 }

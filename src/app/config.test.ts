@@ -68,6 +68,21 @@ describe('build settings', () => {
     expect(checkSettings({ VITE_NATIVE_PUSH: 'yes' })).toEqual(['VITE_NATIVE_PUSH "yes" must be 0 or 1'])
   })
 
+  it.each([
+    [undefined, 480],
+    ['+08:00', 480],
+    ['+00:00', 0],
+    ['-05:30', -330],
+  ])('reads the server zone %s as %i minutes east of UTC', (value, minutes) => {
+    expect(makeConfig({ VITE_SERVER_UTC_OFFSET: value }).serverUtcOffset).toBe(minutes)
+  })
+
+  it.each(['8', 'UTC+8', '+8:00', '+0800', '+15:00', 'Asia/Shanghai'])('stops the build on the server zone %s', (value) => {
+    const problem = `VITE_SERVER_UTC_OFFSET "${value}" must be the server's offset from UTC as +HH:MM or -HH:MM (China time: +08:00)`
+    expect(checkSettings({ VITE_SERVER_UTC_OFFSET: value })).toEqual([problem])
+    expect(() => makeConfig({ VITE_SERVER_UTC_OFFSET: value })).toThrow(problem)
+  })
+
   it('should report every bad value', () => {
     expect(checkSettings({ VITE_API_BASE: 'http://evil.example/api/user/', VITE_DEFAULT_LAT: 'north' })).toHaveLength(2)
     expect(checkSettings({})).toEqual([])

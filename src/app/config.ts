@@ -1,5 +1,5 @@
 // The build settings, read in one place.
-import { DEFAULT_SETTINGS, checkApiBase, checkPublicAppUrl, checkTileUrl, stripEmpty, type RawSettings } from './configCheck'
+import { DEFAULT_SETTINGS, checkApiBase, checkPublicAppUrl, checkServerUtcOffset, checkTileUrl, parseUtcOffset, stripEmpty, type RawSettings } from './configCheck'
 import APP_INFO from './appInfo.json'
 import { PAGES } from './paths'
 
@@ -28,6 +28,8 @@ export interface AppConfig {
   /** the native shell was built with the push keys: it registers for push */
   nativePush: boolean
   timeout: number
+  /** the server's zone, minutes east of UTC: its date-time texts are read in it */
+  serverUtcOffset: number
   defaultRegion: DefaultRegion
   subscribeTemplateId: string
   map: MapConfig
@@ -52,6 +54,8 @@ export function makeConfig(raw: RawSettings = {}, origin = 'http://localhost'): 
   if (tileProblem) throw new Error(tileProblem)
   const publicProblem = checkPublicAppUrl(s.VITE_PUBLIC_APP_URL)
   if (publicProblem) throw new Error(publicProblem)
+  const zoneProblem = checkServerUtcOffset(s.VITE_SERVER_UTC_OFFSET)
+  if (zoneProblem) throw new Error(zoneProblem)
   return {
     displayName: '岚木生活',
     // one setting for the web app and both native projects (scripts/native-settings.mjs)
@@ -63,6 +67,7 @@ export function makeConfig(raw: RawSettings = {}, origin = 'http://localhost'): 
     publicAppUrl: s.VITE_PUBLIC_APP_URL ? new URL('/', s.VITE_PUBLIC_APP_URL).href : null,
     nativePush: s.VITE_NATIVE_PUSH === '1',
     timeout: Number(s.VITE_REQUEST_TIMEOUT_MS),
+    serverUtcOffset: parseUtcOffset(s.VITE_SERVER_UTC_OFFSET)!,
     defaultRegion: {
       diquid: s.VITE_DEFAULT_DIQU_ID,
       lat: Number(s.VITE_DEFAULT_LAT),

@@ -16,6 +16,7 @@ export interface RawSettings {
   VITE_RIGHTS_SINCE?: string
   VITE_PUBLIC_APP_URL?: string
   VITE_NATIVE_PUSH?: string
+  VITE_SERVER_UTC_OFFSET?: string
 }
 
 export const DEFAULT_SETTINGS = {
@@ -46,6 +47,8 @@ export const DEFAULT_SETTINGS = {
   // "1" when the native shell was built with the push keys (Firebase's google-services.json, the
   // APNs capability): only then does it register for push.
   VITE_NATIVE_PUSH: '0',
+  // The zone the server writes its date-times in (deadlines, sale ends): China time.
+  VITE_SERVER_UTC_OFFSET: '+08:00',
 } as const
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1'])
@@ -101,6 +104,17 @@ export function checkPublicAppUrl(value: string): string | null {
   return `public app URL "${value}" must use https (plain http only for localhost or 127.0.0.1)`
 }
 
+/** "+08:00" or "-05:30" as minutes east of UTC; null for anything else. */
+export function parseUtcOffset(value: string): number | null {
+  const m = /^([+-])(\d{2}):(\d{2})$/.exec(value)
+  if (!m || Number(m[2]) > 14 || Number(m[3]) > 59) return null
+  return (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3]))
+}
+
+export function checkServerUtcOffset(value: string): string | null {
+  return parseUtcOffset(value) === null ? `VITE_SERVER_UTC_OFFSET "${value}" must be the server's offset from UTC as +HH:MM or -HH:MM (China time: +08:00)` : null
+}
+
 export function checkSettings(raw: RawSettings): string[] {
   const s = { ...DEFAULT_SETTINGS, ...stripEmpty(raw) }
   const errors: string[] = []
@@ -112,6 +126,8 @@ export function checkSettings(raw: RawSettings): string[] {
   if (publicUrl) errors.push(publicUrl)
   if (s.VITE_NATIVE_PUSH !== '0' && s.VITE_NATIVE_PUSH !== '1') errors.push(`VITE_NATIVE_PUSH "${s.VITE_NATIVE_PUSH}" must be 0 or 1`)
   if (s.VITE_MAP_TILE_CRS !== 'gcj02' && s.VITE_MAP_TILE_CRS !== 'wgs84') errors.push(`VITE_MAP_TILE_CRS "${s.VITE_MAP_TILE_CRS}" must be gcj02 or wgs84`)
+  const zone = checkServerUtcOffset(s.VITE_SERVER_UTC_OFFSET)
+  if (zone) errors.push(zone)
   for (const key of ['VITE_DEFAULT_LAT', 'VITE_DEFAULT_LNG', 'VITE_REQUEST_TIMEOUT_MS'] as const) {
     if (!Number.isFinite(Number(s[key]))) errors.push(`${key} "${s[key]}" is not a number`)
   }

@@ -1,5 +1,5 @@
 // A once-a-second countdown owned by a page: one at a time, stopped when the page closes.
-import { GetShengyuTime, parseServerDate, type ShengyuTime } from '../utils/util'
+import { GetShengyuTime, type ShengyuTime } from '../utils/util'
 import type { Page } from './Page'
 
 export class Countdown {
@@ -33,44 +33,45 @@ export class Countdown {
 }
 
 /**
- * The payment-deadline countdown of the cashier and the order details: the time left as
- * `GetShengyuTime` gives it, once a second; at or past the deadline it stops and `end` runs.
- * One per page; starting again replaces it, and the page stops it when hidden.
+ * The countdown to a deadline the server gave: a payment deadline (the cashier and the order
+ * details) or the end of a flash sale or bargain. The time left as `GetShengyuTime` gives it, once
+ * a second, counted on the server's clock (`app.serverClock`: its time and zone), never the
+ * phone's; at or past the deadline it shows "00" everywhere, stops and `end` runs. One per page;
+ * starting again replaces it, and the page stops it when hidden.
  */
 export class DeadlineCountdown {
   private timer: ReturnType<typeof setInterval> | undefined
 
-  constructor(
-    private page: Page,
-    private now: () => number = Date.now,
-  ) {}
+  constructor(private page: Page) {}
 
   /**
    * `deadline` as the server sends it (date-time text or epoch milliseconds); an empty or
-   * unreadable one starts nothing. `immediate`: the first value at once (the order details),
-   * otherwise one second after the start (the cashier). `end` hears whether any time was shown
-   * before the deadline: an order detail reloads only for a deadline that passed while it
+   * unreadable one starts nothing. `immediate`: the first value at once (the order details, the
+   * sales), otherwise one second after the start (the cashier). `end` hears whether any time was
+   * shown before the deadline: an order detail reloads only for a deadline that passed while it
    * counted, since one already past on arrival would reload without end.
    */
   start(deadline: string | number | null | undefined, show: (left: ShengyuTime) => void, end: (counted: boolean) => void, immediate = true): void {
     this.stop()
-    const at = parseServerDate(deadline)
+    const clock = this.page.app.serverClock
+    const at = clock.parse(deadline)
     if (!Number.isFinite(at)) return
     let counted = false
     const tick = (): void => {
-      if (this.now() >= at) {
+      const now = clock.now()
+      if (now < at) counted = true
+      show(GetShengyuTime(at, now, clock.utcOffsetMinutes))
+      if (now >= at) {
         this.stop()
         end(counted)
-      } else {
-        counted = true
-        show(GetShengyuTime(at, this.now()))
       }
     }
     this.timer = this.page.setInterval(tick, 1000)
     // A deadline already past ends only at the first tick (with `counted` false), never at once.
-    if (immediate && this.now() < at) {
-      counted = true
-      show(GetShengyuTime(at, this.now()))
+    if (immediate) {
+      const now = clock.now()
+      counted = now < at
+      show(GetShengyuTime(at, now, clock.utcOffsetMinutes))
     }
   }
 

@@ -93,8 +93,7 @@ describe('DeadlineCountdown', () => {
     ['one second after the start', false, ['01:59'], 0],
   ])('should show mm:ss %s and end at the deadline', (_name, immediate, firstShown) => {
     const { page } = setup()
-    const start = new Date(2026, 0, 1, 10, 0, 0).getTime()
-    vi.setSystemTime(start)
+    vi.setSystemTime(Date.parse('2026-01-01T10:00:00+08:00'))
     const shown: string[] = []
     const end = vi.fn()
     new DeadlineCountdown(page).start('2026-01-01 10:02:00', (t) => shown.push(`${t.minutes}:${t.seconds}`), end, immediate)
@@ -112,7 +111,7 @@ describe('DeadlineCountdown', () => {
     ['hh:mm:ss', 30 * 3600 + 61, '30:01:01'],
   ] as const)('should write %s for %i seconds left as %s', (form, seconds, text) => {
     const { page } = setup()
-    vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 0))
+    vi.setSystemTime(Date.parse('2026-01-01T10:00:00+08:00'))
     const shown: string[] = []
     new DeadlineCountdown(page).start(Date.now() + seconds * 1000, (t) => shown.push(shengyuText(t, form)), () => undefined)
     expect(shown).toEqual([text])
@@ -120,7 +119,7 @@ describe('DeadlineCountdown', () => {
 
   it('should end a deadline already past at the first tick, not at once', () => {
     const { page } = setup()
-    vi.setSystemTime(new Date(2026, 0, 1, 10, 5, 0))
+    vi.setSystemTime(Date.parse('2026-01-01T10:05:00+08:00'))
     const end = vi.fn()
     new DeadlineCountdown(page).start('2026-01-01 10:02:00', () => undefined, end)
     expect(end).not.toHaveBeenCalled()
@@ -133,7 +132,7 @@ describe('DeadlineCountdown', () => {
     ['already past at the start', -1000, [false]],
   ])('should tell the end whether time was shown when the deadline %s', (_name, ahead, ends) => {
     const { page } = setup()
-    vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 0))
+    vi.setSystemTime(Date.parse('2026-01-01T10:00:00+08:00'))
     const counted: boolean[] = []
     new DeadlineCountdown(page).start(Date.now() + ahead, () => undefined, (c) => counted.push(c))
     vi.advanceTimersByTime(5000)

@@ -1,7 +1,8 @@
 // The one road to the server: RequestJson sends a request under the base URL and answers through
 // success / fail / complete callbacks; nothing is retried or cached.
-import type { HttpResponse, HttpService, Logger, UiService } from '../platform/types'
+import type { HttpRequest, HttpResponse, HttpService, Logger, UiService } from '../platform/types'
 import { maskQuery, maskSecrets } from './secrets'
+import type { ServerClock } from './serverClock'
 
 export interface ApiResponse {
   code?: string
@@ -57,6 +58,13 @@ export interface MynetDeps {
   log: Logger
   /** requests sent before anyone asked for them, each handed to the first identical request */
   ahead?: SentAhead
+  /** learns the server's time from every answer */
+  clock?: ServerClock
+}
+
+/** Sends one request; its answer tells the clock the server's time. */
+function send(deps: Pick<MynetDeps, 'http' | 'clock'>, req: HttpRequest): Promise<HttpResponse> {
+  return deps.clock ? deps.clock.timed(() => deps.http.request(req)) : deps.http.request(req)
 }
 
 /** What a request sends: its method, its full address (a GET's fields in it) and a POST's body. */
@@ -90,11 +98,12 @@ const keyOf = (o: Outgoing) => `${o.method} ${o.address}\n${o.body ?? ''}`
 export class SentAhead {
   private waiting = new Map<string, Promise<HttpResponse>[]>()
 
-  constructor(private readonly deps: Pick<MynetDeps, 'baseUrl' | 'timeout' | 'http'>) {}
+  constructor(private readonly deps: Pick<MynetDeps, 'baseUrl' | 'timeout' | 'http' | 'clock'>) {}
 
   send(options: { url: string; data?: RequestData; method?: string }): void {
     const o = outgoing(this.deps.baseUrl, options)
-    const sent = this.deps.http.request({ url: o.address, method: o.method, body: o.body, headers: o.body === undefined ? {} : JSON_BODY, timeout: this.deps.timeout })
+    // Its answer tells the server's time even when nobody takes it.
+    const sent = send(this.deps, { url: o.address, method: o.method, body: o.body, headers: o.body === undefined ? {} : JSON_BODY, timeout: this.deps.timeout })
     // A failure is reported by the request that takes it; one nobody takes is not an error.
     sent.catch(() => undefined)
     const key = keyOf(o)
@@ -132,7 +141,7 @@ export function createMynet(deps: MynetDeps) {
     const complete = () => options.complete?.()
     const sent =
       deps.ahead?.take(sending) ??
-      deps.http.request({ url: address, method, body: sending.body, headers: sending.body === undefined ? {} : JSON_BODY, timeout: deps.timeout })
+      send(deps, { url: address, method, body: sending.body, headers: sending.body === undefined ? {} : JSON_BODY, timeout: deps.timeout })
     sent.then(
       (res) => {
         const data = options.dataType === 'text' ? res.text : parseBody(res.text)
@@ -189,7 +198,8 @@ export async function uploadFile(deps: MynetDeps, filePath: string, toastDuratio
   }
   let res
   try {
-    res = await deps.http.upload({ url: deps.baseUrl + 'Upload/UploadFile', filePath, timeout: deps.timeout })
+    const upload = () => deps.http.upload({ url: deps.baseUrl + 'Upload/UploadFile', filePath, timeout: deps.timeout })
+    res = await (deps.clock ? deps.clock.timed(upload) : upload())
   } catch (e) {
     deps.log.error('上传失败', String(e))
     ui.toast({ title: '网络连接出错', icon: 'none' })

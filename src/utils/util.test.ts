@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { FormatFloat, GetShengyuTime, RQuchuTeshuZifu, addZero, installTrims, isBlank, isNumber, isTel, parseServerDate } from './util'
 
 describe('validation', () => {
@@ -55,8 +55,8 @@ describe('FormatFloat', () => {
 })
 
 describe('GetShengyuTime', () => {
-  afterEach(() => vi.useRealTimers())
-  const now = new Date(2026, 11, 23, 10, 0, 0).getTime()
+  const CHINA = 480
+  const now = Date.UTC(2026, 11, 23, 2, 0, 0)
   const ahead = (s: number) => now + s * 1000
 
   it.each([
@@ -68,34 +68,37 @@ describe('GetShengyuTime', () => {
     ['100 h', ahead(100 * 3600), { day: '05', hour: 100, minutes: '00', seconds: '00' }],
     ['the past', ahead(-5), { day: '00', hour: '00', minutes: '00', seconds: '00' }],
   ])('gives the time left for a deadline %s ahead', (_, deadline, expected) => {
-    expect(GetShengyuTime(deadline, now)).toEqual(expected)
+    expect(GetShengyuTime(deadline, now, CHINA)).toEqual(expected)
   })
 
   it('should cut a fraction of a second towards zero', () => {
-    expect(GetShengyuTime(now + 1999, now).seconds).toBe('01')
+    expect(GetShengyuTime(now + 1999, now, CHINA).seconds).toBe('01')
   })
 
-  it('should read the server text as a local time', () => {
-    vi.useFakeTimers({ now })
-    expect(GetShengyuTime('2026-12-23 10:15:00')).toMatchObject({ minutes: 15, seconds: '00' })
-    expect(GetShengyuTime('garbage')).toEqual({ day: '00', hour: '00', minutes: '00', seconds: '00' })
+  it.each([
+    ['China time', CHINA, { hour: '00', minutes: 15, seconds: '00' }],
+    ['UTC', 0, { hour: '08', minutes: 15, seconds: '00' }],
+  ])('should read the server text in the server zone, %s, whatever the phone zone', (_, zone, left) => {
+    // The tests' phone is in Berlin: 03:00 there, 10:00 in China.
+    expect(GetShengyuTime('2026-12-23 10:15:00', now, zone)).toMatchObject(left)
+    expect(GetShengyuTime('garbage', now, zone)).toEqual({ day: '00', hour: '00', minutes: '00', seconds: '00' })
   })
 
   it.each([
     ['ISO with Z', new Date(now + 90_000).toISOString()],
     ['epoch milliseconds as digits', String(now + 90_000)],
   ])('should count down a deadline sent as %s', (_, deadline) => {
-    expect(GetShengyuTime(deadline, now)).toMatchObject({ minutes: '01', seconds: 30 })
+    expect(GetShengyuTime(deadline, now, CHINA)).toMatchObject({ minutes: '01', seconds: 30 })
   })
 })
 
 describe('parseServerDate', () => {
   it.each([
-    ['2026-12-23 10:00:00', new Date(2026, 11, 23, 10, 0, 0).getTime()],
-    ['2026-12-23 10:00', new Date(2026, 11, 23, 10, 0, 0).getTime()],
-    ['2026/12/23 10:00:05', new Date(2026, 11, 23, 10, 0, 5).getTime()],
-    ['2026-1-5T08:09:10', new Date(2026, 0, 5, 8, 9, 10).getTime()],
-    ['2026-12-23', new Date(2026, 11, 23).getTime()],
+    ['2026-12-23 10:00:00', Date.UTC(2026, 11, 23, 2, 0, 0)],
+    ['2026-12-23 10:00', Date.UTC(2026, 11, 23, 2, 0, 0)],
+    ['2026/12/23 10:00:05', Date.UTC(2026, 11, 23, 2, 0, 5)],
+    ['2026-1-5T08:09:10', Date.UTC(2026, 0, 5, 0, 9, 10)],
+    ['2026-12-23', Date.UTC(2026, 11, 22, 16, 0, 0)],
     ['2026-12-23T02:00:00Z', Date.UTC(2026, 11, 23, 2, 0, 0)],
     ['2026-12-23T02:00:00.250Z', Date.UTC(2026, 11, 23, 2, 0, 0, 250)],
     ['2026-12-23T02:00:00.1234567Z', Date.UTC(2026, 11, 23, 2, 0, 0, 123)],
@@ -104,12 +107,12 @@ describe('parseServerDate', () => {
     ['2026-12-22T21:00:00-05:00', Date.UTC(2026, 11, 23, 2, 0, 0)],
     [String(Date.UTC(2026, 11, 23, 2)), Date.UTC(2026, 11, 23, 2)],
     [Date.UTC(2026, 11, 23, 2), Date.UTC(2026, 11, 23, 2)],
-  ])('reads %s', (text, ms) => {
-    expect(parseServerDate(text)).toBe(ms)
+  ])('reads %s in China time unless it names its zone', (text, ms) => {
+    expect(parseServerDate(text, 480)).toBe(ms)
   })
 
   it.each(['', 'tomorrow', '2026-13-01 10:00:00', '2026-02-30 10:00:00', '2026-02-30T10:00:00Z', '2026-12-23 25:00:00', '12.5', NaN])('gives NaN for %j', (text) => {
-    expect(parseServerDate(text)).toBeNaN()
+    expect(parseServerDate(text, 480)).toBeNaN()
   })
 })
 

@@ -39,12 +39,14 @@ export interface ShengyuTime {
 }
 
 /**
- * Reads a moment from the server: "YYYY-MM-DD HH:mm[:ss]" (also with "/" or "T") as a local time,
- * the same with "Z" or an offset ("+08:00", "+0800") as that zone's time, and milliseconds since
- * the epoch as a number or as digits. Older iOS WebKit refuses the server's form in `new Date`, so
- * every form is taken apart by hand. Gives NaN for anything it cannot read.
+ * Reads a moment from the server: "YYYY-MM-DD HH:mm[:ss]" (also with "/" or "T") as a time of the
+ * server's zone, `utcOffsetMinutes` east of UTC (the server writes its own clock's time, whatever
+ * zone the phone is set to); the same with "Z" or an offset ("+08:00", "+0800") as that zone's
+ * time; milliseconds since the epoch as a number or as digits. Older iOS WebKit refuses the
+ * server's form in `new Date`, so every form is taken apart by hand. Gives NaN for anything it
+ * cannot read.
  */
-export function parseServerDate(value: string | number | Date | null | undefined): number {
+export function parseServerDate(value: string | number | Date | null | undefined, utcOffsetMinutes: number): number {
   if (value === null || value === undefined || value === '') return NaN
   if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
   if (value instanceof Date) return value.getTime()
@@ -52,25 +54,26 @@ export function parseServerDate(value: string | number | Date | null | undefined
   const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3})\d*)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?\s*$/i.exec(value)
   if (!m) return NaN
   const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0', zone] = m
-  const parts = [+y, +mo - 1, +d, +h, +mi, +s, +ms.padEnd(3, '0')] as const
   if (+h > 23 || +mi > 59 || +s > 59) return NaN
-  if (zone) {
-    const utc = new Date(Date.UTC(...parts))
-    // Reject overflowing parts such as month 13 or day 32 instead of rolling them over.
-    if (utc.getUTCMonth() !== +mo - 1 || utc.getUTCDate() !== +d) return NaN
-    if (/^z$/i.test(zone)) return utc.getTime()
-    const sign = zone[0] === '-' ? -1 : 1
-    const digits = zone.slice(1).replace(':', '')
-    const offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60000
-    return utc.getTime() - offset
-  }
-  const date = new Date(...parts)
-  if (date.getMonth() !== +mo - 1 || date.getDate() !== +d) return NaN
-  return date.getTime()
+  const utc = new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi, +s, +ms.padEnd(3, '0')))
+  // Reject overflowing parts such as month 13 or day 32 instead of rolling them over.
+  if (utc.getUTCMonth() !== +mo - 1 || utc.getUTCDate() !== +d) return NaN
+  return utc.getTime() - (zone ? zoneOffsetMinutes(zone) : utcOffsetMinutes) * 60000
 }
 
-export function GetShengyuTime(deadline: string | number | Date, now: number = Date.now()): ShengyuTime {
-  const end = parseServerDate(deadline)
+/** "Z", "+08:00", "+0800", "-05:00" as minutes east of UTC. */
+function zoneOffsetMinutes(zone: string): number {
+  if (/^z$/i.test(zone)) return 0
+  const digits = zone.slice(1).replace(':', '')
+  return (zone[0] === '-' ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)))
+}
+
+/**
+ * The time left from `now` to a deadline as the server gives it (its date-time texts read in its
+ * zone, `utcOffsetMinutes`); `now` is the server's time (`ServerClock.now()`), not the phone's.
+ */
+export function GetShengyuTime(deadline: string | number | Date, now: number, utcOffsetMinutes: number): ShengyuTime {
+  const end = parseServerDate(deadline, utcOffsetMinutes)
   const s = Math.trunc((end - now) / 1000)
   if (!(s >= 0)) return { day: '00', hour: '00', minutes: '00', seconds: '00' }
   const H = Math.trunc(s / 3600)

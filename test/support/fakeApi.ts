@@ -50,8 +50,19 @@ export class FakeApi implements HttpService {
   heldUploads: HeldUpload[] = []
   downloads: string[] = []
   downloadAnswer: { statusCode: number; filePath: string } | Error = { statusCode: 200, filePath: '/tmp/app.apk' }
+  /** set: every answer carries a `Date` header with the server's time, this far from the phone's */
+  private serverAheadMs: number | undefined
 
   constructor(private baseUrl: string) {}
+
+  /**
+   * Answers carry a `Date` header (whole seconds, as HTTP writes it) of a server whose clock is
+   * `ms` ahead of the phone's: `serverAhead(-20 * 60_000)` is a phone 20 minutes fast.
+   */
+  serverAhead(ms: number): this {
+    this.serverAheadMs = ms
+    return this
+  }
 
   /** Answers every request to the path with this body (or the body a function makes of the request). */
   answer(path: string, body: Body | ((req: RecordedRequest) => Body)): this {
@@ -128,7 +139,7 @@ export class FakeApi implements HttpService {
           request: recorded,
           release: (body?: Body) => {
             this.held.splice(this.held.indexOf(h), 1)
-            resolve(body === undefined ? this.respond(recorded) : jsonResponse(body))
+            resolve(this.dated(body === undefined ? this.respond(recorded) : jsonResponse(body)))
           },
           fail: () => {
             this.held.splice(this.held.indexOf(h), 1)
@@ -139,7 +150,7 @@ export class FakeApi implements HttpService {
       })
     }
     try {
-      return Promise.resolve(this.respond(recorded))
+      return Promise.resolve(this.dated(this.respond(recorded)))
     } catch (e) {
       return Promise.reject(e)
     }
@@ -153,8 +164,8 @@ export class FakeApi implements HttpService {
           filePath: req.filePath,
           release: (answer) => {
             this.heldUploads.splice(this.heldUploads.indexOf(h), 1)
-            if (answer && 'code' in answer) resolve({ statusCode: 200, text: JSON.stringify(answer), header: {} })
-            else resolve({ statusCode: answer?.status ?? this.uploadAnswer.status, text: answer?.text ?? this.uploadAnswer.text, header: {} })
+            if (answer && 'code' in answer) resolve(this.dated({ statusCode: 200, text: JSON.stringify(answer), header: {} }))
+            else resolve(this.dated({ statusCode: answer?.status ?? this.uploadAnswer.status, text: answer?.text ?? this.uploadAnswer.text, header: {} }))
           },
           fail: () => {
             this.heldUploads.splice(this.heldUploads.indexOf(h), 1)
@@ -164,7 +175,7 @@ export class FakeApi implements HttpService {
         this.heldUploads.push(h)
       })
     }
-    return Promise.resolve({ statusCode: this.uploadAnswer.status, text: this.uploadAnswer.text, header: {} })
+    return Promise.resolve(this.dated({ statusCode: this.uploadAnswer.status, text: this.uploadAnswer.text, header: {} }))
   }
 
   download(req: { url: string }): Promise<{ statusCode: number; filePath: string }> {
@@ -202,6 +213,12 @@ export class FakeApi implements HttpService {
       case 'transport':
         throw new Error('network down')
     }
+  }
+
+  /** The answer with the server's `Date` header, written when it leaves. */
+  private dated(res: HttpResponse): HttpResponse {
+    if (this.serverAheadMs === undefined) return res
+    return { ...res, header: { ...res.header, date: new Date(Date.now() + this.serverAheadMs).toUTCString() } }
   }
 
   private queueFor(path: string): Answer[] {

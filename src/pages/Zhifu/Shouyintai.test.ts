@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { harness } from '../../../test/support/harness'
 import type Shouyintai from './Shouyintai'
 
-const NOW = new Date(2026, 11, 23, 10, 0, 0).getTime()
+const NOW = Date.parse('2026-12-23T10:00:00+08:00')
 /** 90 seconds after NOW, as the server writes it */
 const IN_90_S = '2026-12-23 10:01:30'
 

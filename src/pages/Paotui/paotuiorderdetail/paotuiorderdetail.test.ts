@@ -14,7 +14,7 @@ afterEach(() => vi.useRealTimers())
 describe('errand order detail', () => {
   it('should count down an unpaid order, load it again at the deadline and stop when hidden', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
-    vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0))
+    vi.setSystemTime(Date.parse('2026-12-23T10:00:00+08:00'))
     const h = harness({ storage: { userid: 'u1' } })
     h.api.answer('paotui/GetRenwuDetail', { ...base, state: 0, shengyuDate: '2026-12-23 10:01:30' })
     const page = await h.open<PaotuiOrderDetail>(`${PATH}?id=o1`)

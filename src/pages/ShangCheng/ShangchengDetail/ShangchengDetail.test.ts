@@ -109,7 +109,7 @@ describe('the buttons of the current specification', () => {
 describe('countdown', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
-    vi.setSystemTime(new Date(2026, 11, 23, 8, 58, 58))
+    vi.setSystemTime(Date.parse('2026-12-23T08:58:58+08:00'))
   })
   afterEach(() => vi.useRealTimers())
 

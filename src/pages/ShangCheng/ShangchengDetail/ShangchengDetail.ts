@@ -1,13 +1,14 @@
 // One mall product and its specifications, each sold as an ordinary offer, a flash sale or a
 // bargain: the banner and countdown, the buttons of the current specification, the mall cart, the
 // direct order, starting and sharing a bargain, and a friend's help on the same screen.
+import { DeadlineCountdown } from '../../../app/countdown'
 import { withLogin } from '../../../app/loginGate'
 import { Latest } from '../../../app/latest'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import type { ShareCard } from '../../../platform/types'
-import { addZero, parseServerDate, type ShengyuTime } from '../../../utils/util'
+import type { ShengyuTime } from '../../../utils/util'
 
 export type GuigeType = 'putong' | 'miaosha' | 'zhuli'
 
@@ -122,7 +123,7 @@ export default class ShangchengDetail extends Page<ShangchengDetailData> {
   }
 
   private readonly loadLatest = new Latest()
-  private timer: ReturnType<typeof setInterval> | undefined
+  private readonly countdown = new DeadlineCountdown(this)
   /** the specification the user picked on this screen; it stays current across reloads */
   private pickedId: string | null = null
   private faqiZhong = false
@@ -141,11 +142,11 @@ export default class ShangchengDetail extends Page<ShangchengDetailData> {
   }
 
   onHide(): void {
-    this.stopTimer()
+    this.countdown.stop()
   }
 
   onUnload(): void {
-    this.stopTimer()
+    this.countdown.stop()
     this.loadLatest.drop()
   }
 
@@ -210,40 +211,22 @@ export default class ShangchengDetail extends Page<ShangchengDetailData> {
 
   // ---- countdown ----
 
-  private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer)
-    this.timer = undefined
-  }
-
   /**
-   * The time left of a flash sale or bargain, once a second; "00" everywhere once it has ended,
-   * and then the offer is marked ended.
+   * The time left of a flash sale or bargain, once a second, on the server's clock; "00" everywhere
+   * once it has ended (or when its end cannot be read), and then the offer is marked ended.
    */
   Daojishi(): void {
-    this.stopTimer()
+    this.countdown.stop()
     this.setData({ isJieshu: false })
     const g = this.data.curguige
     if (!g || g.isChangqi || (g.type !== 'miaosha' && g.type !== 'zhuli')) return
-    const end = parseServerDate(g.jieshuDate)
-    const tick = () => {
-      const left = Math.trunc((end - Date.now()) / 1000)
-      if (!(left >= 0)) {
-        this.setData({ shengyutime: { ...ZERO }, isJieshu: true })
-        this.stopTimer()
-        return
-      }
-      const hours = Math.trunc(left / 3600)
-      this.setData({
-        shengyutime: {
-          day: addZero(Math.ceil(hours / 24)),
-          hour: addZero(hours),
-          minutes: addZero(Math.trunc(left / 60) % 60),
-          seconds: addZero(left % 60),
-        },
-      })
+    const clock = this.app.serverClock
+    const end = clock.parse(g.jieshuDate)
+    if (!Number.isFinite(end) || clock.now() >= end) {
+      this.setData({ shengyutime: { ...ZERO }, isJieshu: true })
+      return
     }
-    this.timer = this.setInterval(tick, 1000)
-    tick()
+    this.countdown.start(end, (shengyutime) => this.setData({ shengyutime }), () => this.setData({ isJieshu: true }))
   }
 
   // ---- specification sheet ----

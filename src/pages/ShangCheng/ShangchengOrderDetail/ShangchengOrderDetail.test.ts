@@ -79,7 +79,7 @@ describe('loading', () => {
 describe('waiting for payment', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
-    vi.setSystemTime(new Date(2026, 11, 23, 8, 0, 0))
+    vi.setSystemTime(Date.parse('2026-12-23T08:00:00+08:00'))
   })
   afterEach(() => vi.useRealTimers())
 

@@ -15,7 +15,7 @@ afterEach(() => vi.useRealTimers())
 describe('takeout order detail', () => {
   it('should count down 14:05, load again at the end and drop the banner once the server no longer says unpaid', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
-    vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0))
+    vi.setSystemTime(Date.parse('2026-12-23T10:00:00+08:00'))
     const h = harness({ storage: { userid: 'u1' } })
     h.api.answerOnce('Waimai/GetOrderDetail', { ...base, stateVal: 0, state: '待付款', shengyuDate: '2026-12-23 10:14:05' })
     h.api.answer('Waimai/GetOrderDetail', { ...base, stateVal: 5, state: '已取消' })
@@ -29,6 +29,18 @@ describe('takeout order detail', () => {
     expect(page.data.detail!.stateVal).toBe(5)
     vi.advanceTimersByTime(5000)
     expect(h.api.calls('Waimai/GetOrderDetail')).toHaveLength(2)
+  })
+
+  it('should show 00:00 for a deadline already past when the order arrives, and not load again without end', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.setSystemTime(Date.parse('2026-12-23T10:20:00+08:00'))
+    const h = harness({ storage: { userid: 'u1' } })
+    h.api.answer('Waimai/GetOrderDetail', { ...base, stateVal: 0, state: '待付款', shengyuDate: '2026-12-23 10:14:05' })
+    const page = await h.open<WaimaiOrderDetail>(`${PATH}?orderid=w1`)
+    vi.advanceTimersByTime(6000)
+    await h.flush()
+    expect(h.api.calls('Waimai/GetOrderDetail')).toHaveLength(1)
+    expect(page.data.shengyutime).toMatchObject({ minutes: '00', seconds: '00' })
   })
 
   it('should want a refund reason, show the server\'s word whatever the code, and reload on "ok"', async () => {

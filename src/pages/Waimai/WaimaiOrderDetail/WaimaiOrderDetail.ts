@@ -103,7 +103,10 @@ export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
           this.countdown.start(
             detail.shengyuDate,
             (left) => this.setData({ shengyutime: left }),
-            () => this.GetOrderDetail(),
+            // Loaded again only for a deadline that passed while counting, never in a loop.
+            (counted) => {
+              if (counted) this.GetOrderDetail()
+            },
           )
         } else this.countdown.stop()
       },

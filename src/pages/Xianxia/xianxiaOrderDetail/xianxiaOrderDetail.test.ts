@@ -63,7 +63,7 @@ describe('the leisure order detail', () => {
 
   it('while waiting for payment counts down at once and reloads at the deadline; the banner opens the cashier', async () => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2026, 11, 20, 10, 0, 0))
+    vi.setSystemTime(Date.parse('2026-12-20T10:00:00+08:00'))
     const { h, page } = await open({ ...PAID, state: 0, shengyuDate: '2026-12-20 10:02:05', isshowerweima: false })
     expect(page.data.shengyutime).toMatchObject({ minutes: '02', seconds: '05' })
     await vi.advanceTimersByTimeAsync(1000)
@@ -81,7 +81,7 @@ describe('the leisure order detail', () => {
 
   it('stops the countdown when hidden', async () => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2026, 11, 20, 10, 0, 0))
+    vi.setSystemTime(Date.parse('2026-12-20T10:00:00+08:00'))
     const { page } = await open({ ...PAID, state: 0, shengyuDate: '2026-12-20 10:02:05' })
     page.onHide!()
     await vi.advanceTimersByTimeAsync(3000)
@@ -189,12 +189,12 @@ describe('deleting and complaining', () => {
 })
 
 describe('a payment deadline already past when the order arrives', () => {
-  it('shows no countdown and does not load again without end', async () => {
+  it('shows 00:00 and does not load again without end', async () => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2026, 11, 20, 11, 0, 0))
+    vi.setSystemTime(Date.parse('2026-12-20T11:00:00+08:00'))
     const { h, page } = await open({ ...PAID, state: 0, shengyuDate: '2026-12-20 10:02:05', isshowerweima: false })
     await vi.advanceTimersByTimeAsync(5000)
     expect(h.api.calls('Xianxia/GetOrderDetail')).toHaveLength(1)
-    expect(page.data.shengyutime).toBeNull()
+    expect(page.data.shengyutime).toMatchObject({ minutes: '00', seconds: '00' })
   })
 })

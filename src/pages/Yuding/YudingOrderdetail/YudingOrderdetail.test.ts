@@ -32,7 +32,7 @@ async function open(order: Record<string, unknown> = ORDER) {
 describe('the booking order detail', () => {
   it('loads on every show, counts down at once while unpaid and reloads at the deadline', async () => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2026, 11, 20, 10, 0, 0))
+    vi.setSystemTime(Date.parse('2026-12-20T10:00:00+08:00'))
     const { h, page } = await open()
     expect(h.api.last('Yuding/GetYudingOrderDetail')).toMatchObject({ method: 'GET', query: { orderid: 'o-1' } })
     expect(page.data.shengyutime).toMatchObject({ minutes: '01', seconds: 30 })
@@ -92,12 +92,12 @@ describe('the booking order detail', () => {
 })
 
 describe('a deadline already past when the order arrives', () => {
-  it('shows no countdown and does not load again without end', async () => {
+  it('shows 00:00 and does not load again without end', async () => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2026, 11, 20, 11, 0, 0))
+    vi.setSystemTime(Date.parse('2026-12-20T11:00:00+08:00'))
     const { h, page } = await open()
     await vi.advanceTimersByTimeAsync(5000)
     expect(h.api.calls('Yuding/GetYudingOrderDetail')).toHaveLength(1)
-    expect(page.data.shengyutime).toBeNull()
+    expect(page.data.shengyutime).toMatchObject({ minutes: '00', seconds: '00' })
   })
 })
