@@ -80,8 +80,20 @@ export async function setPhoneClock(page: Page, aheadMs: number): Promise<void> 
  * closes its activity popups, so that a journey can go on through the page below.
  */
 export async function closeHomePopups(page: Page): Promise<void> {
-  // The home page may be created only now (back from a linked page): wait for its popup query.
-  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/home\/GetShouyeTanchu/i.test(e.name)))
+  // The home page may be created only now (back from a linked page): wait for its popup query. Read
+  // through an observer, since a journey's shifted clock (setPhoneClock) stands in for `performance`
+  // and lists no entries.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const seen = new PerformanceObserver((list) => {
+          if (!list.getEntries().some((e) => /\/home\/GetShouyeTanchu/i.test(e.name))) return
+          seen.disconnect()
+          resolve()
+        })
+        seen.observe({ type: 'resource', buffered: true })
+      }),
+  )
   const dialog = page.getByRole('dialog', { name: '活动' })
   const loading = page.locator('.home .loading')
   // A popup may still be on its way to the screen when the network is quiet (its picture drawn, the
