@@ -12,6 +12,7 @@ import { serveAppLinks, type AppLinkSettings } from './appLinks'
 import { drawImage } from './images'
 import { hexiaoOrder } from './routes/xianxia'
 import { confirmAppPayment } from './payment'
+import { settleExpired } from './holds'
 import { drawTile, isTileAddress } from './mapTiles'
 import { createStore, type Store } from './store'
 import { maskSecrets } from '../src/utils/secrets'
@@ -138,7 +139,10 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
       if (typeof record.userid === 'string') record.userid = record.userid.trim()
     }
     try {
-      const answer = await found({ method, path, query, body, files, store: holder.store, now: now(), client: clientAddress(c.env) })
+      const at = now()
+      // What expired orders held is back before anything is read.
+      settleExpired(holder.store, at)
+      const answer = await found({ method, path, query, body, files, store: holder.store, now: at, client: clientAddress(c.env) })
       if (answer instanceof TextAnswer) return c.text(answer.text)
       return c.json(answer)
     } catch (e) {
@@ -152,7 +156,9 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
   // simulation calls it): there whenever the demo runs, since every user of the demo pays.
   app.post('/__demo/pay/confirm', bodyLimit({ maxSize: 16 * 1024, onError: (c) => c.json(refuse('请求格式不正确'), 413) }), async (c) => {
     const body = await c.req.json().catch(() => null)
-    const failed = confirmAppPayment(holder.store, body, now())
+    const at = now()
+    settleExpired(holder.store, at)
+    const failed = confirmAppPayment(holder.store, body, at)
     return c.json(failed ? refuse(failed) : { code: 'ok', msg: '' })
   })
 

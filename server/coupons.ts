@@ -25,6 +25,8 @@ export interface UserCoupon {
   /** only for this shop; empty: every shop of the region */
   dianpuid: string
   claimedAt: number
+  /** the unpaid order that holds it: not usable by another order until that one is paid, cancelled or expired */
+  heldBy?: string
 }
 
 export interface CouponsState {

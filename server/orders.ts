@@ -1,6 +1,7 @@
 // One order store for every kind of order: the cashier, the order list and each area's order
 // detail read the same records; each area keeps what only its orders have in `detail`.
 import { randomInt, randomUUID } from 'node:crypto'
+import { useHolds, type Hold, type HoldState } from './holds'
 import type { AppPayment } from './payment'
 import { tousuRefusal } from '../src/components/tousu/tousu'
 import { ok, refuse } from './router'
@@ -29,6 +30,9 @@ export interface OrderRecord {
   paidBy?: 'wxpay' | 'alipay' | 'card' | 'free'
   /** the app payment the cashier started last */
   payment?: AppPayment
+  /** what the order holds until it is paid (coupon, stock, bargain record), and where that stands */
+  holds?: Hold[]
+  holdState?: HoldState
   /** hidden by the user ("删除订单") */
   hidden: boolean
   /** what only this kind of order has */
@@ -114,6 +118,7 @@ export function onPaid(kind: OrderKind, listener: PaidListener): void {
  */
 export function payOrder(store: Store, order: OrderRecord, now: number, by: OrderRecord['paidBy']): boolean {
   if (!markPaid(order, now, by)) return false
+  useHolds(store, order)
   for (const listener of paidListeners.get(order.kind) ?? []) listener(order, store, now)
   return true
 }

@@ -4,6 +4,7 @@ import { formatDateTime } from '../orders'
 import { DEMO_USER_ID } from '../seed/diqu'
 import { DEMO2_USER_ID } from '../seed/login'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
+import { payAtCashier } from '../testPayment'
 
 type App = ReturnType<typeof createDemoApp>['app']
 type Answer = Record<string, unknown> & { list: Record<string, unknown>[] }
@@ -189,7 +190,7 @@ describe('placing a mall order and following it', () => {
     expect(await order(fresh(), fields)).toMatchObject({ code: 'error', msg })
   })
 
-  it('a bargain bought at its price uses the record up; a new start makes a new one', async () => {
+  it('a bargain bought and paid at its price uses the record up; a new start makes a new one', async () => {
     const demo = createDemoApp({ log: () => {} })
     const app = demo.app
     demo.store.login.accounts.set('friend-3', { id: 'friend-3', tel: '13700137000' })
@@ -198,7 +199,9 @@ describe('placing a mall order and following it', () => {
     expect(await spec(app, 'sp7')).toMatchObject({ kanjiarenshu: 2, haixurenshu: 0, isGourenshu: true })
     const bargain = [{ type: 'zhuli', guigeId: 'sp7-g1', miaoshaid: '', zhuliid: 'zl-sp7-g1', shuliang: 1 }]
     expect(await post(app, 'Shangcheng/Xiadan', { userid: DEMO_USER_ID, splistparam: bargain })).toMatchObject({ code: 'ok', spzongjia: '19.90', peisongfei: '5.00', zongjia: '24.90' })
-    expect(await order(app, { splist: bargain })).toMatchObject({ code: 'ok' })
+    const placed = await order(app, { splist: bargain })
+    expect(placed).toMatchObject({ code: 'ok' })
+    expect(await payAtCashier((p, i) => app.request(p, i), 3, String(placed.orderid))).toMatchObject({ code: 'ok' })
     expect(await spec(app, 'sp7')).toMatchObject({ kanjiarenshu: 0, isGourenshu: false, isdaoxiangoushuliang: true })
     expect((await get(app, `shangcheng/FaqiZhuli?zhuliid=zl-sp7-g1&userid=${DEMO_USER_ID}`)).id).not.toBe(id)
   })

@@ -2,6 +2,7 @@
 // bargain progress, bargains and help, the priced cart, the price preview and the order, the
 // order detail, hiding and complaints.
 import { randomUUID } from 'node:crypto'
+import { takeHolds, type Hold } from '../holds'
 import { createOrder, findOrder, formatDateTime, isExpired, onListCard, type OrderRecord } from '../orders'
 import { tousuRefusal } from '../../src/components/tousu/tousu'
 import { ok, pageOf, paging, refuse, type ApiRequest, type ApiRouter } from '../router'
@@ -69,7 +70,7 @@ export function boughtBy(store: Store, userid: string, guigeid: string, now: num
   return n
 }
 
-/** The user's bargain under way for an offer (the newest not yet bought). */
+/** The user's bargain under way for an offer (the newest not yet bought; one an unpaid order holds too). */
 function openJilu(store: Store, userid: string, zhuliid: string): ZhuliJilu | undefined {
   let found: ZhuliJilu | undefined
   for (const j of store.shangcheng.zhuliJilu.values()) if (j.userid === userid && j.zhuliid === zhuliid && !j.used) found = j
@@ -195,6 +196,7 @@ function priceItems(store: Store, userid: string, items: ItemIn[], now: number):
     if (item.type === 'zhuli') {
       const jilu = openJilu(store, userid, spec.zhuliid)
       if (!jilu || jilu.helpers.length < (spec.xuyaorenshu ?? 0)) return '好友砍价人数还不够，可以先单独购买'
+      if (jilu.heldBy) return '本次砍价已用于一笔待支付的订单，请先支付该订单'
       danjia = spec.zhuliGoumaiJiage ?? spec.danjia
       jilus.push(jilu)
     } else if (item.type === 'zhuliDandu') {
@@ -354,6 +356,7 @@ export function register(api: ApiRouter): void {
     if (jilu.helpers.includes(helper)) return refuse('您已经帮好友砍过价了')
     const spec = findSpec(store, jilu.guigeid)?.spec
     if (!spec || hasEnded(spec, now)) return refuse('砍价活动已结束')
+    if (jilu.heldBy) return refuse('好友的砍价订单待支付，无需再砍')
     if (jilu.used || jilu.helpers.length >= (spec.xuyaorenshu ?? 0)) return refuse('好友已砍价成功，无需再砍')
     jilu.helpers.push(helper)
     return ok()
@@ -422,11 +425,6 @@ export function register(api: ApiRouter): void {
     const beizhu = typeof b.beizhu === 'string' ? b.beizhu.trim().slice(0, 100) : ''
     const dizhi = orderDizhi(store, userid, String(b.dizhiid ?? ''), priced.diquid)
     if (typeof dizhi === 'string') return refuse(dizhi)
-    for (const line of priced.lines) {
-      const spec = findSpec(store, line.guigeid)!.spec
-      spec.kucunliang -= line.shuliang
-    }
-    for (const j of priced.jilus) j.used = true
     const detail: MallOrderDetail = {
       items: priced.lines,
       tel: dizhi.tel,
@@ -437,6 +435,12 @@ export function register(api: ApiRouter): void {
       tousuState: 0,
     }
     const order = createOrder(store.orders, { kind: 3, userid, diquid: priced.diquid, amount: Math.round(priced.zongjia * 100) / 100, detail: detail as unknown as Record<string, unknown> }, now)
+    // until it is paid the order holds its stock and its bargain record; expiry gives them back
+    const holds: Hold[] = [
+      ...priced.lines.map((l): Hold => ({ kind: 'stock', area: 'shangcheng', guigeid: l.guigeid, shuliang: l.shuliang })),
+      ...priced.jilus.map((j): Hold => ({ kind: 'bargain', id: j.id })),
+    ]
+    takeHolds(store, order, holds)
     return ok({ orderid: order.id })
   })
 

@@ -4,6 +4,7 @@
 import { ok, refuse, type ApiRequest, type ApiRouter } from '../router'
 import { createOrder, findOrder, formatDateTime, hideOrder, onListCard, payOrder, saveTousu, yuan, type OrderRecord } from '../orders'
 import type { UserCoupon } from '../coupons'
+import { COUPON_HELD_MSG, giveBack, takeHolds } from '../holds'
 import type { ShopMenu, Tier } from '../seed/waimaiMenu'
 import type { ShopSeed } from '../seed/waimai'
 import type { Store } from '../store'
@@ -98,15 +99,17 @@ function priceOrder(store: Store, userid: string, lines: Entry[], youhuiquanid: 
   const feeTier = bestTier(menu.huodongManjianPeisongfeiList, spzongjine)
   const peisongfei = feeTier ? Math.max(0, round2(base - feeTier.jian)) : base
   const manjianJine = bestTier(menu.huodongBiaoqianList, spzongjine)?.jian ?? 0
-  const coupons = store.coupons.list
-    .filter((c) => c.userid === userid && c.state === 0 && c.diquid === shop.diquid && (c.type === 1 || c.type === 2) && (!c.dianpuid || c.dianpuid === shop.id) && spzongjine >= c.manJine)
-    .sort((a, b) => b.jine - a.jine)
+  const fits = store.coupons.list.filter(
+    (c) => c.userid === userid && c.state === 0 && c.diquid === shop.diquid && (c.type === 1 || c.type === 2) && (!c.dianpuid || c.dianpuid === shop.id) && spzongjine >= c.manJine,
+  )
+  // a coupon held by another unpaid order is not usable until that order is paid, cancelled or expired
+  const coupons = fits.filter((c) => !c.heldBy).sort((a, b) => b.jine - a.jine)
   let coupon: UserCoupon | null
   if (youhuiquanid === undefined || youhuiquanid === '') coupon = coupons[0] ?? null
   else if (youhuiquanid === 'buxuan') coupon = null
   else {
     coupon = coupons.find((c) => c.id === youhuiquanid) ?? null
-    if (!coupon) return '该优惠券不能用于本单'
+    if (!coupon) return fits.some((c) => c.id === youhuiquanid) ? COUPON_HELD_MSG : '该优惠券不能用于本单'
   }
   const orderzongjia = Math.max(0, round2(spzongjine + dabaofei + peisongfei - manjianJine - (coupon?.jine ?? 0)))
   return {
@@ -237,7 +240,7 @@ export function register(api: ApiRouter): void {
       },
       req.now,
     )
-    if (p.coupon) p.coupon.state = 1
+    takeHolds(req.store, order, p.coupon ? [{ kind: 'coupon', id: p.coupon.id }] : [])
     if (p.orderzongjia === 0) {
       payOrder(req.store, order, req.now, 'free')
       return ok({ orderid: order.id, isMianfei: 1 })
@@ -296,12 +299,15 @@ export function register(api: ApiRouter): void {
     const o = findOrder(store.orders, TEXT(query.orderid).trim(), undefined, 2)
     if (!o) return refuse('订单不存在')
     const pr = progress(o, now)
+    // a cancelled order gives its coupon back, paid or not
     if (pr.stateVal === 0) {
       o.state = 'cancelled'
+      giveBack(store, o)
       return ok({ msg: '订单已取消' })
     }
     if (pr.stateVal === 1) {
       o.state = 'refunded'
+      giveBack(store, o)
       return ok({ msg: '订单已取消，款项将原路退回' })
     }
     return refuse('商家已接单，订单不能取消，可申请退单')

@@ -1,7 +1,8 @@
 // API of the booking activity: whether it runs, its share card and description, its goods page by
 // page, a product with its specifications, the priced cart, the price preview, the delivery dates,
 // the order and its detail.
-import { chinaDate, createOrder, findOrder, formatDateTime, isExpired, onListCard, type OrderRecord } from '../orders'
+import { takeHolds } from '../holds'
+import { chinaDate, createOrder, findOrder, formatDateTime, isExpired, onListCard, onPaid, type OrderRecord } from '../orders'
 import { ok, pageOf, paging, refuse, type ApiRouter } from '../router'
 import type { YudingGuigeSeed, YudingProductSeed } from '../seed/yuding'
 import type { Store } from '../store'
@@ -101,6 +102,14 @@ function stateOf(o: OrderRecord, now: number): { stateVal: number; state: string
 }
 
 export function register(api: ApiRouter): void {
+  // goods count as sold once paid
+  onPaid(5, (o, store) => {
+    for (const i of detailOf(o).items) {
+      const sp = findGuige(store, i.guigeId)?.sp
+      if (sp) sp.yishoushuliang += i.shuliang
+    }
+  })
+
   onListCard(5, (o, _store, now) => ({
     id: o.id,
     xiadandate: formatDateTime(o.createdAt),
@@ -237,11 +246,6 @@ export function register(api: ApiRouter): void {
     if (typeof priced === 'string') return refuse(priced)
     if (priced.items.some((i) => findGuige(store, i.guigeId)!.sp.diquid !== b.diquid)) return refuse('商品不在本地区的活动中')
     const youfei = choice.value === LIJI_PEISONG ? act.lijipeisongfei : 0
-    for (const i of priced.items) {
-      const { sp, gg } = findGuige(store, i.guigeId)!
-      gg.kucunliang -= i.shuliang
-      sp.yishoushuliang += i.shuliang
-    }
     const detail: YudingDetail = {
       tel: b.tel,
       dizhi,
@@ -254,6 +258,8 @@ export function register(api: ApiRouter): void {
       youfei,
     }
     const order = createOrder(store.orders, { kind: 5, userid: b.userid, diquid: act.diquid, amount: Math.round((priced.total + youfei) * 100) / 100, detail: detail as unknown as Record<string, unknown> }, now)
+    // until it is paid the order holds its stock; expiry gives it back
+    takeHolds(store, order, priced.items.map((i) => ({ kind: 'stock', area: 'yuding', guigeid: i.guigeId, shuliang: i.shuliang })))
     return ok({ orderid: order.id })
   })
 

@@ -47,6 +47,8 @@ export interface ZhuliJilu {
   createdAt: number
   /** bought at the bargained price: a new start makes a new record */
   used: boolean
+  /** the unpaid order that holds it (at the bargained price) */
+  heldBy?: string
 }
 
 export interface ShangchengState {
