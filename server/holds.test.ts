@@ -51,7 +51,7 @@ const bookingStock = async (c: Demo, spid: string) => ((await c.get('Yuding/GetS
 const FLASH = { type: 'miaosha', guigeId: 'sp6-g1', miaoshaid: 'ms-sp6-g1', zhuliid: '', shuliang: 5 }
 const BARGAIN = { type: 'zhuli', guigeId: 'sp7-g1', miaoshaid: '', zhuliid: 'zl-sp7-g1', shuliang: 1 }
 const BOOKING = { userid: DEMO_USER_ID, tel: '13800138000', dizhi: '宝清县通达街1号', splist: [{ guigeId: 'yd02-g1', shuliang: '2' }], peisongfangshi: '立即配送', beizhu: '', diquid: BAOQING_ID }
-const mallOrder = (c: Demo, item: Record<string, unknown>, userid = DEMO_USER_ID, dizhiid = 'A1') => c.post('Shangcheng/Xiadan2', { userid, dizhiid, splist: [item], beizhu: '' })
+const mallOrder = (c: Demo, item: Record<string, unknown>, userid = DEMO_USER_ID, dizhiid = 'A1', beizhu = '') => c.post('Shangcheng/Xiadan2', { userid, dizhiid, splist: [item], beizhu })
 
 /** What one thing an order may hold looks like from outside: free, held by the unpaid order, used by the paid one. */
 interface Held {
@@ -160,7 +160,8 @@ describe('what an unpaid order holds', () => {
 
   it('gives the flash sale back to everyone once one user\'s unpaid orders expire', async () => {
     const c = demo()
-    for (let i = 0; i < 24; i++) expect(await mallOrder(c, FLASH)).toMatchObject({ code: 'ok' })
+    // 24 orders of 5, each its own (a remark of its own)
+    for (let i = 0; i < 24; i++) expect(await mallOrder(c, FLASH, DEMO_USER_ID, 'A1', `第${i + 1}单`)).toMatchObject({ code: 'ok' })
     expect(await mallStock(c, 'sp6')).toBe(0)
     expect(await mallOrder(c, { ...FLASH, shuliang: 1 }, DEMO2_USER_ID, 'B1')).toMatchObject({ code: 'error', msg: '粘豆包 20个已售罄' })
     c.later(PAY_WINDOW_MS)

@@ -4,6 +4,7 @@ import { randomInt, randomUUID } from 'node:crypto'
 import { useHolds, type Hold, type HoldState } from './holds'
 import type { AppPayment } from './payment'
 import { tousuRefusal } from '../src/components/tousu/tousu'
+import type { PlacedRequest } from './repeats'
 import { ok, refuse } from './router'
 import type { Store } from './store'
 
@@ -41,13 +42,15 @@ export interface OrderRecord {
 
 export interface OrdersState {
   list: OrderRecord[]
+  /** the order requests of the last moments, by user, path and fields (see repeats.ts) */
+  recent: Map<string, PlacedRequest>
 }
 
 /** How long an unpaid order may be paid. */
 export const PAY_WINDOW_MS = 15 * 60 * 1000
 
 export function seedOrders(): OrdersState {
-  return { list: [] }
+  return { list: [], recent: new Map() }
 }
 
 export function createOrder(

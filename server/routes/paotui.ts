@@ -8,6 +8,7 @@ import { userCards, type UserCard } from '../cards'
 import { isPointInFanwei } from './dizhi'
 import type { PaotuiRegion, Tariff } from '../seed/paotui'
 import type { Store } from '../store'
+import { orderingUser, placesOrder } from '../repeats'
 
 /** How long a price answer takes, so that answers to quick changes can cross (tests set 0). */
 export const priceDelay = { minMs: 50, maxMs: 400 }
@@ -226,7 +227,7 @@ export function register(api: ApiRouter): void {
     return typeof p === 'string' ? refuse(p, { timestamp }) : ok({ timestamp, ...priceAnswer(p) })
   })
 
-  api.post('paotui/Xiadan3', (req) => {
+  api.post('paotui/Xiadan3', placesOrder(orderingUser, (req) => {
     const body = (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}) as Record<string, unknown>
     const shixiang = TEXT(body.shixiang)
     if (shixiang.length > 200) return refuse('备注不能超过200个字')
@@ -268,7 +269,7 @@ export function register(api: ApiRouter): void {
       return ok({ orderid: order.id, chuzhikaZhifu: 1 })
     }
     return ok({ orderid: order.id, chuzhikaZhifu: 0 })
-  })
+  }))
 
   api.get('paotui/GetRenwuDetail', ({ query, store, now }) => {
     const o = findOrder(store.orders, TEXT(query.id).trim(), undefined, 0)
@@ -366,7 +367,7 @@ export function register(api: ApiRouter): void {
     })
   })
 
-  api.post('paotui/ChuzhiHuodongXiadan2', ({ body, store, now }) => {
+  api.post('paotui/ChuzhiHuodongXiadan2', placesOrder(orderingUser, ({ body, store, now }) => {
     const b = (body ?? {}) as Record<string, unknown>
     const user = userOf(store, b.userid)
     if (!user) return refuse('请先登录')
@@ -379,5 +380,5 @@ export function register(api: ApiRouter): void {
       return ok({ orderid: order.id })
     }
     return refuse('该储值卡活动不存在或已结束')
-  })
+  }))
 }

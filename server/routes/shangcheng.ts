@@ -8,6 +8,7 @@ import { tousuRefusal } from '../../src/components/tousu/tousu'
 import { ok, pageOf, paging, refuse, type ApiRequest, type ApiRouter } from '../router'
 import type { Store } from '../store'
 import { isInFanwei } from './dizhi'
+import { orderingUser, placesOrder } from '../repeats'
 import { MIANFEI_PEISONG, PEISONGFEI, type ProductSeed, type SpecSeed, type ZhuliJilu } from '../seed/shangcheng'
 
 const PAGE_SIZE = 10
@@ -411,7 +412,7 @@ export function register(api: ApiRouter): void {
     return ok(previewOf(priced))
   })
 
-  api.post('Shangcheng/Xiadan2', (req: ApiRequest) => {
+  api.post('Shangcheng/Xiadan2', placesOrder(orderingUser, (req: ApiRequest) => {
     const { store, now } = req
     const b = (req.body ?? {}) as Record<string, unknown>
     if (!isUser(store, b.userid)) return refuse('请先登录')
@@ -442,7 +443,7 @@ export function register(api: ApiRouter): void {
     ]
     takeHolds(store, order, holds)
     return ok({ orderid: order.id })
-  })
+  }))
 
   api.get('Shangcheng/GetOrderDetail', ({ query, store, now }) => {
     const o = ownOrder(store, query.orderid, query.userid)

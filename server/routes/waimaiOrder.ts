@@ -9,6 +9,7 @@ import type { ShopMenu, Tier } from '../seed/waimaiMenu'
 import type { ShopSeed } from '../seed/waimai'
 import type { Store } from '../store'
 import { isInFanwei } from './dizhi'
+import { orderingUser, placesOrder } from '../repeats'
 import { shopOf } from './waimaiMenu'
 
 /** packing fee of one item, yuan */
@@ -198,7 +199,7 @@ export function register(api: ApiRouter): void {
 
   api.get('Waimai/GetGonggao', ({ query }) => ok({ gonggao: GONGGAO[TEXT(query.diquid).trim()] ?? '' }))
 
-  api.post('Waimai/XiadanAndZhifu2', (req) => {
+  api.post('Waimai/XiadanAndZhifu2', placesOrder(orderingUser, (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>
     const account = accountOf(req, body.userid)
     if (!account) return refuse('请先登录')
@@ -246,7 +247,7 @@ export function register(api: ApiRouter): void {
       return ok({ orderid: order.id, isMianfei: 1 })
     }
     return ok({ orderid: order.id, isMianfei: 0 })
-  })
+  }))
 
   api.get('Waimai/GetOrderDetail', ({ query, store, now }) => {
     const o = findOrder(store.orders, TEXT(query.orderid).trim(), undefined, 2)

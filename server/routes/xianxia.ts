@@ -6,6 +6,7 @@ import { createOrder, findOrder, formatDateTime, isExpired, onListCard, type Ord
 import { ok, pageOf, paging, refuse, type ApiRouter } from '../router'
 import type { PackageSeed, VenueSeed } from '../seed/xianxia'
 import type { Store } from '../store'
+import { orderingUser, placesOrder } from '../repeats'
 
 /** Money as display text: whole yuan without decimals, otherwise two. */
 export const yuan = (n: number): string => (Number.isInteger(n) ? String(n) : n.toFixed(2))
@@ -236,7 +237,7 @@ export function register(api: ApiRouter): void {
     return ok({ img: tc.imgtitle.imgurl, title: tc.title, danjia: yuan(tc.xianjia), shuliang: n, zongjia: yuan(tc.xianjia * n) })
   })
 
-  api.post('Xianxia/Xiadan2', ({ body, store, now }) => {
+  api.post('Xianxia/Xiadan2', placesOrder(orderingUser, ({ body, store, now }) => {
     const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>
     if (!isUser(store, b.userid)) return refuse('请先登录')
     if (typeof b.usertel !== 'string' || !TEL.test(b.usertel)) return refuse('联系电话不是正确的手机号格式')
@@ -255,7 +256,7 @@ export function register(api: ApiRouter): void {
     }
     const order = createOrder(store.orders, { kind: 4, userid: b.userid, diquid: v.diquid, amount: Math.round(tc.xianjia * n * 100) / 100, detail: detail as unknown as Record<string, unknown> }, now)
     return ok({ orderid: order.id })
-  })
+  }))
 
   api.get('Xianxia/GetOrderDetail', ({ query, store, now }) => {
     const o = leisureOrder(store, query.orderid)

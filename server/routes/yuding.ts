@@ -7,6 +7,7 @@ import { ok, pageOf, paging, refuse, type ApiRouter } from '../router'
 import type { YudingGuigeSeed, YudingProductSeed } from '../seed/yuding'
 import type { Store } from '../store'
 import { countOf, isUser, yuan } from './xianxia'
+import { orderingUser, placesOrder } from '../repeats'
 
 const TEL = /^1[3-9]\d{9}$/
 export const LIJI_PEISONG = '立即配送'
@@ -228,7 +229,7 @@ export function register(api: ApiRouter): void {
     return ok({ list: peisongList(store, query.diquid, now), lijipeisongfei: act ? yuan(act.lijipeisongfei) : '0', isHeka })
   })
 
-  api.post('Yuding/Xiadan2', ({ body, store, now }) => {
+  api.post('Yuding/Xiadan2', placesOrder(orderingUser, ({ body, store, now }) => {
     const b = (body && typeof body === 'object' && !Array.isArray(body) ? body : {}) as Record<string, unknown>
     if (!isUser(store, b.userid)) return refuse('请先登录')
     if (typeof b.tel !== 'string' || !TEL.test(b.tel)) return refuse('收货电话不是正确的手机号格式')
@@ -261,7 +262,7 @@ export function register(api: ApiRouter): void {
     // until it is paid the order holds its stock; expiry gives it back
     takeHolds(store, order, priced.items.map((i) => ({ kind: 'stock', area: 'yuding', guigeid: i.guigeId, shuliang: i.shuliang })))
     return ok({ orderid: order.id })
-  })
+  }))
 
   api.get('Yuding/GetYudingOrderDetail', ({ query, store, now }) => {
     const o = typeof query.orderid === 'string' && query.orderid ? findOrder(store.orders, query.orderid, undefined, 5) : undefined
