@@ -2,6 +2,7 @@
 // which screen shows the order; and the address that opens the cashier for an order.
 import { PAGES } from './paths'
 import { pageUrl } from './url'
+import { isApiNumber } from '../utils/apiValues'
 
 export const ORDER_TYPE = {
   paotui: 0,
@@ -53,6 +54,11 @@ export function orderDetailUrl(type: OrderType, orderid: string): string {
 /** Whether the kind has a payment deadline and an order screen of its own to link to. */
 export function hasDeadline(type: OrderType): boolean {
   return type !== ORDER_TYPE.chuzhika
+}
+
+/** Whether an order's status number says it waits for payment (0), the one status the client reads. */
+export function isDaifukuan(state: unknown): boolean {
+  return isApiNumber(state, 0)
 }
 
 /** The cashier for an order: a checkout or an order detail opens (pushes) it. */

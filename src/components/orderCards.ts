@@ -47,6 +47,7 @@ export interface XiuxianCardData {
 export interface OrderListRow {
   id: string
   /** 0 errand, 1 takeout, 2 supermarket, 3 mall, 4 booking, 5 leisure */
-  type: number
+  /** a number, or its text */
+  type: number | string
   data: PaotuiCardData | GoodsCardData | XiuxianCardData
 }

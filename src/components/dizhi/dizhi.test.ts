@@ -34,7 +34,11 @@ describe('the texts of an address row', () => {
     [0, false, true],
     [false, false, true],
     [undefined, false, false],
-  ])('takes isPeisongFanweiNei %s as choosable %s, labelled out of range %s', (isPeisongFanweiNei, choosable, label) => {
+    ['1', true, false],
+    ['0', false, true],
+    [' 0 ', false, true],
+    ['', false, false],
+  ])('takes isPeisongFanweiNei %j as choosable %s, labelled out of range %s', (isPeisongFanweiNei, choosable, label) => {
     const d = { ...base, isPeisongFanweiNei }
     expect([isInFanwei(d), dizhiRowTexts(d).chaochu]).toEqual([choosable, label])
   })

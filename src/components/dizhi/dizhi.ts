@@ -5,6 +5,7 @@ import type { Page } from '../../app/Page'
 import { Latest } from '../../app/latest'
 import { PAGES } from '../../app/paths'
 import { pageUrl } from '../../app/url'
+import { apiFlag } from '../../utils/apiValues'
 
 /** An address as the server gives it. */
 export interface DizhiRecord {
@@ -79,14 +80,12 @@ export function dianhuaText(d: Pick<DizhiRecord, 'dianhua' | 'fenjihao'>): strin
 
 /** Whether a listed address may be chosen: only one the server marks inside the range. */
 export function isInFanwei(d: DizhiRecord): boolean {
-  const v = d.isPeisongFanweiNei
-  return v === true || v === 1 || v === '1' || v === 'true'
+  return apiFlag(d.isPeisongFanweiNei) === true
 }
 
 /** Whether a listed address carries the red "超出配送范围" label (marked outside, not merely unmarked). */
 export function isChaochuFanwei(d: DizhiRecord): boolean {
-  const v = d.isPeisongFanweiNei
-  return v === false || v === 0 || v === '0' || v === 'false'
+  return apiFlag(d.isPeisongFanweiNei) === false
 }
 
 /** The texts of one address row; `xingbie` adds the salutation (the address list only). */

@@ -6,7 +6,7 @@ import { cardOf } from './OrderList'
 
 const TAB = 'pages/OrderList/OrderList'
 
-const row = (id: string, type = 1): OrderListRow => ({ id, type, data: { id: `d-${id}`, xiadandate: '2026-12-23 10:00:00', state: '待付款', orderzongjine: '9.00', detailList: [] } })
+const row = (id: string, type: unknown = 1): OrderListRow => ({ id, type: type as OrderListRow['type'], data: { id: `d-${id}`, xiadandate: '2026-12-23 10:00:00', state: '待付款', orderzongjine: '9.00', detailList: [] } })
 const page = (ids: string[], isLoadComplete = false) => ({ code: 'ok', list: ids.map((id) => row(id)), isLoadComplete, isNull: false })
 
 async function openList(storage: Record<string, string> = { userid: 'u1' }) {
@@ -137,7 +137,12 @@ describe('order list: cards', () => {
     [5, 'XiuxianwanleItem', 'pages/Xianxia/xianxiaOrderDetail/xianxiaOrderDetail?orderid=d-x'],
     [6, undefined, undefined],
     [-1, undefined, undefined],
-  ])('row type %i is drawn by %s and opens %s with the id of its record', async (type, card, target) => {
+    // the server may send the type as text
+    ['1', 'WaimaiItem', 'pages/Waimai/WaimaiOrderDetail/WaimaiOrderDetail?orderid=d-x'],
+    ['5', 'XiuxianwanleItem', 'pages/Xianxia/xianxiaOrderDetail/xianxiaOrderDetail?orderid=d-x'],
+    ['', undefined, undefined],
+    [null, undefined, undefined],
+  ])('row type %j is drawn by %s and opens %s with the id of its record', async (type, card, target) => {
     const { h, list } = await openList()
     const opened = vi.spyOn(h.nav, 'open')
     const r = { ...row('x', type) }

@@ -5,6 +5,7 @@ import { Page } from '../../app/Page'
 import { PageLoop } from '../../app/pageLoop'
 import { PAGES } from '../../app/paths'
 import { pageUrl } from '../../app/url'
+import { apiNumber } from '../../utils/apiValues'
 import type { OrderListRow } from '../../components/orderCards'
 
 export interface OrderListData {
@@ -35,7 +36,8 @@ const ROW_DETAIL: Record<number, { path: string; key: 'id' | 'orderid' } | null>
 export const ROW_CARDS = ['PaotuiItem', 'WaimaiItem', 'ChaoshiItem', 'ShangchengItem', 'YudinghuodongItem', 'XiuxianwanleItem'] as const
 
 export function cardOf(row: OrderListRow): (typeof ROW_CARDS)[number] | undefined {
-  return Number.isInteger(row.type) ? ROW_CARDS[row.type] : undefined
+  const type = apiNumber(row.type)
+  return Number.isInteger(type) ? ROW_CARDS[type] : undefined
 }
 
 export default class OrderList extends Page<OrderListData> {
@@ -91,7 +93,7 @@ export default class OrderList extends Page<OrderListData> {
   }
 
   bindtapOrder(row: OrderListRow): void {
-    const target = ROW_DETAIL[row.type]
+    const target = ROW_DETAIL[apiNumber(row.type)]
     if (!target) return
     void this.app.nav.open(pageUrl(target.path, { [target.key]: row.data?.id ?? '' }))
   }

@@ -6,7 +6,8 @@ import { cashierUrl, ORDER_TYPE } from '../../app/orderType'
 export interface ChuzhiHuodong {
   id: string
   typeStr: string
-  type: number
+  /** 0 a fixed amount per order, 1 a discount (a number or its text) */
+  type: number | string
   jine: string
   meidanJine: string
   zhekou: string

@@ -1,6 +1,8 @@
 // The account extras: push switch, complaints and suggestions, coupons, stored-value cards.
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../../test/support/harness'
+import { isMeidanKa } from '../../components/user/chuzhika'
+import type { Youhuiquan } from '../YouhuiquanList/YouhuiquanList'
 import type YouhuiquanList from '../YouhuiquanList/YouhuiquanList'
 import type PaotuiChuzhikaList from './PaotuiChuzhikaList'
 import type PaotuiChuzhikaYiyongwanList from './PaotuiChuzhikaYiyongwanList'
@@ -55,7 +57,7 @@ describe('complaints and suggestions', () => {
 })
 
 describe('coupons', () => {
-  const coupon = (id: string, state: number, type = 1) => ({ id, title: '红包', jieshuDate: '2027-01-01', jine: 5, manJine: 20, shiyongguize: '', state, type })
+  const coupon = (id: string, state: number, type: unknown = 1) => ({ id, title: '红包', jieshuDate: '2027-01-01', jine: 5, manJine: 20, shiyongguize: '', state, type })
 
   it('should page by pageindex and start again on a pull-down without doubling a coupon', async () => {
     const h = harness({ storage })
@@ -86,18 +88,30 @@ describe('coupons', () => {
   it.each([
     [1, true],
     [2, true],
+    ['1', true],
     [3, false],
-  ])('"去使用" on a coupon of type %i opens the shop list: %s', async (type, opens) => {
+    ['', false],
+  ])('"去使用" on a coupon of type %j opens the shop list: %s', async (type, opens) => {
     const h = harness({ storage })
     h.api.answer('youhuiquan/getlist', { list: [], isLoadComplete: true, isNull: true })
     const page = await h.open<YouhuiquanList>('pages/YouhuiquanList/YouhuiquanList')
-    page.bindtapQushiyong(coupon('x', 0, type))
+    page.bindtapQushiyong(coupon('x', 0, type) as Youhuiquan)
     await h.settle()
     expect(h.stack().at(-1) === 'pages/Waimai/WaimaiDianpuList/WaimaiDianpuList').toBe(opens)
   })
 })
 
 describe('stored-value cards', () => {
+  it.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    ['1', false],
+    [null, false],
+  ])('a card of kind %j takes a fixed amount per order: %s', (type, meidan) => {
+    expect(isMeidanKa({ type })).toBe(meidan)
+  })
+
   const card = { id: 'k1', typeStr: '折扣卡', type: 1, jine: '200', meidanJine: '0', zhekou: '8.5', yueZhengshu: '200', yueXiaoshu: '.00', shiyongguize: '' }
 
   it('should ask the usable cards once with state 1 under "加载中..." and the used-up ones with state 2', async () => {

@@ -2,6 +2,7 @@
 import { Page } from '../../app/Page'
 import { PAGES } from '../../app/paths'
 import { PageLoop } from '../../app/pageLoop'
+import { apiNumber } from '../../utils/apiValues'
 
 export interface Youhuiquan {
   id: string
@@ -11,8 +12,13 @@ export interface Youhuiquan {
   manJine: string | number
   shiyongguize: string
   /** 0 usable, 1 used, 2 expired */
-  state: number
-  type: number
+  state: number | string
+  type: number | string
+}
+
+/** A coupon's state as a number (0 usable, 1 used, 2 expired), whether sent as a number or as text. */
+export function quanState(q: Pick<Youhuiquan, 'state'>): number {
+  return apiNumber(q.state)
 }
 
 export interface YouhuiquanListData {
@@ -50,6 +56,7 @@ export default class YouhuiquanList extends Page<YouhuiquanListData> {
   }
 
   bindtapQushiyong(q: Youhuiquan): void {
-    if (q.type === 1 || q.type === 2) void this.app.nav.open(PAGES.WaimaiDianpuList)
+    const type = apiNumber(q.type)
+    if (type === 1 || type === 2) void this.app.nav.open(PAGES.WaimaiDianpuList)
   }
 }

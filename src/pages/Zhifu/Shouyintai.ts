@@ -9,6 +9,7 @@ import { hasDeadline, orderDetailUrl, toOrderType, zhifuInfoPath, type OrderType
 import { pageUrl } from '../../app/url'
 import type { PaymentProvider } from '../../platform/types'
 import type { ShengyuTime } from '../../utils/util'
+import { isApiNumber } from '../../utils/apiValues'
 
 /** 2 WeChat Pay, 3 Alipay */
 export type ZhifuFangshi = 2 | 3
@@ -167,7 +168,7 @@ export default class Shouyintai extends Page<ShouyintaiData> {
           void this.showMsg(d.msg)
           return
         }
-        if (Number(d.isMianfei) === 1) {
+        if (isApiNumber(d.isMianfei, 1)) {
           // Nothing to pay: the server has settled the order.
           this.succeed()
           return

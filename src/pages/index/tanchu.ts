@@ -4,6 +4,7 @@ import type { IsLatest } from '../../app/latest'
 import type { Page } from '../../app/Page'
 import { PAGES } from '../../app/paths'
 import { LINGQU_LINGQUZHONG, LINGQU_WEILINGQU, LINGQU_YILINGQU, youhuiquanImgs, type YouhuiquanImgs } from '../../components/youhuiquan'
+import { isApiNumber } from '../../utils/apiValues'
 
 export interface Tanchuang {
   id?: string
@@ -55,7 +56,7 @@ export class HomeTanchu {
 
   /** Whether the popup shown is the takeout coupon (the others are pictures). */
   get isYouhuiquan(): boolean {
-    return Number(this.data.curTanchuang?.type) === 1
+    return isApiNumber(this.data.curTanchuang?.type, 1)
   }
 
   /** The pictures of the coupon card, the button by claim state. */

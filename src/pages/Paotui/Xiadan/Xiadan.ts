@@ -6,6 +6,7 @@ import { Latest } from '../../../app/latest'
 import { cashierUrl, ORDER_TYPE, zhifuChenggongUrl } from '../../../app/orderType'
 import { pageUrl } from '../../../app/url'
 import { BUZAI_FANWEI_MSG, DizhiListLoader, isInFanwei, openDizhiEdit, type DizhiRecord } from '../../../components/dizhi/dizhi'
+import { isApiNumber } from '../../../utils/apiValues'
 
 export type YewuType = 'qusong' | 'bangmai'
 export type BangmaiType = 'jiujin' | 'zhiding'
@@ -373,7 +374,7 @@ export default class Xiadan extends Page<XiadanData> {
           return
         }
         const orderid = String(a.orderid ?? '')
-        void this.app.nav.open(Number(a.chuzhikaZhifu) === 1 ? zhifuChenggongUrl(ORDER_TYPE.paotui, orderid) : cashierUrl(ORDER_TYPE.paotui, orderid))
+        void this.app.nav.open(isApiNumber(a.chuzhikaZhifu, 1) ? zhifuChenggongUrl(ORDER_TYPE.paotui, orderid) : cashierUrl(ORDER_TYPE.paotui, orderid))
       },
       complete: () => {
         ui.hideLoading()

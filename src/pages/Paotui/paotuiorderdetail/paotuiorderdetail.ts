@@ -3,7 +3,7 @@
 import { DeadlineCountdown } from '../../../app/countdown'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
-import { cashierUrl, ORDER_TYPE } from '../../../app/orderType'
+import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
 import { deleteOrder } from '../../../components/orderDelete'
 import { submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
 import type { ShengyuTime } from '../../../utils/util'
@@ -91,7 +91,7 @@ export default class PaotuiOrderDetail extends Page<PaotuiOrderDetailData> {
       success: (res) => {
         const detail = res.data as unknown as RenwuDetail
         this.setData({ renwuDetail: detail, tousuTel: String(detail.tousuTel ?? '') })
-        if (Number(detail.state) === 0) this.startCountdown(detail.shengyuDate)
+        if (isDaifukuan(detail.state)) this.startCountdown(detail.shengyuDate)
         else this.countdown.stop()
       },
       complete: () => ui.hideLoading(),

@@ -4,7 +4,7 @@ import { DeadlineCountdown } from '../../../app/countdown'
 import { Latest } from '../../../app/latest'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
-import { pageUrl } from '../../../app/url'
+import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
 import { submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
 import type { ShengyuTime } from '../../../utils/util'
 import { deleteOrder } from '../../../components/orderDelete'
@@ -117,7 +117,7 @@ export default class ShangchengOrderDetail extends Page<ShangchengOrderDetailDat
         }
         const detail = { ...(d as unknown as MallOrder), detailList: Array.isArray(d.detailList) ? (d.detailList as OrderGoodsRow[]) : [] }
         this.setData({ detail, tousuTel: String(d.tousuTel ?? '') })
-        if (Number(detail.stateVal) === 0) this.Daojishi(detail.shengyuDate)
+        if (isDaifukuan(detail.stateVal)) this.Daojishi(detail.shengyuDate)
         else {
           this.countdown.stop()
           this.setData({ shengyutime: null })
@@ -140,7 +140,7 @@ export default class ShangchengOrderDetail extends Page<ShangchengOrderDetailDat
   }
 
   bindtapZhifu(): void {
-    void this.app.nav.open(pageUrl(PAGES.Shouyintai, { orderType: 3, orderid: this.data.orderid }))
+    void this.app.nav.open(cashierUrl(ORDER_TYPE.shangcheng, this.data.orderid))
   }
 
   bindtapTel(): void {

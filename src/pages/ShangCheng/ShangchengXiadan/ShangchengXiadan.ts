@@ -4,7 +4,7 @@
 import { Latest } from '../../../app/latest'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
-import { pageUrl } from '../../../app/url'
+import { cashierUrl, ORDER_TYPE } from '../../../app/orderType'
 import { DizhiListLoader, isInFanwei, openDizhiEdit, type DizhiRecord } from '../../../components/dizhi/dizhi'
 
 /** An item as both checkout requests carry it. */
@@ -221,7 +221,7 @@ export default class ShangchengXiadan extends Page<ShangchengXiadanData> {
       data: { userid: this.app.state.GetUserid(), dizhiid: dizhi.id, splist: this.data.cursplist, beizhu: String(beizhu ?? '').slice(0, BEIZHU_MAX) },
       success: (res) => {
         const d = res.data
-        if (d.code === 'ok') void this.app.nav.open(pageUrl(PAGES.Shouyintai, { orderType: 3, orderid: String(d.orderid ?? '') }))
+        if (d.code === 'ok') void this.app.nav.open(cashierUrl(ORDER_TYPE.shangcheng, String(d.orderid ?? '')))
         else void this.showMsg(d.msg)
       },
       complete: () => this.setData({ submiting: false }),

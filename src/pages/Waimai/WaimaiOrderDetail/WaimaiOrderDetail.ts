@@ -2,7 +2,7 @@
 // follow-up actions the server's flags allow.
 import { DeadlineCountdown } from '../../../app/countdown'
 import { Page, type Query } from '../../../app/Page'
-import { cashierUrl, ORDER_TYPE } from '../../../app/orderType'
+import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
 import { deleteOrder } from '../../../components/orderDelete'
 import { submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
 import { isBlank, type ShengyuTime } from '../../../utils/util'
@@ -99,7 +99,7 @@ export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
       success: (res) => {
         const detail = res.data as unknown as WaimaiOrderDetailRecord
         this.setData({ detail, tousuTel: String(detail.tousuTel ?? '') })
-        if (Number(detail.stateVal) === 0) {
+        if (isDaifukuan(detail.stateVal)) {
           this.countdown.start(
             detail.shengyuDate,
             (left) => this.setData({ shengyutime: left }),

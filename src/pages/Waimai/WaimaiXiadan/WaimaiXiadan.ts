@@ -4,6 +4,7 @@ import { Page } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { cashierUrl, ORDER_TYPE, zhifuChenggongUrl } from '../../../app/orderType'
 import { DizhiListLoader, isInFanwei, openDizhiEdit, type DizhiRecord } from '../../../components/dizhi/dizhi'
+import { isApiNumber } from '../../../utils/apiValues'
 
 export interface XiadanLine {
   guigeId: string
@@ -198,7 +199,7 @@ export default class WaimaiXiadan extends Page<WaimaiXiadanData> {
           return
         }
         const orderid = String(a.orderid ?? '')
-        void this.app.nav.open(Number(a.isMianfei) === 1 ? zhifuChenggongUrl(ORDER_TYPE.waimai, orderid) : cashierUrl(ORDER_TYPE.waimai, orderid))
+        void this.app.nav.open(isApiNumber(a.isMianfei, 1) ? zhifuChenggongUrl(ORDER_TYPE.waimai, orderid) : cashierUrl(ORDER_TYPE.waimai, orderid))
       },
       complete: () => this.setData({ submiting: false }),
     })

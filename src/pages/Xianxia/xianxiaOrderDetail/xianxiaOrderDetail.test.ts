@@ -61,11 +61,12 @@ describe('the leisure order detail', () => {
     expect(h.platform.qrcodes).toEqual([])
   })
 
-  it('while waiting for payment counts down at once and reloads at the deadline; the banner opens the cashier', async () => {
+  it.each([0, '0'])('while waiting for payment (state %j) counts down at once and reloads at the deadline; the banner opens the cashier', async (state) => {
     vi.useFakeTimers()
     vi.setSystemTime(Date.parse('2026-12-20T10:00:00+08:00'))
-    const { h, page } = await open({ ...PAID, state: 0, shengyuDate: '2026-12-20 10:02:05', isshowerweima: false })
+    const { h, page } = await open({ ...PAID, state, shengyuDate: '2026-12-20 10:02:05', isshowerweima: false })
     expect(page.data.shengyutime).toMatchObject({ minutes: '02', seconds: '05' })
+    expect(page.isDaifukuan).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.data.shengyutime).toMatchObject({ minutes: '02', seconds: '04' })
     h.api.answer('Xianxia/GetOrderDetail', { ...PAID, state: 4, stateStr: '已取消', isshowerweima: false })

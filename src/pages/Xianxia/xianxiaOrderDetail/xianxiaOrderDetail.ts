@@ -3,7 +3,7 @@
 // deletion and one complaint.
 import { DeadlineCountdown } from '../../../app/countdown'
 import { Latest } from '../../../app/latest'
-import { cashierUrl, ORDER_TYPE } from '../../../app/orderType'
+import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
@@ -12,12 +12,12 @@ import { isNumber, type ShengyuTime } from '../../../utils/util'
 import { deleteOrder } from '../../../components/orderDelete'
 
 export interface XianxiaOrder {
-  state?: number
+  state?: number | string
   stateStr?: string
   shengyuDate?: string
   isshowerweima?: boolean
   hexiaoState?: string
-  shengyushuliang?: number
+  shengyushuliang?: number | string
   spimgurl?: string
   sptitle?: string
   shuliang?: number | string
@@ -37,7 +37,7 @@ export interface XianxiaOrder {
   hexiaoJiluList?: { id: string; createdate: string; shuliang: number | string }[]
   tuishuliangList?: { id: string; createdate: string; shuliang: number | string; zongjine: string }[]
   isNengQuxiao?: boolean
-  tousuState?: number
+  tousuState?: number | string
   tousuTel?: string
 }
 
@@ -69,6 +69,11 @@ export default class XianxiaOrderDetail extends Page<XianxiaOrderDetailData> {
   /** the drawing area the view handed over, and whether a code waits for it */
   private area: unknown = null
   private drawWaiting = false
+
+  /** The order waits for payment: the pay banner and the countdown. */
+  get isDaifukuan(): boolean {
+    return this.data.loaded && isDaifukuan(this.data.detail.state)
+  }
 
   onLoad(query: Query): void {
     if (!query.orderid) {
@@ -107,7 +112,7 @@ export default class XianxiaOrderDetail extends Page<XianxiaOrderDetailData> {
         const show = detail.isshowerweima === true
         this.setData({ detail, loaded: true, tousuTel: String(detail.tousuTel ?? ''), isshowerweima: show })
         if (show) this.drawErweima()
-        if (detail.state === 0) this.Daojishi(detail.shengyuDate)
+        if (isDaifukuan(detail.state)) this.Daojishi(detail.shengyuDate)
         else this.countdown.stop()
       },
     })

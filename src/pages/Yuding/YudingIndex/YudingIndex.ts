@@ -5,6 +5,7 @@ import { Page } from '../../../app/Page'
 import { PageLoop } from '../../../app/pageLoop'
 import { PAGES } from '../../../app/paths'
 import type { ShareCard } from '../../../platform/types'
+import { isApiNumber } from '../../../utils/apiValues'
 
 export interface YudingSpRow {
   id: string
@@ -62,7 +63,7 @@ export default class YudingIndex extends Page<YudingIndexData> {
       url: 'Yuding/IsKaishi',
       data: { userid: state.GetUserid(), diquid },
       success: (res) => {
-        if (Number(res.data.iskaishi) === 1) return
+        if (isApiNumber(res.data.iskaishi, 1)) return
         void this.showMsg('活动已结束').then(() => void this.app.nav.switchTab(PAGES.index))
       },
     })

@@ -2,7 +2,7 @@
 // payment a countdown and the way back to the cashier; hiding ("deleting") it.
 import { DeadlineCountdown } from '../../../app/countdown'
 import { Latest } from '../../../app/latest'
-import { cashierUrl, ORDER_TYPE } from '../../../app/orderType'
+import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import type { ShengyuTime } from '../../../utils/util'
@@ -74,7 +74,7 @@ export default class YudingOrderdetail extends Page<YudingOrderdetailData> {
         }
         const detail = { ...d, detailList: Array.isArray(d.detailList) ? d.detailList : [] } as unknown as YudingOrder
         this.setData({ detail })
-        if (Number(detail.stateVal) === 0) this.Daojishi(detail.shengyuDate)
+        if (isDaifukuan(detail.stateVal)) this.Daojishi(detail.shengyuDate)
         else this.countdown.stop()
       },
     })
