@@ -1,6 +1,7 @@
 // The loop of a list that grows a page at a time: counter, busy flag, end and empty flags, the
-// footer, and the rule that a page asked for before a reset is dropped when it arrives.
-import type { ApiResponse, RequestData } from '../utils/mynet'
+// footer, and the rules that a page asked for before a reset is dropped when it arrives and that a
+// refused or failed page is asked again at the next end of the list (never by itself).
+import { refusalOf, type ApiResponse, type RequestData } from '../utils/mynet'
 import { FOOTER_DONE, FOOTER_EMPTY, FOOTER_LOADING } from './paging'
 import { Latest } from './latest'
 import type { Page } from './Page'
@@ -72,6 +73,12 @@ export class PageLoop<T = unknown> {
       ...req,
       success: (res) => {
         if (!isLatest()) return
+        // A refused page is not read: the counter stays, so the next end asks for it again.
+        const refused = refusalOf(res.data)
+        if (refused !== undefined) {
+          void this.page.showMsg(refused)
+          return
+        }
         this.apply(res.data, pageIndex)
       },
       complete: () => {

@@ -75,6 +75,31 @@ describe('PageLoop', () => {
     expect(footerState(page.data)).toBe('')
   })
 
+  it('should ask a refused page again at the next end, its msg shown, as it asks a failed one', async () => {
+    const { api, page, platform } = setup()
+    api.answerOnce('x/List', { code: 'ok', list: [1], isLoadComplete: false, isNull: false })
+    api.answerOnce('x/List', { code: 'error', msg: '服务繁忙，请稍后再试' })
+    page.loop.next()
+    await flush()
+    page.loop.next()
+    await flush()
+    expect(platform.modals.map((m) => m.content)).toEqual(['服务繁忙，请稍后再试'])
+    expect(page.data).toMatchObject({ rows: [1], pageindex: 2, isLoading: false, isLoadComplete: false })
+    api.hold('x/List')
+    page.loop.next()
+    await flush()
+    api.heldFor('x/List')[0].fail()
+    await flush()
+    // nothing is asked again by itself
+    expect(api.calls('x/List')).toHaveLength(3)
+    api.unhold('x/List')
+    api.answer('x/List', { code: 'ok', list: [2], isLoadComplete: true, isNull: false })
+    page.loop.next()
+    await flush()
+    expect(api.calls('x/List').map((r) => r.query.pageindex)).toEqual(['1', '2', '2', '2'])
+    expect(page.data.rows).toEqual([1, 2])
+  })
+
   it('should say "暂无信息" for an empty list', async () => {
     const { api, page } = setup()
     api.answer('x/List', { list: [], isLoadComplete: true, isNull: true })

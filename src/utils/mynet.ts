@@ -11,6 +11,15 @@ export interface ApiResponse {
   [field: string]: any
 }
 
+/**
+ * The message of a refusal (an answer whose `code` is there and is not "ok"), to be shown; undefined
+ * for an answer to use. Queries that carry no `code` are used as they come.
+ */
+export function refusalOf(answer: ApiResponse | null | undefined): string | undefined {
+  if (!answer || typeof answer !== 'object' || answer.code === undefined || answer.code === null || answer.code === 'ok') return undefined
+  return answer.msg === undefined || answer.msg === null ? '' : String(answer.msg)
+}
+
 export interface RequestAnswer<T = ApiResponse> {
   statusCode: number
   data: T

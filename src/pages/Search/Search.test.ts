@@ -175,10 +175,15 @@ describe('searching and the result pages', () => {
     h.api.transportFail('Telbook/GetList')
     page.onReachBottom(4)
     await h.flush()
+    // a refused page is asked again too, its message shown
+    h.api.answer('Telbook/GetList', { code: 'error', msg: '服务繁忙，请稍后再试' })
+    page.onReachBottom(4)
+    await h.flush()
+    expect(h.platform.modals.map((m) => m.content)).toEqual(['服务繁忙，请稍后再试'])
     h.api.answer('Telbook/GetList', rows)
     page.onReachBottom(4)
     await h.flush()
-    expect(asked(h).filter((a) => a.startsWith('4:'))).toEqual(['4:a:1', '4:a:1', '4:a:2', '4:a:2'])
+    expect(asked(h).filter((a) => a.startsWith('4:'))).toEqual(['4:a:1', '4:a:1', '4:a:2', '4:a:2', '4:a:2'])
     expect(page.data.dianhuaben.list.map((r) => r.id)).toEqual(['a-1', 'a-2'])
   })
 

@@ -12,6 +12,7 @@ import type { Notice } from '../../components/notice'
 import type { ShopCardData } from '../../components/shop'
 import type { VenueCardData } from '../../components/venue'
 import { isBlank } from '../../utils/util'
+import { refusalOf } from '../../utils/mynet'
 
 export const EMPTY_KEYWORD_TOAST = '请输入关键字'
 export const XINXI_EMPTY = '暂无相关信息'
@@ -201,6 +202,12 @@ export default class Search extends Page<SearchData> {
       data: { diquid: this.app.state.GetDiquId(), pageindex, keyword },
       success: (res) => {
         if (!isLatest()) return
+        // a refused page is not counted as read: the next bottom asks it again
+        const refused = refusalOf(res.data)
+        if (refused !== undefined) {
+          void this.showMsg(refused)
+          return
+        }
         const rows = asList<object>(res.data.list).filter((r) => !!r && typeof r === 'object').map((r) => markRaw(r))
         this.setData({
           [`${key}.list`]: (this.data[key].list as object[]).concat(rows),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { harness } from '../../../test/support/harness'
+import { harness, type Harness } from '../../../test/support/harness'
 import type { RecordedRequest } from '../../../test/support/fakeApi'
 import type Telbook from './telbook'
 
@@ -69,11 +69,15 @@ describe('the directory list', () => {
     expect(rows(page)).toEqual(['all--1'])
   })
 
-  it('asks a failed page again', async () => {
+  it.each([
+    ['failed', (h: Harness) => h.api.transportFail(FENYE), []],
+    ['refused', (h: Harness) => h.api.answer(FENYE, { code: 'error', msg: '服务繁忙，请稍后再试' }), ['服务繁忙，请稍后再试']],
+  ])('asks a %s page again at the next end', async (_n, spoil, shown) => {
     const { h, page } = await setup()
-    h.api.transportFail(FENYE)
+    spoil(h)
     page.onReachBottom()
     await h.flush()
+    expect(h.platform.modals.map((m) => m.content)).toEqual(shown)
     h.api.answer(FENYE, entries)
     page.onReachBottom()
     await h.flush()

@@ -3,6 +3,8 @@
 import { Latest } from '../../app/latest'
 import { Page, type Query } from '../../app/Page'
 import { isBlank } from '../../utils/util'
+import { apiNumber } from '../../utils/apiValues'
+import { refusalOf } from '../../utils/mynet'
 
 export const JUBAO_CONFIRM = '确定要纠错该号码吗?'
 export const JUBAO_DONE = '提交成功'
@@ -103,7 +105,13 @@ export default class Telbook extends Page<TelbookData> {
       data: { typeaid: this.data.curtypeaid, typebid: this.data.curtypebid, keyword: this.data.keyword, pageIndex, diquid: this.diquid() },
       success: (res) => {
         if (!isLatest()) return
-        const answered = Number(res.data.pageIndex)
+        // a refused page is not counted as read: the next end asks it again
+        const refused = refusalOf(res.data)
+        if (refused !== undefined) {
+          void this.showMsg(refused)
+          return
+        }
+        const answered = apiNumber(res.data.pageIndex)
         this.setData({
           telbooklist: this.data.telbooklist.concat(asList<TelbookRow>(res.data.list)),
           pageIndex: Number.isFinite(answered) && answered > 0 ? answered : pageIndex,

@@ -106,14 +106,39 @@ describe('errand form: the price', () => {
     else expect(h.api.calls('Paotui/Jisuanjiage3')).toHaveLength(0)
   })
 
-  it('should drop a refusal and leave no price', async () => {
+  it.each([
+    ['with the stamp echoed', (req: { query: Record<string, string> }) => ({ code: 'error', msg: '送货地址不在配送范围内', timestamp: req.query.timestamp })],
+    ['without an echo', () => ({ code: 'error', msg: '送货地址不在配送范围内' })],
+  ])('should show the refusal of the latest price question in the footer (%s), until the next question', async (_n, refusal) => {
     const h = setup()
-    h.api.answer('Paotui/Jisuanjiage3', (req: { query: Record<string, string> }) => ({ code: 'error', msg: '送货地址不在配送范围内', timestamp: req.query.timestamp }))
+    h.api.answer('Paotui/Jisuanjiage3', refusal)
     const page = await open(h)
+    expect(page.jiageTishi).toBe('请先填写取送地')
     choose(page, 'qu', 'a1')
     choose(page, 'song', 'b1')
     await h.flush()
     expect(page.data.jiageinfo).toBeNull()
+    expect(page.jiageTishi).toBe('送货地址不在配送范围内')
+    h.api.hold('Paotui/Jisuanjiage3')
+    page.bindchangeZhongliang(8)
+    expect(page.jiageTishi).toBe('计算价格中...')
+    h.api.heldFor('Paotui/Jisuanjiage3')[0].release({ code: 'ok', timestamp: h.api.last('Paotui/Jisuanjiage3').query.timestamp, jine: '9.00', jineYuan: '9.00', juli: 0, mingxi: [] })
+    await h.flush()
+    expect([page.data.jiageinfo?.jine, page.jiageTishi]).toEqual(['9.00', ''])
+  })
+
+  it('should not show the refusal of an older question', async () => {
+    const h = setup()
+    const page = await open(h)
+    choose(page, 'qu', 'a1')
+    h.api.hold('Paotui/Jisuanjiage3')
+    choose(page, 'song', 'b1')
+    page.bindchangeZhongliang(8)
+    const [first, second] = h.api.heldFor('Paotui/Jisuanjiage3')
+    second.release({ code: 'ok', timestamp: second.request.query.timestamp, jine: '11.00', jineYuan: '11.00', juli: 1800, mingxi: [] })
+    first.release({ code: 'error', msg: '请稍后再试', timestamp: first.request.query.timestamp })
+    await h.flush()
+    expect([page.data.jiageinfo?.jine, page.jiageTishi]).toEqual(['11.00', ''])
   })
 })
 

@@ -7,6 +7,7 @@ import { cashierUrl, ORDER_TYPE, zhifuChenggongUrl } from '../../../app/orderTyp
 import { pageUrl } from '../../../app/url'
 import { BUZAI_FANWEI_MSG, DizhiListLoader, isInFanwei, openDizhiEdit, type DizhiRecord } from '../../../components/dizhi/dizhi'
 import { isApiNumber } from '../../../utils/apiValues'
+import { refusalOf } from '../../../utils/mynet'
 
 export type YewuType = 'qusong' | 'bangmai'
 export type BangmaiType = 'jiujin' | 'zhiding'
@@ -51,6 +52,8 @@ export interface XiadanData {
   zhongliangBujin: number
   zhongliangMax: number
   jiageinfo: JiageInfo | null
+  /** the server's refusal of the latest price question, shown where the price would be */
+  jiageMsg: string
   isjisuanjiageing: boolean
   jisuanjiageTimestamp: number
   isShowJiageMingxi: boolean
@@ -80,6 +83,7 @@ export default class Xiadan extends Page<XiadanData> {
     zhongliangBujin: 0,
     zhongliangMax: 0,
     jiageinfo: null,
+    jiageMsg: '',
     isjisuanjiageing: false,
     jisuanjiageTimestamp: 0,
     isShowJiageMingxi: false,
@@ -177,7 +181,7 @@ export default class Xiadan extends Page<XiadanData> {
   /** Asks the server for the price of exactly what the form holds now. */
   Jisuanjiage(): void {
     const d = this.data
-    this.setData({ jiageinfo: null })
+    this.setData({ jiageinfo: null, jiageMsg: '' })
     const qu = d.curYewuType === 'qusong' ? d.qudi : d.bangmaiType === 'zhiding' ? d.bangmaiQudi : null
     const ready = d.curYewuType === 'qusong' ? !!d.qudi && !!d.songdi : !!d.songdi && (d.bangmaiType === 'jiujin' || !!d.bangmaiQudi)
     if (!ready || !d.songdi) {
@@ -204,16 +208,29 @@ export default class Xiadan extends Page<XiadanData> {
       },
       success: (res) => {
         const a = res.data
+        if (!isLatest()) return
+        // a refusal carries no price: its message shows in the footer (also without the stamp's echo)
+        const refused = refusalOf(a)
+        if (refused !== undefined) {
+          if (a.timestamp === undefined || String(a.timestamp) === String(this.data.jisuanjiageTimestamp)) this.setData({ jiageMsg: refused })
+          return
+        }
         // a number sent comes back as text: both count as the same stamp
-        if (!isLatest() || String(a.timestamp) !== String(this.data.jisuanjiageTimestamp)) return
-        // a refusal carries no price to show
-        if (a.code !== undefined && a.code !== 'ok') return
+        if (String(a.timestamp) !== String(this.data.jisuanjiageTimestamp)) return
         this.setData({ jiageinfo: a as unknown as JiageInfo })
       },
       complete: () => {
         if (isLatest()) this.setData({ isjisuanjiageing: false })
       },
     })
+  }
+
+  /** The footer's line where no price shows: asking, the server's refusal, or what is missing; '' beside a price. */
+  get jiageTishi(): string {
+    const d = this.data
+    if (d.isjisuanjiageing) return '计算价格中...'
+    if (d.jiageinfo) return ''
+    return d.jiageMsg || '请先填写取送地'
   }
 
   // ---- kinds, places, weight, payment ----

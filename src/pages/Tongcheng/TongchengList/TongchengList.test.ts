@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../../../test/support/harness'
-import type { RecordedRequest } from '../../../../test/support/fakeApi'
+import type { HeldRequest, RecordedRequest } from '../../../../test/support/fakeApi'
 import TongchengList, { navScrollLeftFor } from './TongchengList'
 
 const PATH = 'pages/Tongcheng/TongchengList/TongchengList'
@@ -62,14 +62,18 @@ describe('loading by type', () => {
     expect(navScrollLeftFor(i, 360)).toBe(left)
   })
 
-  it('asks a page only once while it is under way, and asks a failed page again', async () => {
+  it.each([
+    ['failed', (held: HeldRequest) => held.fail(), []],
+    ['refused', (held: HeldRequest) => held.release({ code: 'error', msg: '服务繁忙，请稍后再试' }), ['服务繁忙，请稍后再试']],
+  ])('asks a page only once while it is under way, and asks a %s page again', async (_n, spoil, shown) => {
     const { h, page } = await setup()
     h.api.hold(BY_TYPE)
     page.onReachBottom(0)
     page.onReachBottom(0)
     expect(h.api.heldFor(BY_TYPE)).toHaveLength(1)
-    h.api.heldFor(BY_TYPE)[0].fail()
+    spoil(h.api.heldFor(BY_TYPE)[0])
     await h.flush()
+    expect(h.platform.modals.map((m) => m.content)).toEqual(shown)
     page.onReachBottom(0)
     expect(h.api.heldFor(BY_TYPE).map((r) => r.request.query.pageindex)).toEqual(['2'])
   })

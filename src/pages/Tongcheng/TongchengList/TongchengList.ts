@@ -8,6 +8,7 @@ import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import { previewNotice, type Notice } from '../../../components/notice'
 import { isBlank } from '../../../utils/util'
+import { refusalOf } from '../../../utils/mynet'
 
 export const NO_MATCH_TOAST = '没有相关信息'
 
@@ -108,6 +109,11 @@ export default class TongchengList extends Page<TongchengListData> {
       success: (res) => {
         const i = at()
         if (!isLatest() || i < 0) return
+        const refused = refusalOf(res.data)
+        if (refused !== undefined) {
+          void this.showMsg(refused)
+          return
+        }
         const rows = asList<Notice>(res.data.list).map((n) => markRaw(n))
         // The page counter moves only with an answer, so a failed page is asked again.
         this.setData({
