@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, harness } from '../../test/support/harness'
 import { TOUSU_CASES } from '../../test/support/tousuCases'
-import { submitTousu, checkTousu, tousuFields, type TousuFields } from '../components/tousu/tousu'
+import { inputTousuTel, prefillTousuTel, submitTousu, checkTousu, tousuFields, type TousuFields } from '../components/tousu/tousu'
 import { DeadlineCountdown, shengyuText } from './countdown'
 import { Latest } from './latest'
 import { Page } from './Page'
@@ -176,6 +176,26 @@ describe('DeadlineCountdown', () => {
 describe('complaint', () => {
   it.each(TOUSU_CASES)('should check %s in order, as the server does', (_n, yuanyin, tel, text) => {
     expect(checkTousu(yuanyin, tel)).toBe(text)
+  })
+
+  it.each([
+    ['pages/Waimai/WaimaiOrderDetail/WaimaiOrderDetail?orderid=o1', 'Waimai/GetOrderDetail'],
+    ['pages/Paotui/paotuiorderdetail/paotuiorderdetail?id=o1', 'paotui/GetRenwuDetail'],
+    ['pages/ShangCheng/ShangchengOrderDetail/ShangchengOrderDetail?orderid=o1', 'Shangcheng/GetOrderDetail'],
+    ['pages/Xianxia/xianxiaOrderDetail/xianxiaOrderDetail?orderid=o1', 'Xianxia/GetOrderDetail'],
+  ])('should prefill the phone from the order on %s only until the user types one, whatever loads later', async (url, path) => {
+    const h = harness({ storage: { userid: 'u1', diquid: 'd1' } })
+    h.api.answer(path, { code: 'ok', state: 1, stateVal: 1, tousuState: 0, tousuTel: '13800138000', detailList: [] })
+    const page = await h.open<Page<TousuFields>>(url)
+    expect(page.data.tousuTel).toBe('13800138000')
+    inputTousuTel(page, '13900139000')
+    page.onHide?.()
+    page.onShow?.()
+    await h.flush()
+    expect(h.api.calls(path)).toHaveLength(2)
+    expect(page.data.tousuTel).toBe('13900139000')
+    prefillTousuTel(page, '13700137000')
+    expect(page.data.tousuTel).toBe('13900139000')
   })
 
   it('should post the complaint once, hide the button on "ok" and keep the popup on a refusal', async () => {

@@ -1,6 +1,7 @@
 // The complaint popup of the order details (errand, takeout, mall, leisure): its fields, its four
 // checks in order and the one request that files the complaint.
 import type { Page } from '../../app/Page'
+import { fillStartValues, setByUser } from '../../app/startValues'
 import { isBlank, isTel } from '../../utils/util'
 
 export interface TousuFields {
@@ -24,6 +25,20 @@ export const TOUSU_MAX_LENGTH = 200
  */
 export function tousuLength(yuanyin: string): number {
   return Array.from(yuanyin).length
+}
+
+/** The order's complaint phone, on each load: it fills the field only until the user has typed one. */
+export function prefillTousuTel(page: Page<TousuFields>, tel: unknown): void {
+  fillStartValues(page, { tousuTel: tel === undefined || tel === null ? '' : String(tel) })
+}
+
+/** The popup's fields as the user types them. */
+export function inputTousuTel(page: Page<TousuFields>, tel: string): void {
+  setByUser(page, { tousuTel: tel })
+}
+
+export function inputTousuYuanyin(page: Page<TousuFields>, yuanyin: string): void {
+  setByUser(page, { tousuYuanyin: yuanyin })
 }
 
 /** The first failing check's text, or '' when the complaint may be sent. */

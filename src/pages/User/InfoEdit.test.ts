@@ -41,6 +41,46 @@ describe('profile editor', () => {
     expect(h.platform.loading).toBeNull()
   })
 
+  it('should keep a nickname saved before the profile arrived', async () => {
+    const h = setup()
+    h.api.hold('user/GetInfo')
+    const page = await h.open<InfoEdit>(PATH)
+    h.api.answer('user/SaveNicheng', { code: 'ok' })
+    const done = page.bindtapNicheng()
+    await h.flush()
+    h.platform.inputDialogs[0].answer('新名字')
+    await done
+    await h.flush()
+    h.api.heldFor('user/GetInfo')[0].release()
+    await h.flush()
+    expect(page.data).toMatchObject({ nickName: '新名字', tel: '13800138000' })
+  })
+
+  it('should save the latest avatar picked when a second pick comes during the first upload', async () => {
+    const h = setup()
+    const page = await h.open<InfoEdit>(PATH)
+    h.api.answer('user/SaveTouxiang', { code: 'ok' })
+    h.api.holdUploads = true
+    h.platform.script.chosenImages = ['/local/photo1.jpg']
+    const first = page.bindtapTouxiang()
+    await h.flush()
+    h.platform.script.chosenImages = ['/local/photo2.jpg']
+    const second = page.bindtapTouxiang()
+    await h.flush()
+    expect(page.data.touxiangUrlnew).toBe('/local/photo2.jpg')
+    const [up1, up2] = h.api.heldUploads
+    up2.release({ code: 'ok', serverfilename: 'up/2.jpg' })
+    await second
+    await h.flush()
+    up1.release({ code: 'ok', serverfilename: 'up/1.jpg' })
+    await first
+    await h.flush()
+    expect(h.api.calls('user/SaveTouxiang').map((r) => r.query.touxiangUrl)).toEqual(['up/2.jpg'])
+    expect(page.data.touxiangUrlnew).toBe('/local/photo2.jpg')
+    expect(h.platform.loading).toBeNull()
+    expect(h.platform.toasts.map((t) => t.title)).toEqual(['修改成功'])
+  })
+
   it.each([
     ['ok, then saved', { status: 200, text: '{"code":"ok","serverfilename":"up/7.jpg"}' }, { code: 'ok' }, { title: '修改成功', icon: 'success' }],
     ['refused by the upload', { status: 200, text: '{"code":"error","msg":"图片过大"}' }, null, { title: '图片过大', icon: 'none', duration: 3000 }],

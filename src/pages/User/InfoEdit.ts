@@ -2,8 +2,10 @@
 // account and logging out.
 import { markRaw } from 'vue'
 import { siteUrl } from '../../app/config'
+import { Latest } from '../../app/latest'
 import { Page } from '../../app/Page'
 import { PAGES } from '../../app/paths'
+import { fillStartValues, setByUser } from '../../app/startValues'
 import { EditTel } from '../../components/user/editTel'
 import { EditZhanghaoMima } from '../../components/user/editZhanghaoMima'
 import { isBlank } from '../../utils/util'
@@ -25,6 +27,9 @@ export interface InfoEditData {
 export default class InfoEdit extends Page<InfoEditData> {
   data: InfoEditData = { touxiangUrl: '', nickName: '', weixinNicheng: '', tel: '', touxiangUrlnew: '', editTel: null, editMima: null }
 
+  /** each avatar pick begins a round; only the latest one saves */
+  private readonly touxiang = new Latest()
+
   onLoad(): void {
     this.GetInfo()
   }
@@ -40,9 +45,10 @@ export default class InfoEdit extends Page<InfoEditData> {
       success: (res) => {
         const d = res.data
         if (d.code !== 'ok') return
+        // a nickname the user saved before this answer came stays
+        fillStartValues(this, { nickName: String(d.nickName ?? '') })
         this.setData({
           touxiangUrl: siteUrl(this.app.config, String(d.touxiangUrl ?? '')),
-          nickName: String(d.nickName ?? ''),
           weixinNicheng: String(d.weixinNicheng ?? ''),
           tel: isBlank(d.tel) ? BANGDING_TEL : String(d.tel),
         })
@@ -54,9 +60,12 @@ export default class InfoEdit extends Page<InfoEditData> {
     const { images, ui } = this.app.platform
     const [path] = await images.choose({ count: 1 })
     if (!path) return
+    // The latest pick wins: an older pick whose upload ends later saves nothing and says nothing.
+    const isLatest = this.touxiang.begin()
     this.setData({ touxiangUrlnew: path })
     ui.showLoading('上传中')
-    const up = await this.app.UploadFile(path, 3000)
+    const up = await this.app.UploadFile(path, 3000, isLatest)
+    if (!isLatest()) return
     if (!up) {
       ui.hideLoading()
       return
@@ -65,10 +74,13 @@ export default class InfoEdit extends Page<InfoEditData> {
       url: 'user/SaveTouxiang',
       data: { userid: this.app.state.GetUserid(), touxiangUrl: up.serverfilename },
       success: (res) => {
+        if (!isLatest()) return
         if (res.data.code === 'ok') ui.toast({ title: '修改成功', icon: 'success' })
         else void this.showMsg(res.data.msg)
       },
-      complete: () => ui.hideLoading(),
+      complete: () => {
+        if (isLatest()) ui.hideLoading()
+      },
     })
   }
 
@@ -86,7 +98,7 @@ export default class InfoEdit extends Page<InfoEditData> {
       data: { userid: this.app.state.GetUserid(), nickName: name },
       success: (res) => {
         if (res.data.code === 'ok') {
-          this.setData({ nickName: name })
+          setByUser(this, { nickName: name })
           ui.toast({ title: '修改成功', icon: 'none' })
         } else void this.showMsg(res.data.msg)
       },

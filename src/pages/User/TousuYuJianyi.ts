@@ -1,5 +1,6 @@
 // A complaint or suggestion to the platform.
 import { Page } from '../../app/Page'
+import { fillStartValues, setByUser } from '../../app/startValues'
 import { checkTousu } from '../../components/tousu/tousu'
 
 export interface TousuYuJianyiData {
@@ -16,10 +17,14 @@ export default class TousuYuJianyi extends Page<TousuYuJianyiData> {
       url: 'TousuYuJianyi/GetTel',
       data: { userid: this.app.state.GetUserid() },
       success: (res) => {
-        // a number the user typed meanwhile stays
-        if (res.data.code === 'ok' && !this.data.tousuTel) this.setData({ tousuTel: String(res.data.tel ?? '') })
+        // a number the user typed (or cleared) meanwhile stays
+        if (res.data.code === 'ok') fillStartValues(this, { tousuTel: String(res.data.tel ?? '') })
       },
     })
+  }
+
+  bindinputTel(tel: string): void {
+    setByUser(this, { tousuTel: tel })
   }
 
   bindtapTijiao(): void {

@@ -33,6 +33,17 @@ describe('push messages', () => {
 })
 
 describe('complaints and suggestions', () => {
+  it('should keep a phone the user typed, or cleared, before the proposed one arrived', async () => {
+    const h = harness({ storage })
+    h.api.hold('TousuYuJianyi/GetTel')
+    const page = await h.open<TousuYuJianyi>('pages/User/TousuYuJianyi')
+    page.bindinputTel('1')
+    page.bindinputTel('')
+    h.api.heldFor('TousuYuJianyi/GetTel')[0].release({ code: 'ok', tel: '13800138000' })
+    await h.flush()
+    expect(page.data.tousuTel).toBe('')
+  })
+
   it('should fill the proposed phone, check in order, post the text and go back after "提交成功"', async () => {
     const h = harness({ storage })
     h.api.answer('TousuYuJianyi/GetTel', { code: 'ok', tel: '13800138000' })

@@ -106,12 +106,27 @@ describe('modes and saving', () => {
     expect(h.stack()).toHaveLength(2)
   })
 
-  it('ignores a refused load of the address', async () => {
+  it('shows a refused load of the address and fills nothing from it', async () => {
     const h = harness({ storage: STORAGE })
     h.api.answer('dizhi/GetInfo', { code: 'error', msg: '地址不存在', dizhimiaoshu: 'x' })
     const page = await h.open<DizhiEdit>(`${PATH}?id=A9`)
     expect(page.data.curDizhimiaoshu).toBe('')
-    expect(h.platform.modals).toEqual([])
+    expect(h.platform.modals.map((m) => [m.content, m.showCancel])).toEqual([['地址不存在', false]])
+  })
+
+  it('keeps what the user typed or picked before the address arrived, and fills the rest from it', async () => {
+    const h = harness({ storage: STORAGE })
+    h.api.hold('dizhi/GetInfo')
+    const page = await h.open<DizhiEdit>(`${PATH}?id=A2&type=waimai`)
+    page.bindinputDianhua('13912345678')
+    fillPoint(page)
+    page.bindtapBiaoqian('家')
+    h.api.heldFor('dizhi/GetInfo')[0].release(info)
+    await h.flush()
+    expect(page.data).toMatchObject({
+      curDianhua: '13912345678', curDizhimiaoshu: '宝清县人民医院', curlat: 46.31, curlng: 132.19, curBiaoqian: '家',
+      curXingming: '张伟', curXingbie: '女士', curFenjihao: '8021', curMenpaihao: '8楼',
+    })
   })
 
   it('cuts typed fields to their lengths', async () => {

@@ -2,6 +2,7 @@
 // from speech or from a photographed label; the point comes from the map picker or a candidate.
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
+import { fillStartValues, setByUser } from '../../../app/startValues'
 import { pageUrl } from '../../../app/url'
 import { toHouxuan, type DizhiHouxuan, type DizhiRecord, type DizhiType } from '../../../components/dizhi/dizhi'
 import { isBlank, isTel, Trim } from '../../../utils/util'
@@ -107,8 +108,12 @@ export default class DizhiEdit extends Page<DizhiEditData> {
       data: { id, userid: this.app.state.GetUserid() },
       success: (res) => {
         const a = res.data as Answer
-        if (a.code !== 'ok') return
-        this.setData({
+        if (a.code !== 'ok') {
+          void this.showMsg(a.msg)
+          return
+        }
+        // What the user typed or picked before the address arrived stays; the rest comes from it.
+        fillStartValues(this, {
           curDizhimiaoshu: str(a.dizhimiaoshu),
           curlat: coord(a.lat),
           curlng: coord(a.lng),
@@ -134,28 +139,28 @@ export default class DizhiEdit extends Page<DizhiEditData> {
   }
 
   bindinputMenpaihao(text: string): void {
-    this.setData({ curMenpaihao: str(text).slice(0, MAX.menpaihao) })
+    setByUser(this, { curMenpaihao: str(text).slice(0, MAX.menpaihao) })
   }
 
   bindinputDianhua(text: string): void {
-    this.setData({ curDianhua: str(text).slice(0, MAX.dianhua) })
+    setByUser(this, { curDianhua: str(text).slice(0, MAX.dianhua) })
   }
 
   bindinputFenjihao(text: string): void {
-    this.setData({ curFenjihao: str(text).slice(0, MAX.fenjihao) })
+    setByUser(this, { curFenjihao: str(text).slice(0, MAX.fenjihao) })
   }
 
   bindinputXingming(text: string): void {
-    this.setData({ curXingming: str(text).slice(0, MAX.xingming) })
+    setByUser(this, { curXingming: str(text).slice(0, MAX.xingming) })
   }
 
   bindXingbie(xingbie: string): void {
-    if ((XINGBIES as readonly string[]).includes(xingbie)) this.setData({ curXingbie: xingbie })
+    if ((XINGBIES as readonly string[]).includes(xingbie)) setByUser(this, { curXingbie: xingbie })
   }
 
   /** A chosen tag can be replaced, not cleared. */
   bindtapBiaoqian(biaoqian: string): void {
-    if ((BIAOQIANS as readonly string[]).includes(biaoqian)) this.setData({ curBiaoqian: biaoqian })
+    if ((BIAOQIANS as readonly string[]).includes(biaoqian)) setByUser(this, { curBiaoqian: biaoqian })
   }
 
   // ---- the point ----
@@ -171,14 +176,15 @@ export default class DizhiEdit extends Page<DizhiEditData> {
         jieshou: (payload) => {
           const p = payload as Partial<DizhiHouxuan> | undefined
           if (!p) return
-          this.setData({ curDizhimiaoshu: str(p.recommend), curlat: Number(p.lat), curlng: Number(p.lng) })
+          setByUser(this, { curDizhimiaoshu: str(p.recommend), curlat: Number(p.lat), curlng: Number(p.lng) })
         },
       },
     })
   }
 
   bindtapHouxuan(c: DizhiHouxuan): void {
-    this.setData({ curDizhimiaoshu: c.recommend, curlat: c.lat, curlng: c.lng, isShowHouxuan: false })
+    setByUser(this, { curDizhimiaoshu: c.recommend, curlat: c.lat, curlng: c.lng })
+    this.setData({ isShowHouxuan: false })
   }
 
   bindtapGuanbiHouxuan(): void {
@@ -273,11 +279,11 @@ export default class DizhiEdit extends Page<DizhiEditData> {
       return
     }
     // The extension, tag and salutation stay as they were.
-    this.setData({ curDianhua: '', curMenpaihao: '', curDizhimiaoshu: '', curlat: '', curlng: '', curXingming: '' })
+    setByUser(this, { curDianhua: '', curMenpaihao: '', curDizhimiaoshu: '', curlat: '', curlng: '', curXingming: '' })
     const found = shibieDizhi(text)
-    if (found.dianhua !== undefined) this.setData({ curDianhua: found.dianhua })
-    if (found.fenjihao !== undefined) this.setData({ curFenjihao: found.fenjihao })
-    this.setData({ curMenpaihao: found.text })
+    if (found.dianhua !== undefined) setByUser(this, { curDianhua: found.dianhua })
+    if (found.fenjihao !== undefined) setByUser(this, { curFenjihao: found.fenjihao })
+    setByUser(this, { curMenpaihao: found.text })
     if (!found.text) {
       this.setData({ shibieDizhiing: false })
       ui.hideLoading()

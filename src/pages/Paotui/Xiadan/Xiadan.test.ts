@@ -142,6 +142,60 @@ describe('errand form: the price', () => {
   })
 })
 
+describe('errand form: late start values', () => {
+  const LAST: DizhiRecord = { id: 'l1', dizhimiaoshu: '宝清县银行大厦', lat: 46.35, lng: 132.23, dianhua: '13700137000', isPeisongFanweiNei: 1 }
+  const jiben = { code: 'ok', zhongliangJichu: 5, zhongliangBujin: 1, zhongliangMax: 30, isShowChuzhiHuodong: false, gonggao: '', shangyiciQuhuoDizhi: LAST }
+
+  it('should keep the chosen pick-up address over the previous errand\'s, and ask the price again with the base weight', async () => {
+    const h = setup()
+    h.api.hold('Paotui/GetJibenInfo')
+    const page = await open(h)
+    choose(page, 'qu', 'a1')
+    choose(page, 'song', 'b1')
+    await h.flush()
+    expect(h.api.last('Paotui/Jisuanjiage3').query.zhongliang).toBe('0')
+    h.api.heldFor('Paotui/GetJibenInfo')[0].release(jiben)
+    await h.flush()
+    expect(page.data).toMatchObject({ qudi: A, zhongliang: 5, zhongliangMax: 30 })
+    expect(h.api.calls('Paotui/Jisuanjiage3')).toHaveLength(2)
+    expect(h.api.last('Paotui/Jisuanjiage3').query).toMatchObject({ qulat: '46.33', qulng: '132.2', zhongliang: '5' })
+    expect(page.data.jiageinfo?.jine).toBe('9.00')
+    page.bindsubmitXiadan('')
+    expect(h.api.last('paotui/Xiadan3').body).toMatchObject({ quDizhimiaoshu: '宝清县第一中学', zhongliang: 5 })
+  })
+
+  it('should still fill an empty pick-up slot and price the form it completes', async () => {
+    const h = setup()
+    h.api.hold('Paotui/GetJibenInfo')
+    const page = await open(h)
+    choose(page, 'song', 'b1')
+    await h.flush()
+    expect(h.api.calls('Paotui/Jisuanjiage3')).toHaveLength(0)
+    h.api.heldFor('Paotui/GetJibenInfo')[0].release(jiben)
+    await h.flush()
+    expect(page.data.qudi).toEqual(LAST)
+    expect(h.api.last('Paotui/Jisuanjiage3').query).toMatchObject({ qulat: '46.35', songlat: '46.32', zhongliang: '5' })
+  })
+
+  it('should keep "普通支付" chosen before the cards arrive', async () => {
+    const h = setup()
+    h.api.hold('paotui/GetChuzhikaList')
+    const page = await open(h)
+    page.bindtapZhifuFangshi(0)
+    choose(page, 'qu', 'a1')
+    choose(page, 'song', 'b1')
+    await h.flush()
+    const asked = h.api.calls('Paotui/Jisuanjiage3').length
+    h.api.heldFor('paotui/GetChuzhikaList')[0].release({ code: 'ok', list: [{ id: 'k1', type: '折扣卡', yue: '80.00' }] })
+    await h.flush()
+    expect(page.data).toMatchObject({ curZhifuFangshi: 0, curChuzhikaid: '', kaList: [{ id: 'k1' }] })
+    expect(h.api.calls('Paotui/Jisuanjiage3')).toHaveLength(asked)
+    expect(h.api.last('Paotui/Jisuanjiage3').query.chuzhikaid).toBe('')
+    page.bindsubmitXiadan('')
+    expect(h.api.last('paotui/Xiadan3').body).toMatchObject({ chuzhikaid: '' })
+  })
+})
+
 describe('errand form: addresses', () => {
   it('should refuse an address outside the range in the sheet but take a just-saved one', async () => {
     const h = setup()

@@ -3,6 +3,7 @@
 import { Page } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { Latest } from '../../../app/latest'
+import { fillStartValues, setByUser } from '../../../app/startValues'
 import { cashierUrl, ORDER_TYPE, zhifuChenggongUrl } from '../../../app/orderType'
 import { pageUrl } from '../../../app/url'
 import { BUZAI_FANWEI_MSG, DizhiListLoader, isInFanwei, openDizhiEdit, type DizhiRecord } from '../../../components/dizhi/dizhi'
@@ -149,11 +150,13 @@ export default class Xiadan extends Page<XiadanData> {
           zhongliangJichu: jichu,
           zhongliangBujin: num(d.zhongliangBujin, 1),
           zhongliangMax: num(d.zhongliangMax, jichu),
-          zhongliang: jichu,
           isShowChuzhiHuodong: d.isShowChuzhiHuodong === true,
         })
-        // the previous errand's pick-up address is offered as it is, without the range test
-        if (last && typeof last === 'object') this.setData({ qudi: last as DizhiRecord })
+        // Start values: the base weight, and the previous errand's pick-up address as it is (without
+        // the range test); neither replaces what the user has set meanwhile. When they change
+        // what the price depends on in a form that can be priced, the price is asked again.
+        const filled = fillStartValues(this, { zhongliang: jichu, ...(last && typeof last === 'object' ? { qudi: last as DizhiRecord } : {}) })
+        if (filled.length && this.canPrice) this.Jisuanjiage()
         if (typeof d.gonggao === 'string' && d.gonggao) void this.showMsg(d.gonggao)
       },
     })
@@ -171,20 +174,26 @@ export default class Xiadan extends Page<XiadanData> {
         }
         const list = Array.isArray(res.data.list) ? (res.data.list as Chuzhika[]) : []
         this.setData({ kaList: list })
-        if (list.length) this.bindtapZhifuFangshi(1, list[0].id)
+        // the first card is chosen unless the user chose a way of paying meanwhile
+        if (list.length && fillStartValues(this, { curZhifuFangshi: 1, curChuzhikaid: list[0].id }).length) this.Jisuanjiage()
       },
     })
   }
 
   // ---- the price ----
 
+  /** The form holds what a price needs: both addresses, or for "帮我买" the drop-off (and the point). */
+  get canPrice(): boolean {
+    const d = this.data
+    return d.curYewuType === 'qusong' ? !!d.qudi && !!d.songdi : !!d.songdi && (d.bangmaiType === 'jiujin' || !!d.bangmaiQudi)
+  }
+
   /** Asks the server for the price of exactly what the form holds now. */
   Jisuanjiage(): void {
     const d = this.data
     this.setData({ jiageinfo: null, jiageMsg: '' })
     const qu = d.curYewuType === 'qusong' ? d.qudi : d.bangmaiType === 'zhiding' ? d.bangmaiQudi : null
-    const ready = d.curYewuType === 'qusong' ? !!d.qudi && !!d.songdi : !!d.songdi && (d.bangmaiType === 'jiujin' || !!d.bangmaiQudi)
-    if (!ready || !d.songdi) {
+    if (!this.canPrice || !d.songdi) {
       // nothing to price: a question still under way no longer counts
       this.jiage.drop()
       this.setData({ isjisuanjiageing: false })
@@ -247,11 +256,11 @@ export default class Xiadan extends Page<XiadanData> {
 
   /** While dragging: the text follows, no price is asked. */
   bindchangingZhongliang(value: number): void {
-    this.setData({ zhongliang: value })
+    setByUser(this, { zhongliang: value })
   }
 
   bindchangeZhongliang(value: number): void {
-    this.setData({ zhongliang: value })
+    setByUser(this, { zhongliang: value })
     this.Jisuanjiage()
   }
 
@@ -261,7 +270,7 @@ export default class Xiadan extends Page<XiadanData> {
   }
 
   bindtapZhifuFangshi(fangshi: 0 | 1, chuzhikaid = ''): void {
-    this.setData({ curZhifuFangshi: fangshi, curChuzhikaid: fangshi === 1 ? chuzhikaid : '' })
+    setByUser(this, { curZhifuFangshi: fangshi, curChuzhikaid: fangshi === 1 ? chuzhikaid : '' })
     this.Jisuanjiage()
   }
 
@@ -329,8 +338,8 @@ export default class Xiadan extends Page<XiadanData> {
       },
       // whichever address was deleted, the slot empties
       delete: () => {
-        if (this.data.dizhitype === 'qu') this.setData({ qudi: null })
-        else if (this.data.dizhitype === 'song') this.setData({ songdi: null })
+        if (this.data.dizhitype === 'qu') setByUser(this, { qudi: null })
+        else if (this.data.dizhitype === 'song') setByUser(this, { songdi: null })
         this.Jisuanjiage()
         this.GetDizhiList()
       },
@@ -338,8 +347,8 @@ export default class Xiadan extends Page<XiadanData> {
   }
 
   private setSlot(record: DizhiRecord): void {
-    if (this.data.dizhitype === 'qu') this.setData({ qudi: record })
-    else if (this.data.dizhitype === 'song') this.setData({ songdi: record })
+    if (this.data.dizhitype === 'qu') setByUser(this, { qudi: record })
+    else if (this.data.dizhitype === 'song') setByUser(this, { songdi: record })
   }
 
   /** The purchase point on the map, starting at the current one. */

@@ -5,7 +5,7 @@ import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
 import { deleteOrder } from '../../../components/orderDelete'
-import { submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
+import { prefillTousuTel, submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
 import type { ShengyuTime } from '../../../utils/util'
 
 export interface RenwuDetail {
@@ -90,7 +90,8 @@ export default class PaotuiOrderDetail extends Page<PaotuiOrderDetailData> {
       data: { id: this.data.id },
       success: (res) => {
         const detail = res.data as unknown as RenwuDetail
-        this.setData({ renwuDetail: detail, tousuTel: String(detail.tousuTel ?? '') })
+        this.setData({ renwuDetail: detail })
+        prefillTousuTel(this, detail.tousuTel)
         if (isDaifukuan(detail.state)) this.startCountdown(detail.shengyuDate)
         else this.countdown.stop()
       },

@@ -5,7 +5,7 @@ import { Latest } from '../../../app/latest'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
-import { submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
+import { prefillTousuTel, submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
 import type { ShengyuTime } from '../../../utils/util'
 import { deleteOrder } from '../../../components/orderDelete'
 
@@ -116,7 +116,8 @@ export default class ShangchengOrderDetail extends Page<ShangchengOrderDetailDat
           return
         }
         const detail = { ...(d as unknown as MallOrder), detailList: Array.isArray(d.detailList) ? (d.detailList as OrderGoodsRow[]) : [] }
-        this.setData({ detail, tousuTel: String(d.tousuTel ?? '') })
+        this.setData({ detail })
+        prefillTousuTel(this, d.tousuTel)
         if (isDaifukuan(detail.stateVal)) this.Daojishi(detail.shengyuDate)
         else {
           this.countdown.stop()

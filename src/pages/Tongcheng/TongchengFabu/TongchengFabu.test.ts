@@ -139,3 +139,38 @@ describe('publishing', () => {
     expect(h.platform.toastTitles).toEqual(['请先登录', '网络连接出错'])
   })
 })
+
+describe('while the notice is being submitted', () => {
+  it('refuses a picture, a changed text, type or phone with a message, and posts what was checked', async () => {
+    const { h, page } = await setup(['/p/1.jpg'])
+    h.api.holdUploads = true
+    page.bindsubmit(filled)
+    await h.flush()
+    h.platform.script.chosenImages = ['/p/2.jpg']
+    await page.bindtapAddImg()
+    page.bindinputNeirong('出售旧书一批，另有杂志')
+    page.bindinputTel('13900002222')
+    page.bindtapType(0)
+    expect(h.platform.imageChoices).toHaveLength(1)
+    expect(h.platform.toastTitles).toEqual(['信息发布中，请稍候'])
+    expect(page.data).toMatchObject({ meitiList: ['/p/1.jpg'], neirong: '出售旧书一批', tel: '13900001111', curTypeIndex: 1 })
+    h.api.heldUploads[0].release(ok('s1'))
+    await h.settle()
+    expect(h.api.last('tongcheng/Fabu').body).toEqual({ userid: 'u1', neirong: '出售旧书一批', meitiuploadedlist: ['s1'], tel: '13900001111', typeid: 't2' })
+  })
+
+  it('refuses the pictures of a picker that answers once the submission has begun, and takes changes again after it failed', async () => {
+    const { h, page } = await setup(['/p/1.jpg'])
+    h.api.holdUploads = true
+    h.platform.script.chosenImages = ['/p/2.jpg']
+    const picking = page.bindtapAddImg()
+    page.bindsubmit(filled)
+    await picking
+    expect(page.data.meitiList).toEqual(['/p/1.jpg'])
+    expect(h.platform.toastTitles).toEqual(['信息发布中，请稍候'])
+    h.api.heldUploads[0].release({ status: 500, text: '' })
+    await h.flush()
+    await page.bindtapAddImg()
+    expect(page.data.meitiList).toEqual(['/p/1.jpg', '/p/2.jpg'])
+  })
+})

@@ -1,8 +1,10 @@
 // Publishing a notice: the text, up to six pictures, a type and a phone. The checks run in a fixed
 // order; the pictures are uploaded side by side and the notice is posted with their server names
 // in the order the uploads finished. A failed upload ends the submission; the next tap uploads
-// every picture again, and nothing of the failed try counts toward it.
+// every picture again, and nothing of the failed try counts toward it. While a submission runs
+// the form is frozen: what the checks passed is what is posted.
 import { Page } from '../../../app/Page'
+import { FrozenSubmission, type RunningSubmission } from '../../../app/submission'
 import { isBlank, isTel } from '../../../utils/util'
 
 export const MAX_PICTURES = 6
@@ -13,6 +15,9 @@ export const CHECKS = {
   tel: '请输入您的联系电话',
   telFormat: '联系电话不是正确的手机号格式',
 } as const
+
+/** A picture chosen while the notice is being submitted is refused with this toast. */
+export const FABU_ZHONG = '信息发布中，请稍候'
 
 export interface FabuType {
   id: string
@@ -39,8 +44,8 @@ export default class TongchengFabu extends Page<TongchengFabuData> {
     tel: '',
   }
 
-  /** Raised by every submission: uploads answer only the submission they belong to. */
-  private submission = 0
+  /** Uploads and the post answer only the submission they belong to; it freezes the form. */
+  private readonly submission = new FrozenSubmission<{ neirong: string; tel: string; typeid: string; pictures: string[] }>(this)
 
   onLoad(): void {
     this.app.RequestJson({
@@ -59,21 +64,25 @@ export default class TongchengFabu extends Page<TongchengFabuData> {
   }
 
   bindinputNeirong(text: string): void {
-    this.setData({ neirong: text })
+    if (this.submission.allowsChange()) this.setData({ neirong: text })
   }
 
   bindinputTel(text: string): void {
-    this.setData({ tel: text })
+    if (this.submission.allowsChange()) this.setData({ tel: text })
   }
 
   bindtapType(index: number): void {
+    if (!this.submission.allowsChange()) return
     if (index >= 0 && index < this.data.typeList.length) this.setData({ curTypeIndex: index })
   }
 
   async bindtapAddImg(): Promise<void> {
+    if (!this.submission.allowsChange(FABU_ZHONG)) return
     const count = this.canChoose
     if (count === 0) return
     const paths = await this.app.platform.images.choose({ count })
+    // Pictures that come back once a submission has begun would never be published: refused.
+    if (paths.length && !this.submission.allowsChange(FABU_ZHONG)) return
     // The picker may give more than asked; the screen never holds more than six.
     const room = this.canChoose
     if (paths.length && room) this.setData({ meitiList: this.data.meitiList.concat(paths.slice(0, room)) })
@@ -96,53 +105,50 @@ export default class TongchengFabu extends Page<TongchengFabuData> {
     if (!isTel(tel)) return this.toast(CHECKS.telFormat)
 
     this.setData({ submiting: true })
-    const mine = ++this.submission
-    const pictures = [...this.data.meitiList]
+    const run = this.submission.begin({ neirong, tel, typeid: type.id, pictures: [...this.data.meitiList] })
+    const { pictures } = run.values
     if (!pictures.length) {
-      this.Fabu(mine, [])
+      this.Fabu(run, [])
       return
     }
     const uploaded: string[] = []
-    let ended = false
     // Answers of a submission that has ended (failed, or been followed by a new one) count for nothing.
-    const live = () => !ended && mine === this.submission
     for (const path of pictures) {
-      void this.app.UploadFile(path, undefined, live).then((answer) => {
-        if (!live()) return
+      void this.app.UploadFile(path, undefined, run.live).then((answer) => {
+        if (!run.live()) return
         if (!answer) {
-          ended = true
-          this.setData({ submiting: false })
+          this.endSubmission(run)
           return
         }
         uploaded.push(String(answer.serverfilename))
-        if (uploaded.length === pictures.length) this.Fabu(mine, uploaded)
+        if (uploaded.length === pictures.length) this.Fabu(run, uploaded)
       })
     }
   }
 
-  private Fabu(mine: number, meitiuploadedlist: string[]): void {
-    const type = this.data.typeList[this.data.curTypeIndex]
+  private endSubmission(run: RunningSubmission<unknown>): void {
+    if (!run.live()) return
+    run.end()
+    this.setData({ submiting: false })
+  }
+
+  private Fabu(run: RunningSubmission<{ neirong: string; tel: string; typeid: string }>, meitiuploadedlist: string[]): void {
+    const { neirong, tel, typeid } = run.values
     let published = false
     this.app.RequestJson({
       url: 'tongcheng/Fabu',
       method: 'POST',
-      data: {
-        userid: this.app.state.GetUserid(),
-        neirong: this.data.neirong,
-        meitiuploadedlist,
-        tel: this.data.tel,
-        typeid: type?.id ?? '',
-      },
+      data: { userid: this.app.state.GetUserid(), neirong, meitiuploadedlist, tel, typeid },
       success: (res) => {
         this.toast(res.data.msg ?? '')
         if (res.data.code === 'ok') {
-          // The button stays disabled until the screen has closed.
+          // The button stays disabled, and the form frozen, until the screen has closed.
           published = true
           void this.app.nav.back()
         }
       },
       complete: () => {
-        if (!published && mine === this.submission) this.setData({ submiting: false })
+        if (!published) this.endSubmission(run)
       },
     })
   }

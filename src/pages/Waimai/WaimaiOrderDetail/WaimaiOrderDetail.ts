@@ -4,7 +4,7 @@ import { DeadlineCountdown } from '../../../app/countdown'
 import { Page, type Query } from '../../../app/Page'
 import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
 import { deleteOrder } from '../../../components/orderDelete'
-import { submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
+import { prefillTousuTel, submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
 import { isBlank, type ShengyuTime } from '../../../utils/util'
 
 export interface WaimaiOrderDetailRecord {
@@ -98,7 +98,8 @@ export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
       data: { orderid: this.data.orderid },
       success: (res) => {
         const detail = res.data as unknown as WaimaiOrderDetailRecord
-        this.setData({ detail, tousuTel: String(detail.tousuTel ?? '') })
+        this.setData({ detail })
+        prefillTousuTel(this, detail.tousuTel)
         if (isDaifukuan(detail.stateVal)) {
           this.countdown.start(
             detail.shengyuDate,

@@ -71,6 +71,22 @@ describe('takeout checkout', () => {
     expect(h.api.last('Waimai/GetXiadanInfo').body).toMatchObject({ youhuiquanid: 'q2' })
   })
 
+  it('should keep the coupon tapped last when an earlier tap is answered later', async () => {
+    const h = setup()
+    const page = await h.open<WaimaiXiadan>(PATH)
+    page.bindtapShowYouhuiquan()
+    h.api.hold('Waimai/GetXiadanInfo')
+    page.bindtapYouhuiquan(page.data.orderInfo.youhuiquanList[0])
+    page.bindtapYouhuiquan(page.data.orderInfo.youhuiquanList[1])
+    const [buxuan, q2] = h.api.heldFor('Waimai/GetXiadanInfo')
+    q2.release(info({ curYouhuiquanId: 'q2', youhuiquanjine: '3.00', orderzongjia: '32.00' }))
+    await h.flush()
+    buxuan.release(info({ curYouhuiquanId: 'buxuan', youhuiquanjine: '0.00', orderzongjia: '35.00' }))
+    await h.flush()
+    expect(page.data.orderInfo).toMatchObject({ curYouhuiquanId: 'q2', orderzongjia: '32.00' })
+    expect(h.platform.loading).toBeNull()
+  })
+
   it.each([
     [{ youhuiquanList: [], curYouhuiquanId: '' }, '暂无可用'],
     [{ curYouhuiquanId: 'q1', youhuiquanjine: '5.00' }, '-¥5.00'],

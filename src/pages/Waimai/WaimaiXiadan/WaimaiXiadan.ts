@@ -1,5 +1,6 @@
 // The takeout checkout: the cart's lines priced by the server with its coupons, an address, a
 // remark, and the order handed to the cashier (or, when it costs nothing, straight to success).
+import { Latest } from '../../../app/latest'
 import { Page } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { cashierUrl, ORDER_TYPE, zhifuChenggongUrl } from '../../../app/orderType'
@@ -61,6 +62,8 @@ export default class WaimaiXiadan extends Page<WaimaiXiadanData> {
   data: WaimaiXiadanData = { gwcsplist: [], orderInfo: emptyOrderInfo(), dizhilist: [], curDizhi: null, submiting: false, hideModal: true, hideModalYouhuiquan: true }
 
   private readonly dizhiLoader = new DizhiListLoader(this, 'waimai')
+  /** the coupon tapped last wins: an earlier tap answered later is dropped */
+  private readonly pricing = new Latest()
 
   onLoad(): void {
     const cart = this.app.state.waimaiGouwuche
@@ -84,6 +87,7 @@ export default class WaimaiXiadan extends Page<WaimaiXiadanData> {
   /** Prices the lines; `youhuiquanid` absent on the first request, then a coupon id or "buxuan". */
   GetXiadanInfo(youhuiquanid?: string): void {
     const { ui } = this.app.platform
+    const isLatest = this.pricing.begin()
     ui.showLoading('加载中...')
     const data: Record<string, unknown> = { splistparam: this.data.gwcsplist, userid: this.app.state.GetUserid() }
     if (youhuiquanid !== undefined) data.youhuiquanid = youhuiquanid
@@ -92,6 +96,7 @@ export default class WaimaiXiadan extends Page<WaimaiXiadanData> {
       method: 'POST',
       data,
       success: (res) => {
+        if (!isLatest()) return
         if (res.data.code !== 'ok') {
           void this.showMsg(res.data.msg)
           return
@@ -99,7 +104,9 @@ export default class WaimaiXiadan extends Page<WaimaiXiadanData> {
         // a coupon change closes its sheet at once, without the slide
         this.setData({ orderInfo: { ...emptyOrderInfo(), ...(res.data as unknown as OrderInfo) }, hideModalYouhuiquan: true })
       },
-      complete: () => ui.hideLoading(),
+      complete: () => {
+        if (isLatest()) ui.hideLoading()
+      },
     })
   }
 

@@ -6,7 +6,7 @@ import { Latest } from '../../../app/latest'
 import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
-import { submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
+import { prefillTousuTel, submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
 import { staffText } from '../../../utils/text'
 import { isNumber, type ShengyuTime } from '../../../utils/util'
 import { deleteOrder } from '../../../components/orderDelete'
@@ -110,7 +110,8 @@ export default class XianxiaOrderDetail extends Page<XianxiaOrderDetailData> {
         }
         const detail: XianxiaOrder = { ...d, spxiangqing: staffText(d.spxiangqing), spshiyongguize: staffText(d.spshiyongguize) }
         const show = detail.isshowerweima === true
-        this.setData({ detail, loaded: true, tousuTel: String(detail.tousuTel ?? ''), isshowerweima: show })
+        this.setData({ detail, loaded: true, isshowerweima: show })
+        prefillTousuTel(this, detail.tousuTel)
         if (show) this.drawErweima()
         if (isDaifukuan(detail.state)) this.Daojishi(detail.shengyuDate)
         else this.countdown.stop()
