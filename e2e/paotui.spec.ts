@@ -1,8 +1,9 @@
 // Errands: a pick-up and drop-off errand priced and paid at the cashier, a "buy nearby" errand
-// priced with a drop-off only, and a stored-value card bought and then paying an errand at once.
+// priced with a drop-off only, a stored-value card bought and then paying an errand at once, and
+// the user's choices kept when the form's settings and cards answer late.
 import type { Page } from '@playwright/test'
 import { expectApart, expectUncovered } from './layout'
-import { closeHomePopups, expect, expectAccessible, test } from './support'
+import { closeHomePopups, expect, expectAccessible, slowDown, test } from './support'
 
 const SHOTS = process.env.E2E_SHOTS
 const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
@@ -129,4 +130,50 @@ test('a stored-value card bought at the cashier pays the next errand at once', a
   await page.getByRole('button', { name: '去下单' }).click()
   await expect(page.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
   await expect(page.getByRole('heading', { name: '收银台' })).toHaveCount(0)
+})
+
+test('the chosen pick-up address and "普通支付" are kept when the settings and the cards answer late', async ({ startApp, request }) => {
+  const page = await startApp(LOGGED_IN)
+  // an earlier errand picked up at 宝清县银行大厦: the form offers it as the start value
+  await errandForm(page)
+  await page.getByRole('button', { name: '普通支付' }).click()
+  await pickFromSheet(page, '常用取件地址', '宝清县银行大厦')
+  await pickFromSheet(page, '常用送件地址', '宝清县幸福小区')
+  await page.getByRole('button', { name: '去下单' }).click()
+  await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.getByRole('button', { name: '返回' }).click()
+  await closeHomePopups(page)
+
+  await slowDown(request, 'Paotui/GetJibenInfo:5000,paotui/GetChuzhikaList:6000')
+  const settings = page.waitForResponse((r) => r.url().includes('/api/user/Paotui/GetJibenInfo'), { timeout: 15_000 })
+  const cards = page.waitForResponse((r) => r.url().includes('/api/user/paotui/GetChuzhikaList'), { timeout: 15_000 })
+  await page.getByRole('button', { name: '跑腿下单' }).click()
+  await expect(page.getByRole('tab', { name: '帮取送' })).toHaveAttribute('aria-selected', 'true')
+  await page.getByRole('button', { name: '普通支付' }).click()
+  await pickFromSheet(page, '常用取件地址', '宝清县幸福小区')
+  await pickFromSheet(page, '常用送件地址', '宝清县银行大厦')
+  await settings
+  await expect(page.getByText('雪天路滑，跑腿配送可能稍有延迟，感谢您的耐心等待。')).toBeVisible()
+  const repriced = page.waitForResponse((r) => r.url().includes('/api/user/Paotui/Jisuanjiage3'))
+  await page.getByRole('button', { name: '确定' }).or(page.getByRole('button', { name: '确认' })).first().click()
+  await cards
+  // the settings changed the weight from 0 to the base weight: the price was asked again with it
+  const price = await repriced
+  const q = new URL(price.url()).searchParams
+  expect(Number(q.get('zhongliang'))).toBeGreaterThan(0)
+  expect(q.get('chuzhikaid')).toBe('')
+  const jine = String(((await price.json()) as { jine: unknown }).jine)
+  const pickUp = page.getByRole('button', { name: /^取件地址：/ })
+  await expect(pickUp).toContainText('宝清县幸福小区')
+  await expect(page.getByRole('button', { name: '普通支付' })).toHaveAttribute('aria-pressed', 'true')
+  const cardRows = page.getByRole('button', { name: /卡（/ })
+  await expect(cardRows.first()).toBeVisible()
+  for (const row of await cardRows.all()) await expect(row).toHaveAttribute('aria-pressed', 'false')
+  await expect(page.getByText(`￥${jine}`, { exact: true })).toBeVisible()
+
+  const ordered = page.waitForRequest((r) => r.url().endsWith('/api/user/paotui/Xiadan3'))
+  await page.getByRole('button', { name: '去下单' }).click()
+  expect((await ordered).postDataJSON()).toMatchObject({ quDizhimiaoshu: '宝清县幸福小区', songDizhimiaoshu: '宝清县银行大厦', chuzhikaid: '' })
+  await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()
 })

@@ -1,8 +1,9 @@
 // Journeys of the community information: publishing a notice with two pictures and finding it
 // among the user's own, browsing and searching the classifieds, the directory with its numbers,
-// the bus timetable; and how the long lists scroll on a slow phone.
+// the bus timetable; a picture chosen while a notice is being published; and how the long lists
+// scroll on a slow phone.
 import type { Locator, Page } from '@playwright/test'
-import { closeHomePopups, expect, expectAccessible, test } from './support'
+import { closeHomePopups, expect, expectAccessible, slowDown, test } from './support'
 
 const BAOQING = '28A7F808-C6DA-4712-94CA-95CE72CA5C4B'
 const LOGGED_IN = { userid: 'demo-user-1', diquid: BAOQING }
@@ -56,6 +57,38 @@ async function longestGapWhileScrolling(page: Page, list: string): Promise<numbe
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   }
 }
+
+test('a picture chosen while the notice uploads is refused with a message; the notice is published as checked', async ({ startApp, request }) => {
+  const page = await startApp({ path: '/pages/Tongcheng/TongchengList/TongchengList', storage: LOGGED_IN, geolocation: IN_BAOQING })
+  await page.getByRole('button', { name: '发布', exact: true }).click()
+  const text = page.getByPlaceholder('请输入要发布的内容')
+  await text.fill('出售儿童自行车一辆')
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles(['public/static/img/addimg.png'])
+  await expect(page.getByRole('img', { name: /^已选图片/ })).toHaveCount(1)
+  await page.getByRole('button', { name: '二手转让' }).click()
+  await page.getByPlaceholder('请输入您的联系电话').fill('13900001111')
+
+  await slowDown(request, 'Upload/UploadFile:3000')
+  const uploading = page.waitForRequest((r) => r.url().includes('/api/user/Upload/UploadFile'))
+  const posted = page.waitForRequest((r) => r.url().endsWith('/api/user/tongcheng/Fabu'), { timeout: 10_000 })
+  await page.getByRole('button', { name: '立即发布' }).click()
+  await uploading
+  let pickerOpened = false
+  page.on('filechooser', () => (pickerOpened = true))
+  await page.getByRole('button', { name: '添加图片' }).click()
+  await expect(page.getByText('信息发布中，请稍候')).toBeVisible()
+  // the text and the type are frozen while the notice is being submitted
+  await expect(text).toHaveAttribute('readonly', '')
+  await expect(page.getByRole('button', { name: '房屋租售' })).toBeDisabled()
+  await expect(page.getByRole('img', { name: /^已选图片/ })).toHaveCount(1)
+  const body = (await posted).postDataJSON() as Record<string, unknown>
+  expect(body).toMatchObject({ neirong: '出售儿童自行车一辆', tel: '13900001111', typeid: 'bqlx1' })
+  expect(body.meitiuploadedlist).toEqual([expect.stringMatching(/^upload\//)])
+  await expect(page.getByText('发布成功')).toBeVisible()
+  expect(pickerOpened).toBe(false)
+})
 
 test('publishing a notice with two pictures; it shows first in its type and among "发布的信息"', async ({ startApp }) => {
   const page = await startApp({ path: '/pages/Tongcheng/TongchengList/TongchengList', storage: LOGGED_IN, geolocation: IN_BAOQING })
