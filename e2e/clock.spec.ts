@@ -1,20 +1,19 @@
 // A phone whose clock is off, or set to another zone than the server's: payment windows and sale
 // ends still count the server's time.
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { closeHomePopups, expect, test } from './support'
+import { authHeader, closeHomePopups, expect, storedSession, test } from './support'
 
 const MIN = 60_000
 const BAOQING = '28A7F808-C6DA-4712-94CA-95CE72CA5C4B'
 const BAOQING_WGS84 = { latitude: 46.3255, longitude: 132.1945 }
-const DEMO_USER = {
-  userid: 'demo-user-1',
+const REGION = {
   diquid: BAOQING,
   curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
 }
 
 /** Seconds from the server's time now to a date-time it wrote (China time), asked of the server itself. */
-async function serverSecondsTo(request: APIRequestContext, path: string, field: (body: Record<string, unknown>) => unknown): Promise<number> {
-  const res = await request.get(`/api/user/${path}`)
+async function serverSecondsTo(request: APIRequestContext, path: string, field: (body: Record<string, unknown>) => unknown, headers: Record<string, string> = {}): Promise<number> {
+  const res = await request.get(`/api/user/${path}`, { headers })
   const at = Date.parse(String(field((await res.json()) as Record<string, unknown>)).replace(' ', 'T') + '+08:00')
   return (at - Date.parse(res.headers().date)) / 1000
 }
@@ -33,7 +32,7 @@ async function expectShows(timer: ReturnType<Page['locator']>, serverLeft: () =>
 test.describe('a phone whose clock is 20 minutes fast', () => {
   test('the takeout detail counts the payment window without loading again, and the cashier pays', async ({ startApp, seeds, request }) => {
     const orderid = seeds.orders.waimaiUnpaid
-    const page = await startApp({ storage: DEMO_USER, geolocation: BAOQING_WGS84, clockAheadMs: 20 * MIN })
+    const page = await startApp({ user: 'demo', storage: REGION, geolocation: BAOQING_WGS84, clockAheadMs: 20 * MIN })
     expect(await page.evaluate(() => Date.now()) - Date.now()).toBeGreaterThan(19 * MIN)
     await closeHomePopups(page)
     const details: Request[] = []
@@ -46,7 +45,8 @@ test.describe('a phone whose clock is 20 minutes fast', () => {
     await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible()
     const detail = page.locator('.screen:visible')
     const banner = detail.getByRole('button', { name: /^等待支付，剩余/ })
-    const windowLeft = () => serverSecondsTo(request, `Waimai/GetOrderDetail?orderid=${orderid}`, (d) => d.shengyuDate)
+    const owner = authHeader(await storedSession(page))
+    const windowLeft = () => serverSecondsTo(request, `Waimai/GetOrderDetail?orderid=${orderid}`, (d) => d.shengyuDate, owner)
     await expectShows(banner.getByRole('timer'), windowLeft)
     // Watched for six seconds: the order is asked for once, and the banner counts on.
     const first = seconds((await banner.getByRole('timer').textContent()) ?? '')
@@ -81,7 +81,7 @@ test.describe('a phone set to Berlin time', () => {
   test.use({ timezoneId: 'Europe/Berlin' })
 
   test('the 12-minute flash sale shows about 12 minutes left', async ({ startApp, request }) => {
-    const page = await startApp({ path: '/pages/ShangCheng/ShangchengIndex/ShangchengIndex', storage: DEMO_USER, geolocation: BAOQING_WGS84 })
+    const page = await startApp({ path: '/pages/ShangCheng/ShangchengIndex/ShangchengIndex', user: 'demo', storage: REGION, geolocation: BAOQING_WGS84 })
     expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe('Europe/Berlin')
     await page.getByRole('tab', { name: '禽蛋生鲜' }).click()
     await page.getByRole('main').locator('.offer').filter({ hasText: '宝清大白鹅蛋 10枚' }).click()

@@ -1,8 +1,8 @@
 // Addresses: adding one through the map picker, recognising a pasted address, editing and deleting
 // it; the picker without location permission.
 import type { Page } from '@playwright/test'
-import { expect, expectAccessible, test } from './support'
-import { DEMO_USER, EXAMPLE, openDizhiList } from './dizhiSupport'
+import { expect, expectAccessible, storedSession, test } from './support'
+import { EXAMPLE, openDizhiList } from './dizhiSupport'
 
 const SHOTS = process.env.E2E_SHOTS
 const row = (page: Page, text: string | RegExp) => page.locator('.dizhi-list .row').filter({ hasText: text })
@@ -46,7 +46,7 @@ test('adding an address from the list through the map picker lists it first', as
   const sent = await save
   expect(sent.method()).toBe('POST')
   expect(sent.postDataJSON()).toMatchObject({
-    userid: DEMO_USER, dizhimiaoshu: name, menpaihao: '2号楼101', dianhua: '13912345678', fenjihao: '', xingming: '王芳', xingbie: '女士', biaoqian: '公司', type: '',
+    userid: (await storedSession(page)).userid, dizhimiaoshu: name, menpaihao: '2号楼101', dianhua: '13912345678', fenjihao: '', xingming: '王芳', xingbie: '女士', biaoqian: '公司', type: '',
   })
   await expect(page.getByText('保存成功')).toBeVisible()
 

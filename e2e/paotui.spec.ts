@@ -9,8 +9,8 @@ const SHOTS = process.env.E2E_SHOTS
 const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
 const LOGGED_IN = {
   geolocation: BAOQING,
+  user: 'demo' as const,
   storage: {
-    userid: 'demo-user-1',
     diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
     curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
   },

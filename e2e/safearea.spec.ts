@@ -5,8 +5,7 @@ import { emulateSafeArea, expectAboveBottomInset } from './layout'
 import { closeHomePopups, expect, expectAccessible, test } from './support'
 
 const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
-const LOGGED_IN = {
-  userid: 'demo-user-1',
+const REGION = {
   diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
   curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
 }
@@ -17,7 +16,7 @@ const ok = (page: Page) => page.getByRole('button', { name: '确定' }).or(page.
 
 test('the navigation bar, the tab bar, the address list and the action sheet keep out of the insets', async ({ page, startApp }) => {
   const { top, bottom } = await emulateSafeArea(page)
-  await startApp({ path: '/pages/User/UserCenter', storage: LOGGED_IN, geolocation: BAOQING })
+  await startApp({ path: '/pages/User/UserCenter', user: 'demo', storage: REGION, geolocation: BAOQING })
   // the navigation bar's title starts under the status bar, the tab bar's labels end above the indicator
   expect((await page.getByRole('heading', { name: '个人中心' }).boundingBox())!.y).toBeGreaterThanOrEqual(top)
   await expectAboveBottomInset(page, page.getByRole('button', { name: '我的' }).or(page.getByRole('link', { name: '我的' })).or(page.getByRole('tab', { name: '我的' })).first(), bottom)
@@ -35,7 +34,7 @@ test('the navigation bar, the tab bar, the address list and the action sheet kee
 
 test('the errand form: the price sheet and the address sheet end above the indicator', async ({ page, startApp }) => {
   const { bottom } = await emulateSafeArea(page)
-  await startApp({ path: '/pages/index/index', storage: LOGGED_IN, geolocation: BAOQING })
+  await startApp({ path: '/pages/index/index', user: 'demo', storage: REGION, geolocation: BAOQING })
   await closeHomePopups(page)
   await page.getByRole('button', { name: '跑腿下单' }).click()
   await ok(page).click()
@@ -56,7 +55,7 @@ test('the errand form: the price sheet and the address sheet end above the indic
 
 test('the takeout shop and checkout: the cart sheet, the cart bar and the coupon sheet end above the indicator', async ({ page, startApp }) => {
   const { bottom } = await emulateSafeArea(page)
-  await startApp({ path: '/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=dp02', storage: LOGGED_IN, geolocation: BAOQING })
+  await startApp({ path: '/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=dp02', user: 'demo', storage: REGION, geolocation: BAOQING })
   const foot = page.locator('.screen:visible .cart-foot')
   await expect(page.getByRole('heading', { level: 1, name: '宝清鱼馆' })).toBeVisible()
   const row = page.locator('.sp-row').filter({ has: page.getByText('招牌酸菜鱼', { exact: true }) }).first()
@@ -86,7 +85,7 @@ test('the takeout shop and checkout: the cart sheet, the cart bar and the coupon
 
 test('the mall and booking products: their specification sheets end above the indicator', async ({ page, startApp }) => {
   const { bottom } = await emulateSafeArea(page)
-  await startApp({ path: '/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=sp1', storage: LOGGED_IN, geolocation: BAOQING })
+  await startApp({ path: '/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=sp1', user: 'demo', storage: REGION, geolocation: BAOQING })
   const bar = page.locator('.screen:visible .bar')
   await expectAboveBottomInset(page, bar.getByRole('button', { name: '加入购物车' }), bottom)
   await bar.getByRole('button', { name: '加入购物车' }).click()

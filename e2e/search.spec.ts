@@ -9,7 +9,7 @@ const IN_RAOHE = { latitude: 46.795895, longitude: 134.006435 }
 const TABS = ['外卖', '特价团拼', '休闲玩乐', '同城信息', '电话本', '时刻表']
 
 test('one keyword across all six result pages, by tab and by swipe; a directory entry\'s numbers', async ({ startApp, page: p }) => {
-  const page = await startApp({ path: '/pages/Search/Search', storage: { userid: 'demo-user-1', diquid: BAOQING }, geolocation: IN_BAOQING })
+  const page = await startApp({ path: '/pages/Search/Search', user: 'demo', storage: { diquid: BAOQING }, geolocation: IN_BAOQING })
   await expect(page.getByRole('heading', { name: '推荐商家' })).toBeVisible()
   await expect(page.getByRole('searchbox')).toBeFocused()
   await expectAccessible(page)

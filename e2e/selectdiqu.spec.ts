@@ -2,7 +2,7 @@
 // city the address search looks in.
 import type { Page } from '@playwright/test'
 import { expectGlyphDrawn } from './layout'
-import { closeHomePopups, expect, expectAccessible, test, type AppStart } from './support'
+import { closeHomePopups, expect, expectAccessible, test, type AppStart, type DemoUser } from './support'
 
 const RAOHE_ID = '5B1E0C3A-7D44-4C2B-9E61-2F8A4D0B7C19'
 const BAOQING = {
@@ -14,9 +14,9 @@ const SHOTS = process.env.E2E_SHOTS
 const IN_BAOQING = { latitude: 46.3285, longitude: 132.1950 }
 
 /** Opens region selection from the home page's header once the home page has located the phone. */
-async function openSelectDiqu(page: Page, startApp: (s: AppStart) => Promise<Page>, storage: Record<string, string>) {
+async function openSelectDiqu(page: Page, startApp: (s: AppStart) => Promise<Page>, storage: Record<string, string>, user?: DemoUser) {
   const located = page.waitForResponse((r) => r.url().includes('/diqu/GetSuoshuDiqu'))
-  await startApp({ storage, geolocation: IN_BAOQING })
+  await startApp({ storage, user, geolocation: IN_BAOQING })
   await located
   await closeHomePopups(page)
   await page.locator('header').getByRole('button').click()
@@ -76,7 +76,7 @@ test('(c) choosing a searched address brings the home page back reloaded for its
 })
 
 test('the saved addresses of a logged-in user choose their region', async ({ startApp, page }) => {
-  await openSelectDiqu(page, startApp, { ...BAOQING, userid: 'demo-user-1' })
+  await openSelectDiqu(page, startApp, BAOQING, 'demo')
   await expect(page.getByText('我的收货地址')).toBeVisible()
   await expect(page.getByRole('button', { name: /饶河县第一中学教学楼301/ })).toBeVisible()
   await expectAccessible(page)

@@ -1,14 +1,13 @@
 // Mall journeys: browsing the offers, the cart priced by the server, buying an ordinary deal, a
 // flash sale and a bargain helped by a friend.
 import type { Page } from '@playwright/test'
-import { expect, expectAccessible, openScreen, test } from './support'
+import { expect, expectAccessible, logIn, openScreen, storedSession, storeSession, test } from './support'
 
 const BAOQING = '28A7F808-C6DA-4712-94CA-95CE72CA5C4B'
 const REGION = {
   diquid: BAOQING,
   curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
 }
-const DEMO_USER = { ...REGION, userid: 'demo-user-1' }
 const INDEX = '/pages/ShangCheng/ShangchengIndex/ShangchengIndex'
 // where the phone is: the home page under a linked page locates it
 const BAOQING_WGS84 = { latitude: 46.3255, longitude: 132.1945 }
@@ -43,7 +42,7 @@ test('the mall index: types, search and clear, paging to the end, a sold-out fla
 })
 
 test('the cart through the login gate shows the empty cart', async ({ startApp }) => {
-  const page = await startApp({ path: INDEX, storage: DEMO_USER, geolocation: BAOQING_WGS84 })
+  const page = await startApp({ path: INDEX, user: 'demo', storage: REGION, geolocation: BAOQING_WGS84 })
   await page.getByRole('button', { name: '购物车' }).click()
   await expect(page.getByRole('heading', { name: '购物车' })).toBeVisible()
   await expect(page.getByText('购物车空空如也')).toBeVisible()
@@ -62,7 +61,7 @@ async function confirmNotice(page: Page, text: string) {
 test('an ordinary deal from the index through the cart to the order', async ({ startApp }) => {
   // a long road: detail, cart, checkout, cashier, order detail, complaint, deletion
   test.setTimeout(60_000)
-  const page = await startApp({ path: INDEX, storage: DEMO_USER, geolocation: BAOQING_WGS84 })
+  const page = await startApp({ path: INDEX, user: 'demo', storage: REGION, geolocation: BAOQING_WGS84 })
   await offers(page).filter({ hasText: '东北大米 5kg' }).nth(1).click()
   await expect(page.getByRole('heading', { level: 1, name: '商品详情' })).toBeVisible()
   await expect(page.getByRole('heading', { level: 2, name: '东北大米 5kg' })).toBeVisible()
@@ -128,7 +127,7 @@ test('an ordinary deal from the index through the cart to the order', async ({ s
   await dizhiSheet.locator('.row').filter({ hasText: '宝清县银行大厦' }).locator('button.text').click()
   await expect(dizhiSheet).toHaveCount(0)
   await expect(form.locator('.dizhi')).toContainText('13800000001 转 8021')
-  expect(JSON.parse((await repriced).postData() ?? '{}')).toEqual({ splistparam: [{ type: 'putong', guigeId: 'sp1-g2', miaoshaid: '', shuliang: 1 }], userid: 'demo-user-1' })
+  expect(JSON.parse((await repriced).postData() ?? '{}')).toEqual({ splistparam: [{ type: 'putong', guigeId: 'sp1-g2', miaoshaid: '', shuliang: 1 }], userid: (await storedSession(page)).userid })
 
   await form.getByPlaceholder('选填备注').fill('放门口')
   const placed = page.waitForResponse((r) => r.url().includes('/api/user/Shangcheng/Xiadan2'))
@@ -136,7 +135,7 @@ test('an ordinary deal from the index through the cart to the order', async ({ s
   const answer = await (await placed).json()
   expect(answer).toMatchObject({ code: 'ok' })
   const body = JSON.parse((await placed).request().postData() ?? '{}')
-  expect(body).toEqual({ userid: 'demo-user-1', dizhiid: 'A2', splist: [{ type: 'putong', guigeId: 'sp1-g2', miaoshaid: '', shuliang: 1 }], beizhu: '放门口' })
+  expect(body).toEqual({ userid: (await storedSession(page)).userid, dizhiid: 'A2', splist: [{ type: 'putong', guigeId: 'sp1-g2', miaoshaid: '', shuliang: 1 }], beizhu: '放门口' })
 
   // the cashier of a mall order, paid with the simulated WeChat Pay
   await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()
@@ -185,7 +184,7 @@ test('an ordinary deal from the index through the cart to the order', async ({ s
 })
 
 test('a flash sale bought directly from its card', async ({ startApp }) => {
-  const page = await startApp({ path: INDEX, storage: DEMO_USER, geolocation: BAOQING_WGS84 })
+  const page = await startApp({ path: INDEX, user: 'demo', storage: REGION, geolocation: BAOQING_WGS84 })
   await page.getByRole('tab', { name: '休闲零食' }).click()
   await offers(page).filter({ hasText: '粘豆包 20个' }).filter({ hasText: '限时秒杀' }).click()
   const banner = page.locator('.screen:visible .offer-banner')
@@ -237,7 +236,7 @@ test('a flash sale bought directly from its card', async ({ startApp }) => {
 })
 
 test('a bargain: started by the demo user, helped by a friend from the shared link, progress seen by the starter', async ({ startApp }) => {
-  const page = await startApp({ path: INDEX, storage: DEMO_USER, geolocation: BAOQING_WGS84 })
+  const page = await startApp({ path: INDEX, user: 'demo', storage: REGION, geolocation: BAOQING_WGS84 })
   await page.getByRole('tab', { name: '休闲零食' }).click()
   await offers(page).filter({ hasText: '蓝莓果干 200g' }).click()
   const banner = page.locator('.screen:visible .offer-banner')
@@ -267,7 +266,8 @@ test('a bargain: started by the demo user, helped by a friend from the shared li
 
   // the friend opens the shared link
   const link = `/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=sp7&zhulijiluid=${id}`
-  await page.evaluate(() => localStorage.setItem('userid', 'demo-user-2'))
+  const starter = await storedSession(page)
+  await storeSession(page, await logIn(page.request, 'second'))
   await page.goto(link)
   const help = page.getByRole('dialog', { name: '帮好友砍价' })
   await expect(help).toContainText('蓝莓果干 200g')
@@ -280,7 +280,7 @@ test('a bargain: started by the demo user, helped by a friend from the shared li
   await expect(help).toBeHidden()
 
   // the starter opening his own link sees no help popup, and the progress
-  await page.evaluate(() => localStorage.setItem('userid', 'demo-user-1'))
+  await storeSession(page, starter)
   await page.goto(link)
   await expect(page.getByRole('heading', { level: 2, name: '蓝莓果干 200g' })).toBeVisible()
   await page.getByRole('button', { name: /选择规格/ }).click()

@@ -1,13 +1,31 @@
 // Shared steps of the journeys: a fresh county (with the ids of its named seeds), an app started
-// with given storage, position and clock; answers held back.
+// with given storage, position and clock, logged in as a demo user when asked; answers held back.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import type { SeedOrderName } from '../server/seed/zhifu'
+
+/** The demo users of the README: the demo user and the friend who helps its bargains. */
+export const DEMO_USERS = {
+  demo: { tel: '13800138000', mima: 'lanmu2024' },
+  second: { tel: '13900139000', mima: 'lanmu2024' },
+} as const
+export type DemoUser = keyof typeof DEMO_USERS
+
+/** Who is logged in: the user id and the session token, as the app stores them. */
+export interface Session {
+  userid: string
+  token: string
+}
 
 export interface AppStart {
   /** page address to open, "/" for the entry page */
   path?: string
-  /** stored keys before the app starts ("userid", "diquid", "curDingwei" ...) */
+  /** stored keys before the app starts ("diquid", "curDingwei" ...) */
   storage?: Record<string, string>
+  /**
+   * start logged in as this demo user: logged in by password through the API, its user id and
+   * token stored as a login stores them ("userid", "token"); none: logged out
+   */
+  user?: DemoUser
   /** a position the phone reports (WGS-84, as a browser reports it); none: location refused */
   geolocation?: { latitude: number; longitude: number }
   /** the phone's clock this far ahead of the server's (negative: behind), from before the start */
@@ -19,13 +37,47 @@ export interface Seeds {
   orders: Record<SeedOrderName, string>
 }
 
+/**
+ * Logs a demo user in by password through the API, as the login screen does, and gives the
+ * session. A journey that is not about logging in starts logged in this way (`startApp({ user })`)
+ * or logs in through the screens; the server takes no user id without its session's token.
+ */
+export async function logIn(request: APIRequestContext, user: DemoUser): Promise<Session> {
+  const { tel, mima } = DEMO_USERS[user]
+  const res = await request.get('/api/user/User/TelMimaLogin', { params: { tel, mima } })
+  const answer = (await res.json()) as { code?: string; msg?: string; id?: string; token?: string }
+  expect(answer.code, `login of ${user}: ${answer.msg ?? ''}`).toBe('ok')
+  return { userid: String(answer.id ?? ''), token: String(answer.token ?? '') }
+}
+
+/** The header that makes a journey's own API request act for the session. */
+export function authHeader(session: Session): { Authorization: string } {
+  return { Authorization: `Bearer ${session.token}` }
+}
+
+/** The session the app has stored now (empty texts when logged out). */
+export async function storedSession(page: Page): Promise<Session> {
+  return page.evaluate(() => ({ userid: localStorage.getItem('userid') ?? '', token: localStorage.getItem('token') ?? '' }))
+}
+
+/**
+ * Stores a session as a login does, for the next load of the app (another user taking the
+ * phone): `await storeSession(page, await logIn(page.request, 'second')); await page.goto(link)`.
+ */
+export async function storeSession(page: Page, session: Session): Promise<void> {
+  await page.evaluate((s) => {
+    localStorage.setItem('userid', s.userid)
+    localStorage.setItem('token', s.token)
+  }, session)
+}
+
 export const test = base.extend<{ seeds: Seeds; startApp: (start?: AppStart) => Promise<Page> }>({
   // Every journey starts from a fresh county; its seeded orders get new ids each time.
   seeds: async ({ request }, use) => {
     const res = await request.post('/__demo/reset')
     await use(((await res.json()) as { seeds: Seeds }).seeds)
   },
-  startApp: async ({ page, context, seeds }, use) => {
+  startApp: async ({ page, context, request, seeds }, use) => {
     void seeds
     await use(async (start: AppStart = {}) => {
       if (start.geolocation) {
@@ -35,7 +87,8 @@ export const test = base.extend<{ seeds: Seeds; startApp: (start?: AppStart) => 
         await context.clearPermissions()
       }
       if (start.clockAheadMs !== undefined) await setPhoneClock(page, start.clockAheadMs)
-      const storage = start.storage ?? {}
+      const session = start.user ? await logIn(request, start.user) : undefined
+      const storage = { ...start.storage, ...session }
       await page.addInitScript((items) => {
         if (sessionStorage.getItem('__e2e_seeded')) return
         sessionStorage.setItem('__e2e_seeded', '1')

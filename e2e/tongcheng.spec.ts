@@ -3,10 +3,9 @@
 // the bus timetable; a picture chosen while a notice is being published; and how the long lists
 // scroll on a slow phone.
 import type { Locator, Page } from '@playwright/test'
-import { closeHomePopups, expect, expectAccessible, slowDown, test } from './support'
+import { closeHomePopups, expect, expectAccessible, slowDown, storedSession, test } from './support'
 
 const BAOQING = '28A7F808-C6DA-4712-94CA-95CE72CA5C4B'
-const LOGGED_IN = { userid: 'demo-user-1', diquid: BAOQING }
 const REGION_ONLY = { diquid: BAOQING }
 /** In the default region, as a browser reports it (WGS-84): the home page under the linked screen stays quiet. */
 const IN_BAOQING = { latitude: 46.33, longitude: 132.194 }
@@ -59,7 +58,7 @@ async function longestGapWhileScrolling(page: Page, list: string): Promise<numbe
 }
 
 test('a picture chosen while the notice uploads is refused with a message; the notice is published as checked', async ({ startApp, request }) => {
-  const page = await startApp({ path: '/pages/Tongcheng/TongchengList/TongchengList', storage: LOGGED_IN, geolocation: IN_BAOQING })
+  const page = await startApp({ path: '/pages/Tongcheng/TongchengList/TongchengList', user: 'demo', storage: REGION_ONLY, geolocation: IN_BAOQING })
   await page.getByRole('button', { name: '发布', exact: true }).click()
   const text = page.getByPlaceholder('请输入要发布的内容')
   await text.fill('出售儿童自行车一辆')
@@ -91,7 +90,7 @@ test('a picture chosen while the notice uploads is refused with a message; the n
 })
 
 test('publishing a notice with two pictures; it shows first in its type and among "发布的信息"', async ({ startApp }) => {
-  const page = await startApp({ path: '/pages/Tongcheng/TongchengList/TongchengList', storage: LOGGED_IN, geolocation: IN_BAOQING })
+  const page = await startApp({ path: '/pages/Tongcheng/TongchengList/TongchengList', user: 'demo', storage: REGION_ONLY, geolocation: IN_BAOQING })
   await expect(page.getByRole('tab', { name: '二手转让' })).toHaveAttribute('aria-selected', 'true')
   await expectScreenAccessible(page)
 
@@ -120,7 +119,7 @@ test('publishing a notice with two pictures; it shows first in its type and amon
   await page.getByRole('button', { name: '立即发布' }).click()
   const body = (await posted).postDataJSON() as Record<string, unknown>
   expect(uploads).toEqual(['POST', 'POST'])
-  expect(body).toMatchObject({ userid: 'demo-user-1', neirong: '出售两把实木椅子，九成新', tel: '13900001111', typeid: 'bqlx1' })
+  expect(body).toMatchObject({ userid: (await storedSession(page)).userid, neirong: '出售两把实木椅子，九成新', tel: '13900001111', typeid: 'bqlx1' })
   expect(body.meitiuploadedlist).toEqual([expect.stringMatching(/^upload\//), expect.stringMatching(/^upload\//)])
   await expect(page.getByText('发布成功')).toBeVisible()
   await expect(page.getByRole('tab', { name: '二手转让' })).toBeVisible()

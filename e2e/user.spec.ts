@@ -1,7 +1,7 @@
 // The user center and the profile: a nickname and an avatar shown in the head; a password set by
 // an account that had none, used to log in again after logging out; an account cancelled.
 import { expectToastLaidOut } from './layout'
-import { closeHomePopups, expect, expectAccessible, test, type AppStart } from './support'
+import { closeHomePopups, expect, expectAccessible, test, type AppStart, type DemoUser } from './support'
 import type { Page } from '@playwright/test'
 
 const SHOTS = process.env.E2E_SHOTS
@@ -15,8 +15,8 @@ const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 /** The app started at home (located in the demo county), then the "我的" tab. */
-async function userCenter(startApp: (s?: AppStart) => Promise<Page>, userid?: string): Promise<Page> {
-  const page = await startApp({ storage: userid ? { ...REGION, userid } : REGION, geolocation: BAOQING })
+async function userCenter(startApp: (s?: AppStart) => Promise<Page>, user?: DemoUser): Promise<Page> {
+  const page = await startApp({ user, storage: REGION, geolocation: BAOQING })
   await closeHomePopups(page)
   await page.getByRole('tab', { name: '我的' }).or(page.getByRole('link', { name: '我的' })).or(page.getByRole('button', { name: '我的' })).first().click()
   await expect(page.getByRole('button', { name: '检查更新' })).toBeVisible()
@@ -24,7 +24,7 @@ async function userCenter(startApp: (s?: AppStart) => Promise<Page>, userid?: st
 }
 
 test('a logged-in user changes the nickname and sees it in the head', async ({ startApp }) => {
-  const page = await userCenter(startApp, 'demo-user-1')
+  const page = await userCenter(startApp, 'demo')
   await expect(page.getByText('岚木小王')).toBeVisible()
   await expect(page.getByText('13800138000')).toBeVisible()
   await expect(page.getByRole('button', { name: '外卖优惠券' })).toBeVisible()
@@ -49,7 +49,7 @@ test('a logged-in user changes the nickname and sees it in the head', async ({ s
 })
 
 test('a logged-in user uploads an avatar and sees it in the head', async ({ startApp }) => {
-  const page = await userCenter(startApp, 'demo-user-1')
+  const page = await userCenter(startApp, 'demo')
   await page.getByRole('button', { name: '编辑信息' }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: /^头像/ }).click()
@@ -99,7 +99,7 @@ test('an account without a password sets one, logs out and logs in with it', asy
 })
 
 test('a cancelled account leaves the user center logged out', async ({ startApp }) => {
-  const page = await userCenter(startApp, 'demo-user-1')
+  const page = await userCenter(startApp, 'demo')
   await page.getByRole('button', { name: '编辑信息' }).click()
   await page.getByRole('button', { name: /^注销账号/ }).click()
   await expect(page.getByText('确定要注销账号吗？')).toBeVisible()
@@ -109,7 +109,7 @@ test('a cancelled account leaves the user center logged out', async ({ startApp 
 })
 
 test('coupons, cards, push switch and a suggestion', async ({ startApp }) => {
-  const page = await userCenter(startApp, 'demo-user-1')
+  const page = await userCenter(startApp, 'demo')
   await page.getByRole('button', { name: '外卖优惠券' }).click()
   await expect(page.getByText('外卖通用红包')).toBeVisible()
   await expect(page.getByRole('button', { name: '去使用' }).first()).toBeVisible()

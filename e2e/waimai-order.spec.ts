@@ -64,7 +64,8 @@ test('a takeout order from the shop to paid, with a new address and a coupon', a
 test('the demo user applies and removes a coupon, pays, and finds the order paid and listed', async ({ startApp }) => {
   const page = await startApp({
     geolocation: BAOQING_WGS84,
-    storage: { userid: 'demo-user-1', diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B', curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }) },
+    user: 'demo',
+    storage: { diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B', curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }) },
   })
   await closeHomePopups(page)
   await page.getByRole('link', { name: /宝清鱼馆/ }).first().click()

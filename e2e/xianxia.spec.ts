@@ -1,7 +1,7 @@
 // Leisure venues in the browser against the demo county: browse, buy a package, the voucher.
 import jsQR from 'jsqr'
 import { expectToastLaidOut } from './layout'
-import { expect, expectAccessible, scrollAtSlowCpu, test } from './support'
+import { expect, expectAccessible, scrollAtSlowCpu, storedSession, test } from './support'
 
 const REGION = {
   diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
@@ -11,7 +11,6 @@ const LIST = '/pages/Xianxia/xianxiaDianpuList/xianxiaDianpuList'
 // where the phone is: the home page under a linked page locates it
 const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
 const SHOTS = process.env.E2E_SHOTS
-const LOGGED_IN = { ...REGION, userid: 'demo-user-1' }
 
 test('the venue list filters by type and keyword, pages to its end and opens a venue', async ({ startApp }) => {
   const page = await startApp({ path: LIST, storage: REGION, geolocation: BAOQING })
@@ -73,7 +72,7 @@ test('liking a venue needs a login, then raises the count by one', async ({ star
 })
 
 test('a package tab loads once, its texts show as text, the quantity stops at the limit, the checkout checks the phone', async ({ startApp }) => {
-  const page = await startApp({ path: '/pages/Xianxia/xianxiaTaocanDetail/xianxiaTaocanDetail?tcid=xx01-tc2', storage: LOGGED_IN, geolocation: BAOQING })
+  const page = await startApp({ path: '/pages/Xianxia/xianxiaTaocanDetail/xianxiaTaocanDetail?tcid=xx01-tc2', user: 'demo', storage: REGION, geolocation: BAOQING })
   const main = page.getByRole('main')
   const tabs = main.getByRole('tablist', { name: '套餐' })
   await expect(tabs.getByRole('tab')).toHaveCount(3)
@@ -121,7 +120,7 @@ test('a package tab loads once, its texts show as text, the quantity stops at th
 test('buy a package and pay, see its QR code, the venue redeems one unit, refund one unit and see the refund row', async ({ startApp }) => {
   // the longest road of the area: package, checkout, cashier, success, voucher, refund
   test.setTimeout(60_000)
-  const page = await startApp({ path: '/pages/Xianxia/xianxiaTaocanDetail/xianxiaTaocanDetail?tcid=xx01-tc3', storage: LOGGED_IN, geolocation: BAOQING })
+  const page = await startApp({ path: '/pages/Xianxia/xianxiaTaocanDetail/xianxiaTaocanDetail?tcid=xx01-tc3', user: 'demo', storage: REGION, geolocation: BAOQING })
   const main = page.getByRole('main')
   await main.getByRole('tablist', { name: '套餐' }).getByRole('tab', { name: '家庭四人洗浴' }).click()
   await expect(main.getByRole('tabpanel', { name: '家庭四人洗浴' }).getByText('家庭四人洗浴', { exact: true }).first()).toBeVisible()
@@ -136,7 +135,7 @@ test('buy a package and pay, see its QR code, the venue redeems one unit, refund
   const placed = page.waitForResponse((r) => r.url().endsWith('/api/user/Xianxia/Xiadan2'))
   await form.getByRole('button', { name: '提交订单' }).click()
   const answer = await placed
-  expect(answer.request().postDataJSON()).toEqual({ userid: 'demo-user-1', usertel: '13800138000', tcid: 'xx01-tc3', shuliang: '2' })
+  expect(answer.request().postDataJSON()).toEqual({ userid: (await storedSession(page)).userid, usertel: '13800138000', tcid: 'xx01-tc3', shuliang: '2' })
   const { orderid } = (await answer.json()) as { code: string; orderid: string }
 
   await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()

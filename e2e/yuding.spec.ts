@@ -1,11 +1,10 @@
 // The booking activity in the browser against the demo county: browse, cart, checkout, pay.
-import { expect, expectAccessible, scrollAtSlowCpu, test } from './support'
+import { expect, expectAccessible, scrollAtSlowCpu, storedSession, test } from './support'
 
 const REGION = {
   diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
   curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
 }
-const LOGGED_IN = { ...REGION, userid: 'demo-user-1' }
 const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
 const INDEX = '/pages/Yuding/YudingIndex/YudingIndex'
 const SHOTS = process.env.E2E_SHOTS
@@ -81,7 +80,7 @@ test('an ended activity says so and leads home', async ({ startApp }) => {
 })
 
 test('book a product for immediate delivery and pay: the fee is added, the order detail shows what was paid', async ({ startApp }) => {
-  const page = await startApp({ path: INDEX, storage: LOGGED_IN, geolocation: BAOQING })
+  const page = await startApp({ path: INDEX, user: 'demo', storage: REGION, geolocation: BAOQING })
   const main = page.getByRole('main')
   await main.locator('.row').filter({ hasText: '五常稻花香大米' }).click()
   const detail = page.getByRole('main')
@@ -114,7 +113,7 @@ test('book a product for immediate delivery and pay: the fee is added, the order
   const answer = await placed
   expect(await answer.json()).toMatchObject({ code: 'ok' })
   const body = answer.request().postDataJSON() as Record<string, unknown>
-  expect(body).toMatchObject({ userid: 'demo-user-1', tel: '13800138000', dizhi: '宝清县通达街18号', peisongfangshi: '立即配送', liuyan: '新年快乐', splist: [{ guigeId: 'yd02-g2', shuliang: '1' }] })
+  expect(body).toMatchObject({ userid: (await storedSession(page)).userid, tel: '13800138000', dizhi: '宝清县通达街18号', peisongfangshi: '立即配送', liuyan: '新年快乐', splist: [{ guigeId: 'yd02-g2', shuliang: '1' }] })
 
   await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()
   await expect(page.getByText('￥133.00')).toBeVisible()

@@ -1,14 +1,14 @@
 // Paying a seeded order at the cashier with the simulated WeChat Pay, cancelling a payment, and
 // the order list with every kind of order card.
 import { expectToastLaidOut } from './layout'
-import { closeHomePopups, expect, expectAccessible, openScreen, test } from './support'
+import { authHeader, closeHomePopups, expect, expectAccessible, openScreen, storedSession, test } from './support'
 
 const SHOTS = process.env.E2E_SHOTS
 const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
 const LOGGED_IN = {
   geolocation: BAOQING,
+  user: 'demo' as const,
   storage: {
-    userid: 'demo-user-1',
     diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
     curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
   },
@@ -179,7 +179,11 @@ test('the order list scrolls to its end smoothly at 4× CPU with 150 orders', as
   const PAGES = 15
   await startApp(LOGGED_IN).then(async (page) => {
     const seed: { id: string; type: number; data: Record<string, unknown> }[] = []
-    for (let i = 1; i <= 3; i++) seed.push(...(await (await page.request.get(`/api/user/User/GetOrderList?userid=demo-user-1&pageindex=${i}`)).json()).list)
+    const session = await storedSession(page)
+    for (let i = 1; i <= 3; i++) {
+      const res = await page.request.get('/api/user/User/GetOrderList', { params: { userid: session.userid, pageindex: i }, headers: authHeader(session) })
+      seed.push(...(await res.json()).list)
+    }
     await page.route('**/api/user/User/GetOrderList?*', (route) => {
       const index = Number(new URL(route.request().url()).searchParams.get('pageindex'))
       const list = Array.from({ length: 10 }, (_, k) => {

@@ -15,6 +15,7 @@ import { confirmAppPayment } from './payment'
 import { settleExpired } from './holds'
 import { drawTile, isTileAddress } from './mapTiles'
 import { createStore, type Store } from './store'
+import { settings } from './settings'
 import { maskSecrets } from '../src/utils/secrets'
 import { parseSlow, slowDelay, SlowSettingError, type SlowPaths } from './slow'
 
@@ -30,6 +31,8 @@ export interface DemoOptions {
   allowReset?: boolean
   /** the signed native apps the host vouches for (their links open in the app) */
   appLinks?: AppLinkSettings
+  /** disuse that ends a session (default: the DEMO_SESSION_IDLE_DAYS setting) */
+  sessionIdleMs?: number
 }
 
 const TYPES: Record<string, string> = {
@@ -46,10 +49,11 @@ const TYPES: Record<string, string> = {
 
 const SITE_DIR = resolve(import.meta.dirname, 'public-site')
 
-export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly store: Store; router: ApiRouter } {
+export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly store: Store; router: ApiRouter; now: () => number } {
   // Replaced as a whole by a reset, so handlers always read the current one.
   const now = options.now ?? Date.now
-  const holder: { store: Store; slow: SlowPaths } = { store: createStore(now()), slow: parseSlow(options.slow ?? '') }
+  const storeOptions = { sessionIdleMs: options.sessionIdleMs ?? settings.sessionIdleMs }
+  const holder: { store: Store; slow: SlowPaths } = { store: createStore(now(), storeOptions), slow: parseSlow(options.slow ?? '') }
   const router = buildRouter()
   const log = options.log ?? ((line: string) => console.log(line))
   const app = new Hono()
@@ -166,7 +170,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
     // For the journeys: every journey starts from the seeded county, and learns the random ids of
     // the seeded orders it names.
     app.post('/__demo/reset', (c) => {
-      holder.store = createStore(now())
+      holder.store = createStore(now(), storeOptions)
       holder.slow = parseSlow(options.slow ?? '')
       return c.json({ code: 'ok', seeds: { orders: holder.store.zhifu.seedOrders } })
     })
@@ -255,7 +259,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
     return c.json(refuse(`${pathname} 不支持 ${c.req.method} 请求`), 405, { Allow: 'GET, HEAD' })
   })
 
-  return { app, get store() { return holder.store }, router }
+  return { app, get store() { return holder.store }, router, now }
 }
 
 /** Serves the app's page with its content policy, read again only when the file changes. */

@@ -1,4 +1,6 @@
 // Settings of the demo server, from the environment.
+import { DEFAULT_SESSION_IDLE_MS } from './sessions'
+
 export const settings = {
   port: Number(process.env.PORT ?? 8080),
   host: process.env.HOST ?? '127.0.0.1',
@@ -12,6 +14,13 @@ export const settings = {
   smsCode: process.env.DEMO_SMS_CODE ?? '123456',
   /** the built app */
   distDir: process.env.DEMO_DIST ?? 'dist',
+  /** a session ends after this much disuse (DEMO_SESSION_IDLE_DAYS, fractions allowed; 30 days) */
+  sessionIdleMs: sessionIdleMs(process.env.DEMO_SESSION_IDLE_DAYS),
   /** offer POST /__demo/reset (the journeys use it) */
   allowReset: process.env.DEMO_ALLOW_RESET === '1',
+}
+
+function sessionIdleMs(days: string | undefined): number {
+  const n = Number(days)
+  return days !== undefined && days.trim() !== '' && Number.isFinite(n) && n > 0 ? n * 24 * 60 * 60 * 1000 : DEFAULT_SESSION_IDLE_MS
 }

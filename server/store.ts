@@ -18,6 +18,7 @@ import { seedTelbook, type TelbookState } from './seed/telbook'
 import { seedUploads, type UploadsState } from './uploads'
 import { seedDemoOrders, seedZhifu, type ZhifuState } from './seed/zhifu'
 import { seedPaotui, type PaotuiState } from './seed/paotui'
+import { seedSessions, type SessionsState } from './sessions'
 
 export interface Store {
   core: CoreState
@@ -39,10 +40,16 @@ export interface Store {
   uploads: UploadsState
   zhifu: ZhifuState
   paotui: PaotuiState
+  sessions: SessionsState
+}
+
+export interface StoreOptions {
+  /** disuse that ends a session */
+  sessionIdleMs?: number
 }
 
 /** `now`: the server's clock, for orders placed a while ago and their payment deadlines. */
-export function createStore(now: number = Date.now()): Store {
+export function createStore(now: number = Date.now(), options: StoreOptions = {}): Store {
   const diqu = seedDiqu()
   const store: Store = {
     core: seedCore(),
@@ -64,6 +71,7 @@ export function createStore(now: number = Date.now()): Store {
     uploads: seedUploads(),
     zhifu: seedZhifu(),
     paotui: seedPaotui(),
+    sessions: seedSessions(options.sessionIdleMs),
   }
   seedDemoOrders(store, now)
   return store

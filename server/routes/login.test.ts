@@ -88,7 +88,7 @@ describe('SMS code login', () => {
 
 describe('User/TelMimaLogin', () => {
   it('logs the demo user in with the demo password', async () => {
-    expect(await get('User/TelMimaLogin', { tel: DEMO_TEL, mima: DEMO_MIMA })).toEqual({ code: 'ok', msg: '', id: DEMO_USER_ID })
+    expect(await get('User/TelMimaLogin', { tel: DEMO_TEL, mima: DEMO_MIMA })).toEqual({ code: 'ok', msg: '', id: DEMO_USER_ID, token: expect.any(String) })
   })
 
   it.each([

@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto'
 import { ok, refuse, type ApiRouter, type ApiRequest } from '../router'
 import { settings } from '../settings'
 import { DEMO_APPLE_EXISTING_CODE, DEMO_WX_EXISTING_CODE, mimaMatches, type Account, type Failures, type LoginState } from '../seed/login'
+import { startSession } from '../sessions'
+import type { Store } from '../store'
 
 /** a sent code stays valid this long */
 export const CODE_VALID_MS = 5 * 60 * 1000
@@ -126,9 +128,14 @@ export function useCode(state: LoginState, purpose: Purpose, tel: string): void 
   state.failures.delete(tel)
 }
 
+/** The answer of every login: the user's id and the token of a new session. */
+function loggedIn(store: Store, account: Account, now: number) {
+  return ok({ id: account.id, token: startSession(store.sessions, account.id, now) })
+}
+
 /** An existing account found by WeChat or Apple: refused while its number is locked. */
-function loginAs(state: LoginState, account: Account, now: number) {
-  return lockRefusal(state, account.tel, now) ?? ok({ id: account.id })
+function loginAs(store: Store, account: Account, now: number) {
+  return lockRefusal(store.login, account.tel, now) ?? loggedIn(store, account, now)
 }
 
 /** The WeChat account an authorisation code of the simulation stands for; null for any other code. */
@@ -150,7 +157,7 @@ export function register(api: ApiRouter): void {
     if (refused) return refused
     useCode(state, 'login', tel)
     const account = findByTel(state, tel) ?? newAccount(state, tel, query.diquid)
-    return ok({ id: account.id })
+    return loggedIn(store, account, now)
   })
 
   api.get('User/TelMimaLogin', ({ query, store, now }) => {
@@ -164,7 +171,7 @@ export function register(api: ApiRouter): void {
       return lockRefusal(state, tel, now) ?? refuse('手机号或密码错误')
     }
     state.failures.delete(tel)
-    return ok({ id: account.id })
+    return loggedIn(store, account, now)
   })
 
   api.get('User/AppWeixinLogin', ({ query, store, now }) => {
@@ -173,7 +180,7 @@ export function register(api: ApiRouter): void {
     const openid = weixinOpenid(code)
     if (!openid) return refuse('微信授权失败，请重试')
     const bound = find(state, (a) => a.wxOpenid === openid)
-    if (bound) return loginAs(state, bound, now)
+    if (bound) return loginAs(store, bound, now)
     const unionid = `wx-union-${openid.slice('wx-openid-'.length)}`
     state.pendingWeixin.set(openid, { unionid, at: now })
     return { code: 'xuzhuce', msg: '请绑定手机号', appWxOpenid: openid, unionid }
@@ -187,7 +194,7 @@ export function register(api: ApiRouter): void {
     else if (code.startsWith(APPLE_NEW) && code.length > APPLE_NEW.length) appleUser = `apple-user-${code.slice(APPLE_NEW.length)}`
     else return refuse('Apple 登录失败，请重试')
     const bound = find(state, (a) => a.appleUser === appleUser)
-    if (bound) return loginAs(state, bound, now)
+    if (bound) return loginAs(store, bound, now)
     const appleCode = randomBytes(12).toString('hex')
     state.pendingApple.set(appleCode, { appleUser, at: now })
     return { code: 'xuzhuce', msg: '请绑定手机号', appleCode }
@@ -220,6 +227,6 @@ export function register(api: ApiRouter): void {
       account.unionid = unionid
       state.pendingWeixin.delete(appWxOpenid)
     }
-    return ok({ id: account.id })
+    return loggedIn(store, account, now)
   })
 }

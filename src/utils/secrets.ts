@@ -1,8 +1,8 @@
 // The request fields whose values never appear in a log line: the client's request log and the
 // demo server's request log both mask these, so the list lives here once.
 
-/** Passwords, SMS codes and sign-in codes, as the server names them (compared without letter case). */
-export const SECRET_FIELDS: readonly string[] = ['mima', 'jiumima', 'xinmima', 'yanzhengma', 'code', 'password', 'appleCode']
+/** Passwords, SMS codes, sign-in codes and session tokens, as the server names them (compared without letter case). */
+export const SECRET_FIELDS: readonly string[] = ['mima', 'jiumima', 'xinmima', 'yanzhengma', 'code', 'password', 'appleCode', 'token']
 
 const LOWER = new Set(SECRET_FIELDS.map((f) => f.toLowerCase()))
 
