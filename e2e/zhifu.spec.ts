@@ -89,6 +89,12 @@ test('cancelling the simulated payment says "支付失败" and leaves the order 
   await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()
   await expect(page.getByRole('timer')).toHaveText(/^交易剩余时间 1[0-4]:[0-5]\d$/)
 
+  // The payment was started; reporting it paid by hand is the app's word alone and pays nothing.
+  const orderid = seeds.orders.paotuiUnpaid
+  const byHand = await page.request.get(`/api/user/shouyintai/SetYifukuan?orderType=0&orderid=${orderid}&zhifuFangshi=2`)
+  expect(await byHand.json()).toMatchObject({ code: 'ok' })
+  expect(await (await page.request.get(`/api/user/paotui/GetOrderZhifuInfo?orderid=${orderid}`)).json()).toMatchObject({ code: 'ok', zhifujine: '12.00' })
+
   // Paying again works, with Alipay this time.
   await page.getByRole('radio', { name: '支付宝支付' }).click()
   await page.getByRole('button', { name: '确认支付' }).click()
