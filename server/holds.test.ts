@@ -131,16 +131,22 @@ const HELD: Record<string, Held> = {
   },
 }
 
-const ACTIONS = {
-  pay: async (c: Demo, kind: number, orderid: string) => expect(await payAtCashier(c.send, kind, orderid)).toMatchObject({ code: 'ok' }),
-  cancel: async (c: Demo, _kind: number, orderid: string) => expect(await c.get('Waimai/QuxiaoOrder', { orderid })).toMatchObject({ code: 'ok', msg: '订单已取消' }),
-  expire: async (c: Demo) => void c.later(PAY_WINDOW_MS),
+const ACTIONS: Record<string, (c: Demo, kind: number, orderid: string) => Promise<void>> = {
+  pay: async (c, kind, orderid) => void expect(await payAtCashier(c.send, kind, orderid)).toMatchObject({ code: 'ok' }),
+  cancel: async (c, _kind, orderid) => void expect(await c.get('Waimai/QuxiaoOrder', { orderid })).toMatchObject({ code: 'ok', msg: '订单已取消' }),
+  expire: async (c) => void c.later(PAY_WINDOW_MS),
+  // a paid takeout order the shop has not taken yet is cancelled and refunded
+  'pay, then cancel': async (c, kind, orderid) => {
+    await ACTIONS.pay(c, kind, orderid)
+    expect(await c.get('Waimai/QuxiaoOrder', { orderid })).toMatchObject({ code: 'ok', msg: '订单已取消，款项将原路退回' })
+  },
 }
 
 describe('what an unpaid order holds', () => {
-  it.each<[string, keyof typeof ACTIONS, 'used' | 'free']>([
+  it.each<[string, string, 'used' | 'free']>([
     ['a takeout coupon', 'pay', 'used'],
     ['a takeout coupon', 'cancel', 'free'],
+    ['a takeout coupon', 'pay, then cancel', 'free'],
     ['a takeout coupon', 'expire', 'free'],
     ['flash-sale stock', 'pay', 'used'],
     ['flash-sale stock', 'expire', 'free'],
