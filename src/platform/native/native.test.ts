@@ -274,6 +274,24 @@ describe('links the phone hands to the app', () => {
     expect(h.stack()).toEqual(['pages/index/index'])
   })
 
+  it.each([
+    ['a link', () => Promise.resolve({ url: `${PUBLIC}${SHOP}?dianpuid=dp01` }), `${PUBLIC}${SHOP}?dianpuid=dp01`],
+    ['no link', () => Promise.resolve({}), null],
+    ['a plugin that fails', () => Promise.reject(new Error('not implemented')), null],
+  ])('should read the link that started the app: %s', async (_name, getLaunchUrl, url) => {
+    const { launchUrl } = await import('./shell')
+    await expect(launchUrl(fakeBridge({ App: { getLaunchUrl } }))).resolves.toBe(url)
+  })
+
+  it('should start on the page of the link that started the app', async () => {
+    const { harness } = await import('../../../test/support/harness')
+    const { appLinkTarget } = await import('../../app/url')
+    const h = harness({ config: { publicAppUrl: PUBLIC } })
+    await h.app.start(appLinkTarget(`${PUBLIC}${SHOP}?dianpuid=dp01&from=timeline`, PUBLIC, 'pages/index/index'))
+    await h.settle()
+    expect([h.nav.top!.path, h.nav.top!.query, h.nav.baseTab]).toEqual([SHOP, { dianpuid: 'dp01' }, 'pages/index/index'])
+  })
+
   it('should not open the link that started the app a second time', async () => {
     const url = `${PUBLIC}${SHOP}?dianpuid=dp01`
     const { h, open } = await shellWithApp(url)
