@@ -1,5 +1,5 @@
 // Mall journeys: browsing the offers, the cart priced by the server, buying an ordinary deal, a
-// flash sale and a bargain helped by a friend.
+// flash sale and a bargain helped by a friend; a keyword typed and not searched.
 import type { Page } from '@playwright/test'
 import { expect, expectAccessible, logIn, openScreen, storedSession, storeSession, test } from './support'
 
@@ -39,6 +39,29 @@ test('the mall index: types, search and clear, paging to the end, a sold-out fla
   await page.getByRole('button', { name: '清除关键字' }).click()
   await expect(page.getByRole('searchbox', { name: '关键字' })).toHaveValue('')
   await expect(offers(page).first()).toContainText('东北大米 5kg')
+})
+
+test('a keyword typed without "搜索" leaves all 52 offers reachable; searched, it filters', async ({ startApp }) => {
+  const page = await startApp({ path: INDEX, storage: REGION, geolocation: BAOQING_WGS84 })
+  await expect(offers(page)).toHaveCount(10)
+  const searched: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/user/Shangcheng/GetSpList')) searched.push(new URL(r.url()).searchParams.get('keyword') ?? '')
+  })
+  await page.getByRole('searchbox', { name: '关键字' }).fill('大米')
+  const list = page.locator('.mall .list')
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(page.getByText('已全部加载')).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 20_000 })
+  await expect(offers(page)).toHaveCount(52)
+  expect(searched.length).toBeGreaterThan(0)
+  expect(searched.every((k) => k === '')).toBe(true)
+
+  await page.getByRole('button', { name: '搜索', exact: true }).click()
+  await expect(offers(page).first()).toContainText('大米')
+  await expect(offers(page).filter({ hasNotText: '大米' })).toHaveCount(0)
+  expect(searched.at(-1)).toBe('大米')
 })
 
 test('the cart through the login gate shows the empty cart', async ({ startApp }) => {

@@ -308,19 +308,43 @@ describe('address search', () => {
     expect(page.data.pageIndex).toBe(2)
   })
 
-  it('shows a refused page in a modal and asks for no further page', async () => {
+  it.each([
+    ['refused', (h: ReturnType<typeof harness>) => h.api.answerOnce('diqu/SousuoDizhi', { code: 'error', msg: '搜索服务繁忙' }), [{ content: '搜索服务繁忙', showCancel: false }], []],
+    ['failed', (h: ReturnType<typeof harness>) => h.api.transportFail('diqu/SousuoDizhi'), [], ['网络连接出错']],
+  ])('asks a %s page again at the next end, never by itself', async (_n, spoil, modals, toasts) => {
     const { h, page } = await openSelect()
     h.api.answerOnce('diqu/SousuoDizhi', { code: 'ok', list: rows(1, 20), isMeiyoule: false })
-    h.api.answer('diqu/SousuoDizhi', { code: 'error', msg: '搜索服务繁忙' })
     page.bindconfirmSousuo()
     await h.flush()
+    spoil(h)
     page.bindscrolltolower()
     await h.flush()
-    expect(h.platform.modals).toMatchObject([{ content: '搜索服务繁忙', showCancel: false }])
-    expect(page.data).toMatchObject({ loadStatus: 'loading', pageIndex: 2 })
+    expect(h.platform.modals).toMatchObject(modals)
+    expect(h.platform.toastTitles).toEqual(toasts)
+    expect(page.data).toMatchObject({ loadStatus: 'more', pageIndex: 2 })
     expect(page.data.dizhiList).toHaveLength(20)
-    page.bindscrolltolower()
     expect(h.api.calls('diqu/SousuoDizhi')).toHaveLength(2)
+    h.api.answer('diqu/SousuoDizhi', { code: 'ok', list: rows(21, 3), isMeiyoule: true })
+    page.bindscrolltolower()
+    await h.flush()
+    expect(h.api.calls('diqu/SousuoDizhi').map((r) => r.query.pageIndex)).toEqual(['1', '2', '2'])
+    expect(page.data.dizhiList).toHaveLength(23)
+  })
+
+  it('asks the next page with the searched keyword, not with text typed or a city chosen since', async () => {
+    const { h, page } = await openSelect()
+    h.api.answer('diqu/SousuoDizhi', (req: RecordedRequest) => ({ code: 'ok', list: rows(Number(req.query.pageIndex) * 100, 20), isMeiyoule: false }))
+    page.bindinputSousuo('医院')
+    page.bindconfirmSousuo()
+    await h.flush()
+    page.bindinputSousuo('医院门诊')
+    page.setData({ curChengshi: '哈尔滨' })
+    page.bindscrolltolower()
+    await h.flush()
+    expect(h.api.calls('diqu/SousuoDizhi').map((r) => [r.query.keyword, r.query.pageIndex])).toEqual([
+      ['双鸭山医院', '1'],
+      ['双鸭山医院', '2'],
+    ])
   })
 
   it('closes the loading indicator when the first page cannot be had', async () => {

@@ -4,7 +4,7 @@
 import { Latest } from '../../app/latest'
 import { Page } from '../../app/Page'
 import { PAGES } from '../../app/paths'
-import type { ApiResponse } from '../../utils/mynet'
+import { refusalOf, type ApiResponse } from '../../utils/mynet'
 import { OpenLocation } from '../../utils/util'
 
 /** A saved delivery address. */
@@ -66,6 +66,8 @@ export default class SelectDiqu extends Page<SelectDiquData> {
 
   /** Every confirmed search begins a round: a page answer of an older search is dropped. */
   private sousuo = new Latest()
+  /** the keyword of the confirmed search, which its every page is asked with */
+  private askedKeyword = ''
   private isLatestSousuo: () => boolean = () => true
   /** A region query for a chosen point is under way. */
   private qiehuanzhong = false
@@ -193,9 +195,13 @@ export default class SelectDiqu extends Page<SelectDiquData> {
     this.setData({ searchValue: String(text ?? '').slice(0, SEARCH_MAX_LENGTH) })
   }
 
-  /** Confirming the search box starts a new search from its first page. */
+  /**
+   * Confirming the search box starts a new search from its first page. Its keyword is taken now:
+   * every page of this search is asked with it, whatever is typed or chosen as the city later.
+   */
   bindconfirmSousuo(): void {
     this.isLatestSousuo = this.sousuo.begin()
+    this.askedKeyword = this.sousuoKeyword
     this.setData({ pageIndex: 1, dizhiList: [] })
     this.app.platform.ui.showLoading('加载中')
     this.GetDizhiList(true)
@@ -220,13 +226,13 @@ export default class SelectDiqu extends Page<SelectDiquData> {
     this.setData({ loadStatus: 'loading' })
     this.app.RequestJson({
       url: 'diqu/SousuoDizhi',
-      data: { keyword: this.sousuoKeyword, pageIndex: this.data.pageIndex, pageSize: PAGE_SIZE },
+      data: { keyword: this.askedKeyword, pageIndex: this.data.pageIndex, pageSize: PAGE_SIZE },
       success: (res) => {
         if (!current()) return
         const answer = res.data
-        if (answer.code !== 'ok') {
-          // The footer stays "loading", so no further page is asked for.
-          void this.showMsg(answer.msg)
+        const refused = refusalOf(answer)
+        if (refused !== undefined) {
+          void this.showMsg(refused)
           return
         }
         const list = Array.isArray(answer.list) ? (answer.list as SousuoDizhi[]) : []
@@ -237,6 +243,8 @@ export default class SelectDiqu extends Page<SelectDiquData> {
         })
       },
       complete: () => {
+        // A refused or failed page is not counted: the next end of the list asks for it again.
+        if (current() && this.data.loadStatus === 'loading') this.setData({ loadStatus: 'more' })
         // After a newer search the indicator is that search's.
         if (withLoading && isLatest()) this.app.platform.ui.hideLoading()
       },

@@ -76,6 +76,34 @@ describe('paging', () => {
   })
 })
 
+describe('the keyword', () => {
+  it('asks every page with the searched keyword, never with text typed without "搜索"', async () => {
+    const h = setup()
+    const page = await h.open<ShangchengIndex>(PATH)
+    page.bindinputKeyword('大米')
+    page.bindscrolltolowerShangpin()
+    await h.flush()
+    page.bindtapSelectType('t2')
+    await h.flush()
+    page.bindrefresherrefreshShangpin()
+    await h.flush()
+    expect(page.data).toMatchObject({ keyword: '', inputText: '大米' })
+    page.bindsubmitSearch()
+    await h.flush()
+    page.bindinputKeyword('苹果')
+    page.bindscrolltolowerShangpin()
+    await h.flush()
+    expect(h.api.calls('Shangcheng/GetSpList').map((r) => [r.query.keyword, r.query.typeid, r.query.pageIndex])).toEqual([
+      ['', '', '1'],
+      ['', '', '2'],
+      ['', 't2', '1'],
+      ['', 't2', '1'],
+      ['大米', 't2', '1'],
+      ['大米', 't2', '2'],
+    ])
+  })
+})
+
 describe('resets start again at page 1 at the top', () => {
   it.each([
     ['a type', (p: ShangchengIndex) => p.bindtapSelectType('t1'), { typeid: 't1', keyword: '' }],

@@ -5,6 +5,7 @@ import { withLogin } from '../../../app/loginGate'
 import { Page, type Query } from '../../../app/Page'
 import { PageLoop } from '../../../app/pageLoop'
 import { PAGES } from '../../../app/paths'
+import { clearSearchText, submitSearchText, typeSearchText, type SearchTextFields } from '../../../app/searchText'
 import { pageUrl } from '../../../app/url'
 import type { MallOffer } from '../../../components/mallOffer'
 
@@ -13,7 +14,7 @@ export interface SpType {
   name: string
 }
 
-export interface ShangchengIndexData {
+export interface ShangchengIndexData extends SearchTextFields {
   splist: MallOffer[]
   isLoadComplete: boolean
   isNull: boolean
@@ -29,8 +30,6 @@ export interface ShangchengIndexData {
   scrollJump: number
 }
 
-export const KEYWORD_MAX = 20
-
 export default class ShangchengIndex extends Page<ShangchengIndexData> {
   data: ShangchengIndexData = {
     splist: [],
@@ -39,6 +38,7 @@ export default class ShangchengIndex extends Page<ShangchengIndexData> {
     pageIndex: 1,
     isLoading: false,
     triggered: false,
+    inputText: '',
     keyword: '',
     curTypeid: '',
     typeList: [],
@@ -93,18 +93,18 @@ export default class ShangchengIndex extends Page<ShangchengIndexData> {
     this.restart(true)
   }
 
-  /** Follows the search input, so the clear icon shows while there is a keyword. */
+  /** Typing in the search field: the list's keyword changes only on "搜索" or the clear icon. */
   bindinputKeyword(text: string): void {
-    this.setData({ keyword: String(text ?? '').slice(0, KEYWORD_MAX) })
+    typeSearchText(this, text)
   }
 
-  bindsubmitSearch(text: string = this.data.keyword): void {
-    this.setData({ keyword: String(text ?? '').slice(0, KEYWORD_MAX) })
+  bindsubmitSearch(text?: string): void {
+    submitSearchText(this, text)
     this.restart(true)
   }
 
   ClearKeyword(): void {
-    this.setData({ keyword: '' })
+    clearSearchText(this)
     this.restart(true)
   }
 

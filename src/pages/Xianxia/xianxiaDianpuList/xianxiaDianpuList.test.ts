@@ -52,6 +52,29 @@ describe('the venue list', () => {
     expect(h.api.last('Xianxia/GetDianpuList').query).toMatchObject({ ...query, pageIndex: '1' })
   })
 
+  it('asks every page with the searched keyword, never with text typed without "搜索"', async () => {
+    const h = setup()
+    const page = await h.open<XianxiaDianpuList>(PATH)
+    page.bindinputKeyword('温泉')
+    page.bindscrolltolower()
+    await h.flush()
+    page.bindtapType('x1')
+    await h.flush()
+    expect(page.data).toMatchObject({ keyword: '', inputText: '温泉' })
+    page.bindsubmitSearch()
+    await h.flush()
+    page.bindinputKeyword('温泉会所')
+    page.bindscrolltolower()
+    await h.flush()
+    expect(h.api.calls('Xianxia/GetDianpuList').map((r) => [r.query.keyword, r.query.typeid, r.query.pageIndex])).toEqual([
+      ['', '', '1'],
+      ['', '', '2'],
+      ['', 'x1', '1'],
+      ['温泉', 'x1', '1'],
+      ['温泉', 'x1', '2'],
+    ])
+  })
+
   it('drops a page asked before a new filter, and the refresh indicator shows until the answer', async () => {
     const h = setup()
     const page = await h.open<XianxiaDianpuList>(PATH)

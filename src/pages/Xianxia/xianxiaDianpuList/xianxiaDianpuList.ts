@@ -4,6 +4,7 @@ import { markRaw } from 'vue'
 import { Page, type Query } from '../../../app/Page'
 import { PageLoop } from '../../../app/pageLoop'
 import { PAGES } from '../../../app/paths'
+import { clearSearchText, submitSearchText, typeSearchText, type SearchTextFields } from '../../../app/searchText'
 import { pageUrl } from '../../../app/url'
 import type { VenueCardData } from '../../../components/venue'
 
@@ -12,7 +13,7 @@ export interface VenueType {
   name: string
 }
 
-export interface DianpuListData {
+export interface DianpuListData extends SearchTextFields {
   splist: VenueCardData[]
   isLoadComplete: boolean
   isNull: boolean
@@ -35,6 +36,7 @@ export default class XianxiaDianpuList extends Page<DianpuListData> {
     pageIndex: 1,
     isLoading: false,
     triggered: false,
+    inputText: '',
     keyword: '',
     curTypeid: '',
     typeList: [],
@@ -82,17 +84,19 @@ export default class XianxiaDianpuList extends Page<DianpuListData> {
     this.chongxinJiazai()
   }
 
-  bindinputKeyword(keyword: string): void {
-    this.setData({ keyword })
+  /** Typing in the search field: the list's keyword changes only on "搜索" or the clear icon. */
+  bindinputKeyword(text: string): void {
+    typeSearchText(this, text)
   }
 
-  /** The search form's submit and the keyboard's search key. */
-  bindsubmitSearch(): void {
+  /** The search form's submit and the keyboard's search key, with the field's text. */
+  bindsubmitSearch(text?: string): void {
+    submitSearchText(this, text)
     this.chongxinJiazai()
   }
 
   bindtapClear(): void {
-    this.setData({ keyword: '' })
+    clearSearchText(this)
     this.chongxinJiazai()
   }
 
