@@ -66,7 +66,7 @@ test('pays an unpaid takeout order with the simulated WeChat Pay and claims the 
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/zhifuchenggong.png` })
 
   // The order is paid: the cashier would now refuse it.
-  const info = await page.request.get(`/api/user/Waimai/GetOrderZhifuInfo?orderid=${seeds.orders.waimaiUnpaid}`)
+  const info = await page.request.get(`/api/user/Waimai/GetOrderZhifuInfo?orderid=${seeds.orders.waimaiUnpaid}`, { headers: authHeader(await storedSession(page)) })
   expect(await info.json()).toMatchObject({ code: 'error', msg: '订单已支付，请勿重复支付' })
 
   await page.getByRole('button', { name: '回到首页' }).click()
@@ -91,9 +91,10 @@ test('cancelling the simulated payment says "支付失败" and leaves the order 
 
   // The payment was started; reporting it paid by hand is the app's word alone and pays nothing.
   const orderid = seeds.orders.paotuiUnpaid
-  const byHand = await page.request.get(`/api/user/shouyintai/SetYifukuan?orderType=0&orderid=${orderid}&zhifuFangshi=2`)
+  const headers = authHeader(await storedSession(page))
+  const byHand = await page.request.get(`/api/user/shouyintai/SetYifukuan?orderType=0&orderid=${orderid}&zhifuFangshi=2`, { headers })
   expect(await byHand.json()).toMatchObject({ code: 'ok' })
-  expect(await (await page.request.get(`/api/user/paotui/GetOrderZhifuInfo?orderid=${orderid}`)).json()).toMatchObject({ code: 'ok', zhifujine: '12.00' })
+  expect(await (await page.request.get(`/api/user/paotui/GetOrderZhifuInfo?orderid=${orderid}`, { headers })).json()).toMatchObject({ code: 'ok', zhifujine: '12.00' })
 
   // Paying again works, with Alipay this time.
   await page.getByRole('radio', { name: '支付宝支付' }).click()

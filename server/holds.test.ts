@@ -6,19 +6,23 @@ import { DEMO2_USER_ID } from './seed/login'
 import { BAOQING_ID } from './seed/regions'
 import { shopOf } from './routes/waimaiMenu'
 import { payAtCashier } from './testPayment'
+import { bearer, clientOf, sessionOf } from '../test/support/demoServer'
 
 type Answer = Record<string, unknown> & { code: string; msg: string }
 
 function demo() {
   let now = Date.UTC(2026, 11, 23, 2, 0, 0)
   const d = createDemoApp({ log: () => {}, now: () => now })
-  const send = (path: string, init?: RequestInit) => d.app.request(path, init)
-  const get = async (path: string, query: Record<string, string> = {}) => (await (await send(`/api/user/${path}?${new URLSearchParams(query)}`)).json()) as Answer
-  const post = async (path: string, body: unknown) =>
-    (await (await send(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })).json()) as Answer
   for (const id of ['friend-3', 'friend-4']) d.store.login.accounts.set(id, { id, tel: '137001370' + id.slice(-1).padStart(2, '0') })
   // the second demo user at the first one's door
   d.store.dizhi.addresses.push({ ...d.store.dizhi.addresses.find((a) => a.id === 'A1')!, id: 'B1', userid: DEMO2_USER_ID })
+  // each user acts with a session of their own
+  const clients = new Map<string, ReturnType<typeof clientOf>>()
+  const as = (userid: string) => clients.get(userid) ?? clients.set(userid, clientOf(d, sessionOf(d, userid))).get(userid)!
+  const me = sessionOf(d, DEMO_USER_ID)
+  const send = (path: string, init: RequestInit = {}) => d.app.request(path, { ...init, headers: { ...bearer(me), ...(init.headers as Record<string, string> | undefined) } })
+  const get = (path: string, query: Record<string, string> = {}, userid = DEMO_USER_ID) => as(userid).get<Answer>(path, query)
+  const post = (path: string, body: unknown, userid = DEMO_USER_ID) => as(userid).post<Answer>(path, body)
   return { d, send, get, post, later: (ms: number) => (now += ms) }
 }
 type Demo = ReturnType<typeof demo>
@@ -51,7 +55,7 @@ const bookingStock = async (c: Demo, spid: string) => ((await c.get('Yuding/GetS
 const FLASH = { type: 'miaosha', guigeId: 'sp6-g1', miaoshaid: 'ms-sp6-g1', zhuliid: '', shuliang: 5 }
 const BARGAIN = { type: 'zhuli', guigeId: 'sp7-g1', miaoshaid: '', zhuliid: 'zl-sp7-g1', shuliang: 1 }
 const BOOKING = { userid: DEMO_USER_ID, tel: '13800138000', dizhi: '宝清县通达街1号', splist: [{ guigeId: 'yd02-g1', shuliang: '2' }], peisongfangshi: '立即配送', beizhu: '', diquid: BAOQING_ID }
-const mallOrder = (c: Demo, item: Record<string, unknown>, userid = DEMO_USER_ID, dizhiid = 'A1', beizhu = '') => c.post('Shangcheng/Xiadan2', { userid, dizhiid, splist: [item], beizhu })
+const mallOrder = (c: Demo, item: Record<string, unknown>, userid = DEMO_USER_ID, dizhiid = 'A1', beizhu = '') => c.post('Shangcheng/Xiadan2', { userid, dizhiid, splist: [item], beizhu }, userid)
 
 /** What one thing an order may hold looks like from outside: free, held by the unpaid order, used by the paid one. */
 interface Held {
@@ -115,9 +119,9 @@ const HELD: Record<string, Held> = {
     kind: 3,
     async place(c) {
       const id = String((await c.get('shangcheng/FaqiZhuli', { zhuliid: 'zl-sp7-g1', userid: DEMO_USER_ID })).id)
-      for (const friend of [DEMO2_USER_ID, 'friend-3']) await c.get('Shangcheng/AddZhuli', { zhulijiluid: id, zhuliUserid: friend })
+      for (const friend of [DEMO2_USER_ID, 'friend-3']) await c.get('Shangcheng/AddZhuli', { zhulijiluid: id, zhuliUserid: friend }, friend)
       const look = async () => ({
-        help: (await c.get('Shangcheng/AddZhuli', { zhulijiluid: id, zhuliUserid: 'friend-4' })).msg,
+        help: (await c.get('Shangcheng/AddZhuli', { zhulijiluid: id, zhuliUserid: 'friend-4' }, 'friend-4')).msg,
         sameRecord: (await c.get('shangcheng/FaqiZhuli', { zhuliid: 'zl-sp7-g1', userid: DEMO_USER_ID })).id === id,
         friends: ((await c.get('Shangcheng/GetSpDetail', { spid: 'sp7', userid: DEMO_USER_ID })).spgslist as { kanjiarenshu: number }[])[0].kanjiarenshu,
         preview: (await c.post('Shangcheng/Xiadan', { userid: DEMO_USER_ID, splistparam: [BARGAIN] })).msg || 'ok',

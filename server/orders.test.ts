@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { createDemoApp } from './app'
 import { DEMO_USER_ID } from './seed/diqu'
 import { SEED_ORDER_NAMES } from './seed/zhifu'
+import { clientOf, sessionOf } from '../test/support/demoServer'
 
 const fresh = () => createDemoApp({ log: () => {}, now: () => Date.UTC(2026, 11, 23, 2, 0, 0) })
 
-async function get(demo: ReturnType<typeof fresh>, path: string): Promise<Record<string, unknown>> {
-  return (await (await demo.app.request(`/api/user/${path}`)).json()) as Record<string, unknown>
-}
+/** As the demo user, with a session. */
+const get = async (demo: ReturnType<typeof fresh>, path: string) => (await (await clientOf(demo, sessionOf(demo, DEMO_USER_ID)).request(path)).json()) as Record<string, unknown>
 
 describe('ids that travel', () => {
   it('gives seeded orders, cards and coupons new random ids at every start, findable by their names', () => {

@@ -5,15 +5,16 @@ import { BAOQING_ID } from './seed/regions'
 import { shopOf } from './routes/waimaiMenu'
 import { priceDelay } from './routes/paotui'
 import { REPEAT_WINDOW_MS } from './repeats'
+import { clientOf, sessionOf } from '../test/support/demoServer'
 
 type Answer = Record<string, unknown> & { code: string; msg: string }
 
 function demo() {
   let now = Date.UTC(2026, 11, 23, 2, 0, 0)
   const d = createDemoApp({ log: () => {}, now: () => now })
-  const get = async (path: string, query: Record<string, string> = {}) => (await (await d.app.request(`/api/user/${path}?${new URLSearchParams(query)}`)).json()) as Answer
-  const post = async (path: string, body: unknown) =>
-    (await (await d.app.request(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })).json()) as Answer
+  const me = clientOf(d, sessionOf(d, DEMO_USER_ID))
+  const get = (path: string, query: Record<string, string> = {}) => me.get<Answer>(path, query)
+  const post = (path: string, body: unknown) => me.post<Answer>(path, body)
   const orders = () => d.store.orders.list.filter((o) => o.userid === DEMO_USER_ID).length
   return { d, get, post, orders, later: (ms: number) => (now += ms) }
 }

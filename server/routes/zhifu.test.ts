@@ -5,6 +5,7 @@ import { DEMO_USER_ID } from '../seed/diqu'
 import { DEMO2_USER_ID } from '../seed/login'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
 import { confirmPayment, orderInfoOf, payAtCashier } from '../testPayment'
+import { bearer, sessionOf } from '../../test/support/demoServer'
 import { ZHIFU_INFO_PATHS } from './zhifu'
 
 type Answer = Record<string, unknown> & { list: Record<string, unknown>[] }
@@ -12,13 +13,15 @@ type Answer = Record<string, unknown> & { list: Record<string, unknown>[] }
 function demo(start = Date.UTC(2026, 11, 23, 2, 0, 0)) {
   let now = start
   const demo = createDemoApp({ log: () => {}, now: () => now })
-  const get = async (path: string) => (await (await demo.app.request(`/api/user/${path}`)).json()) as Answer
+  // the demo user, with a session
+  const me = sessionOf(demo, DEMO_USER_ID)
+  const send = (path: string, init: RequestInit = {}) => demo.app.request(path, { ...init, headers: { ...bearer(me), ...(init.headers as Record<string, string> | undefined) } })
+  const get = async (path: string) => (await (await send(`/api/user/${path}`)).json()) as Answer
   const pay = (orderType: number, orderid: string, zhifuFangshi = 2) =>
     get(`shouyintai/DiaoqiZhifu?orderType=${orderType}&orderid=${orderid}&zhifuFangshi=${zhifuFangshi}&wxmpOpenidCode=`)
   const paid = (orderType: number, orderid: string, zhifuFangshi = 2) => get(`shouyintai/SetYifukuan?orderType=${orderType}&orderid=${orderid}&zhifuFangshi=${zhifuFangshi}`)
   const order = (id: string) => demo.store.orders.list.find((o) => o.id === id)!
   const addOrder = (kind: OrderKind, amount: number) => createOrder(demo.store.orders, { kind, userid: DEMO_USER_ID, diquid: BAOQING_ID, amount, detail: {} }, now)
-  const send = (path: string, init?: RequestInit) => demo.app.request(path, init)
   const confirm = (provider: 'wxpay' | 'alipay', orderInfo: unknown) => confirmPayment(send, provider, orderInfo)
   const payAll = (orderType: number, orderid: string, zhifuFangshi: 2 | 3 = 2) => payAtCashier(send, orderType, orderid, zhifuFangshi)
   return { demo, get, pay, paid, confirm, payAll, order, addOrder, seeds: demo.store.zhifu.seedOrders, later: (ms: number) => (now += ms), now: () => now }
