@@ -48,15 +48,22 @@ describe('the booking checkout', () => {
     ['99', '5', '104.00'],
   ])('withFee(%j, %j) is %s', (a, b, out) => expect(withFee(a, b)).toBe(out))
 
-  it('keeps the fee when immediate delivery was picked before the preview came', async () => {
+  const LIJI_FIRST = { ...DATES, list: [DATES.list[1], DATES.list[0]] }
+  it.each([
+    ['immediate delivery picked, the preview last', DATES, (p: YudingXiadan) => p.mySelect(DATES.list[1]), ['Yuding/Xiadan']],
+    ['"立即配送" listed first, the preview last', LIJI_FIRST, () => undefined, ['Yuding/Xiadan']],
+    ['"立即配送" listed first, the dates last', LIJI_FIRST, () => undefined, ['Yuding/GetPeisongDateList']],
+  ])('shows the fee and the amount of the chosen entry together: %s', async (_n, dates, pick, last) => {
     const h = harness({ storage: { userid: 'u1', diquid: 'd1' } })
-    h.api.hold('Yuding/Xiadan')
-    h.api.answer('Yuding/GetPeisongDateList', DATES)
+    h.api.hold('Yuding/Xiadan').hold('Yuding/GetPeisongDateList')
     const page = await h.open<YudingXiadan>(`${PATH}?type=zhijieXiadan&guigeId=g1&shuliang=1`)
-    page.mySelect(DATES.list[1])
-    h.api.heldFor('Yuding/Xiadan')[0].release(PREVIEW)
+    const first = last[0] === 'Yuding/Xiadan' ? 'Yuding/GetPeisongDateList' : 'Yuding/Xiadan'
+    h.api.heldFor(first)[0].release(first === 'Yuding/Xiadan' ? PREVIEW : dates)
     await h.flush()
-    expect(page.data.curzongjia).toBe('15.50')
+    pick(page)
+    h.api.heldFor(last[0])[0].release(last[0] === 'Yuding/Xiadan' ? PREVIEW : dates)
+    await h.flush()
+    expect(page.data).toMatchObject({ curpeisongshijianvalue: '立即配送', curpeisongfei: 3, curzongjia: '15.50' })
   })
 
   it('takes the ticked cart entries in cart order', async () => {

@@ -75,6 +75,9 @@ export default class YudingXiadan extends Page<YudingXiadanData> {
     beizhu: '',
   }
 
+  /** the price preview has arrived (the amount to pay is shown only from then on) */
+  private previewed = false
+
   onLoad(query: Query): void {
     const leave = (text?: string) => {
       if (text) this.app.platform.ui.toast({ title: text, icon: 'none' })
@@ -112,9 +115,9 @@ export default class YudingXiadan extends Page<YudingXiadanData> {
           return
         }
         const orderInfo: YudingPreview = { splist: Array.isArray(d.splist) ? (d.splist as YudingPreviewRow[]) : [], spzongjia: d.spzongjia ?? 0 }
+        this.previewed = true
         this.setData({ orderInfo })
-        // immediate delivery chosen before the preview came keeps its fee in the amount
-        this.setData({ curzongjia: this.data.curpeisongshijianvalue === LIJI_PEISONG ? withFee(orderInfo.spzongjia, this.data.lijipeisongfei) : orderInfo.spzongjia })
+        this.recount()
       },
     })
   }
@@ -133,6 +136,8 @@ export default class YudingXiadan extends Page<YudingXiadanData> {
           lijipeisongfei: d.lijipeisongfei ?? 0,
           isHeka: d.isHeka === true,
         })
+        // the first entry may be immediate delivery: its fee counts from the start
+        this.recount()
       },
     })
   }
@@ -143,13 +148,22 @@ export default class YudingXiadan extends Page<YudingXiadanData> {
   }
 
   mySelect(entry: PeisongEntry): void {
-    const { spzongjia } = this.data.orderInfo
-    if (entry.value === LIJI_PEISONG) {
-      this.setData({ curzongjia: withFee(spzongjia, this.data.lijipeisongfei), curpeisongfei: this.data.lijipeisongfei })
-    } else {
-      this.setData({ curzongjia: spzongjia, curpeisongfei: 0 })
-    }
     this.setData({ curpeisongshijian: entry.text, curpeisongshijianvalue: entry.value, hiddenShijianduanSelect: true })
+    this.recount()
+  }
+
+  /**
+   * The fee and the amount to pay, always together and from the chosen entry, whichever of the
+   * preview and the date list answered last: immediate delivery adds its fee, any other entry none.
+   * The amount waits for the preview.
+   */
+  private recount(): void {
+    const liji = this.data.curpeisongshijianvalue === LIJI_PEISONG
+    const { spzongjia } = this.data.orderInfo
+    this.setData({
+      curpeisongfei: liji ? this.data.lijipeisongfei : 0,
+      curzongjia: !this.previewed ? '' : liji ? withFee(spzongjia, this.data.lijipeisongfei) : spzongjia,
+    })
   }
 
   bindinput(field: 'tel' | 'dizhi' | 'liuyan' | 'beizhu', value: string): void {
