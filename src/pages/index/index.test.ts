@@ -163,6 +163,22 @@ describe('locating', () => {
     expect(h.api.calls('home/GetIsShowWaimai').map((r) => r.query.diquid)).toEqual(['d1', BAOQING])
   })
 
+  it('keeps a region the user chose while the phone was being located', async () => {
+    const h = await setup({ permission: 'granted' })
+    h.api.hold('diqu/GetSuoshuDiqu')
+    const page = await openHome(h)
+    // the user picks 饶河县 in region selection, which stores it and tells the home page
+    h.app.state.SetDiquId('d-raohe')
+    h.app.state.SetDingwei(46.8, 134.0, '双鸭山', '饶河县')
+    h.app.bus.emit('updateDiquid', { detail: 'd-raohe' })
+    await h.flush()
+    h.api.heldFor('diqu/GetSuoshuDiqu')[0].release({ code: 'ok', id: BAOQING, city: '双鸭山', dizhi: '宝清县' })
+    await h.flush()
+    expect(h.platform.store.get('diquid')).toBe('d-raohe')
+    expect(page.data.diquMingcheng).toBe('饶河县')
+    expect(h.api.calls('home/GetIsShowWaimai').map((r) => r.query.diquid)).toEqual(['d1', 'd-raohe'])
+  })
+
   it('keeps the stored region and says so when the server maps the position to none', async () => {
     const h = await setup({ permission: 'granted' })
     h.api.answer('diqu/GetSuoshuDiqu', { code: 'error', msg: '当前位置暂未开通服务' })

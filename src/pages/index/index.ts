@@ -172,6 +172,8 @@ export default class Index extends Page<IndexData> {
     request: (pageindex) => ({ url: 'Tongcheng/GetXinxiList', data: { pageindex } }),
     rows: recordsOf,
   })
+  /** raised by every region the user chooses in region selection */
+  private regionChoices = 0
   private tanchu = new HomeTanchu(this, { currentLoad: () => this.load.current(), openLink: (url) => this.openLink(url) })
 
   onReady(): void {
@@ -188,7 +190,10 @@ export default class Index extends Page<IndexData> {
     }
     this.Init()
     this.setData({ statusBarHeight: this.app.platform.system.info().statusBarHeight || 0 })
-    this.listen('updateDiquid', () => this.Init())
+    this.listen('updateDiquid', () => {
+      this.regionChoices++
+      this.Init()
+    })
     this.app.platform.location.permission().then(
       (p: PermissionState) => {
         if (p === 'granted' || p === 'undetermined') {
@@ -209,6 +214,9 @@ export default class Index extends Page<IndexData> {
 
   DingweiChengshi(): void {
     const { platform } = this.app
+    // A region the user chooses while the phone is being located wins over the located one.
+    const choices = this.regionChoices
+    const chosenSince = () => this.regionChoices !== choices
     platform.location.getPosition().then(
       (pos) => {
         this.app.RequestJson({
@@ -216,6 +224,7 @@ export default class Index extends Page<IndexData> {
           data: { lat: pos.lat, lng: pos.lng },
           success: (res) => {
             const d = res.data
+            if (chosenSince()) return
             if (d.code === 'ok') {
               const dizhi = typeof d.dizhi === 'string' ? d.dizhi : ''
               this.app.state.SetDiquId(String(d.id ?? ''))
@@ -230,6 +239,7 @@ export default class Index extends Page<IndexData> {
         })
       },
       () => {
+        if (chosenSince()) return
         OpenLocation(platform)
         this.setData({ diquMingcheng: '暂未开启定位服务' })
       },
