@@ -119,6 +119,9 @@ export async function slowDown(request: APIRequestContext, delays: string): Prom
  * Sets the phone's clock `aheadMs` ahead of the real one (negative: behind) with Playwright's
  * clock; time goes on running from there. Call it before the page opens (`startApp({ clockAheadMs
  * })` does) so that the app never sees the true time. The demo server keeps the machine's time.
+ * Playwright's clock also stands in for the page's timers and `performance`, whose resource
+ * entries it leaves empty: read past requests through a `PerformanceObserver` (as
+ * `closeHomePopups` does) or `page.on('request')`.
  *
  * A phone in another time zone is a journey option of Playwright, set before the page exists:
  * `test.use({ timezoneId: 'Europe/Berlin' })` at the top of the journey's `describe` (the journeys
