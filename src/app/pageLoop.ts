@@ -16,6 +16,12 @@ export interface PageLoopOptions<T> {
   /** the rows of an answer; by default its `list` when that is an array */
   rows?(answer: ApiResponse): T[]
   /**
+   * what tells one row from another: a row an earlier page showed is not shown again. A server
+   * pages by position, so rows added at the top while the user scrolls push shown ones onto the
+   * next page (new orders, notices, coupons).
+   */
+  key?(row: T): string
+  /**
    * true (the default): no page is asked for once the server said the list is complete (or empty).
    * false: the end of the list asks again, as a few screens do.
    */
@@ -41,9 +47,13 @@ export function footerState(flags: PageLoopFlags): string {
   return ''
 }
 
+/** How many pages in a row that held only rows already shown are followed by the next one. */
+const MAX_REPEAT_PAGES = 3
+
 export class PageLoop<T = unknown> {
   private readonly round = new Latest()
   private readonly indexKey: string
+  private repeatPages = 0
 
   constructor(
     private readonly page: Page,
@@ -68,6 +78,7 @@ export class PageLoop<T = unknown> {
     const isLatest = this.round.begin()
     const pageIndex = Number(this.data[this.indexKey]) || 1
     const req = this.options.request(pageIndex)
+    let onlyRepeats = false
     this.page.setData({ isLoading: true })
     this.page.app.RequestJson({
       ...req,
@@ -79,12 +90,16 @@ export class PageLoop<T = unknown> {
           void this.page.showMsg(refused)
           return
         }
-        this.apply(res.data, pageIndex)
+        onlyRepeats = this.apply(res.data, pageIndex)
       },
       complete: () => {
         if (!isLatest()) return
         this.page.setData({ isLoading: false })
         this.options.onComplete?.()
+        // nothing new came, so the list did not grow and its end is still in view: the page after it
+        // (a few in a row at most, should a server give the same rows on every page)
+        this.repeatPages = onlyRepeats ? this.repeatPages + 1 : 0
+        if (onlyRepeats && this.repeatPages <= MAX_REPEAT_PAGES) this.next()
       },
     })
   }
@@ -92,6 +107,7 @@ export class PageLoop<T = unknown> {
   /** Empties the list and starts again from page 1, dropping any page under way. */
   clear(): void {
     this.round.drop()
+    this.repeatPages = 0
     this.page.setData({ [this.options.list]: [], [this.indexKey]: 1, isLoading: false, isLoadComplete: false, isNull: false })
   }
 
@@ -101,15 +117,34 @@ export class PageLoop<T = unknown> {
     this.next()
   }
 
-  private apply(answer: ApiResponse, pageIndex: number): void {
+  /** Appends a page; gives whether it held rows and all of them were shown already (the list goes on). */
+  private apply(answer: ApiResponse, pageIndex: number): boolean {
     const rows = this.options.rows ? this.options.rows(answer) : Array.isArray(answer.list) ? (answer.list as T[]) : []
     const old = (this.data[this.options.list] as T[] | undefined) ?? []
+    const fresh = this.options.key ? newRows(old, rows, this.options.key) : rows
+    const isLoadComplete = answer.isLoadComplete === true
     this.page.setData({
-      [this.options.list]: old.concat(rows),
+      [this.options.list]: old.concat(fresh),
       [this.indexKey]: pageIndex + 1,
-      isLoadComplete: answer.isLoadComplete === true,
+      isLoadComplete,
       isNull: answer.isNull === true,
     })
     this.options.onPage?.(answer, pageIndex)
+    return rows.length > 0 && fresh.length === 0 && !isLoadComplete && answer.isNull !== true
   }
 }
+
+/** The rows of a page that the list does not hold yet (by key), in their order; a row without a key is kept. */
+export function newRows<T>(shown: readonly T[], page: readonly T[], key: (row: T) => string): T[] {
+  const seen = new Set(shown.map(key).filter(Boolean))
+  return page.filter((row) => {
+    const k = key(row)
+    if (!k) return true
+    if (seen.has(k)) return false
+    seen.add(k)
+    return true
+  })
+}
+
+/** The key of a row by its `id`, for `key`: rows the server names alike are one row. */
+export const byId = (row: { id?: unknown }): string => (row && row.id !== undefined && row.id !== null ? String(row.id) : '')

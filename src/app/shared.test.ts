@@ -13,6 +13,17 @@ class ListPage extends Page<{ rows: number[]; pageindex: number; isLoading: bool
   loop = new PageLoop<number>(this, { list: 'rows', index: 'pageindex', request: (pageindex) => ({ url: 'x/List', data: { pageindex } }) })
 }
 
+class KeyedPage extends ListPage {
+  loop = new PageLoop<number>(this, { list: 'rows', index: 'pageindex', request: (pageindex) => ({ url: 'x/List', data: { pageindex } }), key: String })
+}
+
+function keyed() {
+  const h = harness()
+  const page = new KeyedPage()
+  page.attach(h.app, { path: 'pages/x', query: {}, emit: () => undefined, setTitle: () => undefined })
+  return { ...h, h, page }
+}
+
 function setup() {
   const h = harness()
   const page = new ListPage()
@@ -98,6 +109,20 @@ describe('PageLoop', () => {
     await flush()
     expect(api.calls('x/List').map((r) => r.query.pageindex)).toEqual(['1', '2', '2', '2'])
     expect(page.data.rows).toEqual([1, 2])
+  })
+
+  it('should follow a page of repeats by the next one a few times at most, for a server that repeats itself', async () => {
+    const { api, page, h } = keyed()
+    api.answerOnce('x/List', { list: [1, 2], isLoadComplete: false, isNull: false })
+    api.answer('x/List', { list: [2, 1], isLoadComplete: false, isNull: false })
+    page.loop.next()
+    await h.settle()
+    page.loop.next()
+    await h.settle()
+    // page 2 and three more pages of nothing new, then the list waits for the user
+    expect(api.calls('x/List').map((r) => r.query.pageindex)).toEqual(['1', '2', '3', '4', '5'])
+    expect(page.data.rows).toEqual([1, 2])
+    expect(footerState(page.data)).toBe('')
   })
 
   it('should say "暂无信息" for an empty list', async () => {

@@ -32,6 +32,26 @@ describe('order list: paging', () => {
     expect(h.api.calls('User/GetOrderList')).toHaveLength(2)
   })
 
+  // The server pages newest first: orders placed between two pages push the rows shown down.
+  it.each([
+    // the new rows of page 2 make the list longer: the user scrolls to its end again
+    ['one new order', [['c', 'd', 'e'], ['f']], true],
+    // page 2 held nothing new: the next page is asked at once, the end is still in view
+    ['a page of new orders', [['a', 'b', 'c'], ['d', 'e', 'f']], false],
+  ])('never shows an order twice when %s came before the next page', async (_n, later, scrollsAgain) => {
+    const h = harness({ storage: { userid: 'u1' } })
+    h.api.answerOnce('User/GetOrderList', page(['a', 'b', 'c'])).answerOnce('User/GetOrderList', page(later[0]))
+    h.api.answerOnce('User/GetOrderList', page(later[1], true))
+    const list = await h.open<OrderList>(TAB)
+    list.onReachBottom()
+    await h.settle()
+    if (scrollsAgain) list.onReachBottom()
+    await h.settle()
+    expect(list.data.orderlist.map((r) => r.id)).toEqual(['a', 'b', 'c', 'd', 'e', 'f'])
+    expect(h.api.calls('User/GetOrderList').map((r) => r.query.pageindex)).toEqual(['1', '2', '3'])
+    expect(list.data.isLoadComplete).toBe(true)
+  })
+
   it('asks once while a page is on its way, and asks for the same page again after a failure', async () => {
     const { h, list } = await openList()
     h.api.hold('User/GetOrderList')
@@ -102,7 +122,7 @@ describe('order list: login', () => {
 
   it('shows the prompt after a logout and loads afresh from page 1 after the next login', async () => {
     const h = harness({ storage: { userid: 'u1' } })
-    h.api.answer('User/GetOrderList', page(['a']))
+    h.api.answerOnce('User/GetOrderList', page(['a'])).answerOnce('User/GetOrderList', page(['b'])).answerOnce('User/GetOrderList', page(['a']))
     const list = await h.open<OrderList>(TAB)
     list.onReachBottom()
     await h.settle()

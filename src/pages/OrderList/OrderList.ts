@@ -2,7 +2,7 @@
 // refreshed by pulling down; a logged-out user is asked to log in.
 import { markRaw } from 'vue'
 import { Page } from '../../app/Page'
-import { PageLoop } from '../../app/pageLoop'
+import { byId, PageLoop } from '../../app/pageLoop'
 import { PAGES } from '../../app/paths'
 import { pageUrl } from '../../app/url'
 import { apiNumber } from '../../utils/apiValues'
@@ -57,6 +57,8 @@ export default class OrderList extends Page<OrderListData> {
     request: (pageindex) => ({ url: 'User/GetOrderList', data: { userid: this.app.state.GetUserid(), pageindex } }),
     // The rows are drawn as sent and never changed: no deep reactivity for them.
     rows: (answer) => (Array.isArray(answer.list) ? (answer.list as OrderListRow[]).filter((r) => r && typeof r === 'object').map((r) => markRaw(r)) : []),
+    // an order placed while the user scrolls pushes one already shown onto the next page
+    key: byId,
     onComplete: () => this.setData({ triggered: false }),
   })
 

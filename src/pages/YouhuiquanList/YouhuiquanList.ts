@@ -1,7 +1,7 @@
 // The user's takeout coupons, a page at a time, with pull-to-refresh.
 import { Page } from '../../app/Page'
 import { PAGES } from '../../app/paths'
-import { PageLoop } from '../../app/pageLoop'
+import { byId, PageLoop } from '../../app/pageLoop'
 import { apiNumber } from '../../utils/apiValues'
 
 export interface Youhuiquan {
@@ -36,6 +36,7 @@ export default class YouhuiquanList extends Page<YouhuiquanListData> {
 
   private readonly loop = new PageLoop<Youhuiquan>(this, {
     list: 'xxolist',
+    key: byId,
     index: 'xxoPageindex',
     request: (pageindex) => ({ url: 'youhuiquan/getlist', data: { userid: this.app.state.GetUserid(), diquid: this.app.state.GetDiquId(), pageindex } }),
     onComplete: () => this.setData({ xxotriggered: false }),

@@ -6,7 +6,7 @@ import { markRaw } from 'vue'
 import { Latest } from '../../app/latest'
 import { openWithLogin } from '../../app/loginGate'
 import { Page } from '../../app/Page'
-import { PageLoop } from '../../app/pageLoop'
+import { byId, PageLoop } from '../../app/pageLoop'
 import { PAGES } from '../../app/paths'
 import { TAB_PATHS } from '../../app/tabs'
 import { pageUrl, resolvePageUrl } from '../../app/url'
@@ -158,6 +158,7 @@ export default class Index extends Page<IndexData> {
   /** the region's takeout shops; a new load or sort order drops the pages under way */
   private shops = new PageLoop<ShopCardData>(this, {
     list: 'dianpulist',
+    key: byId,
     request: (pageIndex) => ({
       url: 'Waimai/GetDianpuList',
       data: { pageIndex, paixufangshi: this.data.paixufangshi, diquid: this.app.state.GetDiquId() },
@@ -169,6 +170,8 @@ export default class Index extends Page<IndexData> {
   /** the newest classifieds, for a region without takeout */
   private xinxi = new PageLoop<Xinxi>(this, {
     list: 'xinxiList',
+    // the newest notices first: one published meanwhile pushes a shown one onto the next page
+    key: byId,
     request: (pageindex) => ({ url: 'Tongcheng/GetXinxiList', data: { pageindex } }),
     rows: recordsOf,
   })

@@ -48,6 +48,8 @@ export default class ShangchengIndex extends Page<ShangchengIndexData> {
 
   private readonly loop = new PageLoop<MallOffer>(this, {
     list: 'splist',
+    // one row per specification
+    key: (r) => String(r.guigeid ?? ''),
     index: 'pageIndex',
     // the end of the list asks again even after the last page; only a page under way holds it back
     stopAtEnd: false,

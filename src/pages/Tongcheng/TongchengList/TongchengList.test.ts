@@ -51,6 +51,15 @@ describe('loading by type', () => {
     expect(h.api.calls(BY_TYPE).map((r) => `${r.query.typeid}${r.query.pageindex}`)).toEqual(['a1', 'a2', 'c1', 'c2'])
   })
 
+  it('shows a notice once when one published meanwhile pushed it onto the next page', async () => {
+    const { h, page } = await setup()
+    // newest first: the notice "new" arrived, so page 2 begins with the last one of page 1
+    h.api.answerOnce(BY_TYPE, { list: [{ id: 'a-1', neirong: 'x', imglist: [] }, { id: 'a-2', neirong: 'y', imglist: [] }], isLoadComplete: true, isNull: false })
+    page.onReachBottom(0)
+    await h.flush()
+    expect(ids(page, 0)).toEqual(['a-1', 'a-2'])
+  })
+
   it.each([
     [0, -150],
     [3, 30],

@@ -4,6 +4,7 @@ import { markRaw } from 'vue'
 import { Latest } from '../../../app/latest'
 import { openWithLogin } from '../../../app/loginGate'
 import { Page } from '../../../app/Page'
+import { byId, newRows } from '../../../app/pageLoop'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import { previewNotice, type Notice } from '../../../components/notice'
@@ -117,7 +118,8 @@ export default class TongchengList extends Page<TongchengListData> {
         const rows = asList<Notice>(res.data.list).map((n) => markRaw(n))
         // The page counter moves only with an answer, so a failed page is asked again.
         this.setData({
-          [`typeList[${i}].xinxiList`]: this.data.typeList[i].xinxiList.concat(rows),
+          // newest first: a notice published meanwhile pushes a shown one onto this page
+          [`typeList[${i}].xinxiList`]: this.data.typeList[i].xinxiList.concat(newRows(this.data.typeList[i].xinxiList, rows, byId)),
           [`typeList[${i}].pageIndex`]: pageindex,
           [`typeList[${i}].isLoadComplete`]: res.data.isLoadComplete === true,
           [`typeList[${i}].isNull`]: res.data.isNull === true,

@@ -1,7 +1,7 @@
 // The user's own notices page by page, each with its review state; a tap on the text shows it
 // whole or cut; "删除" deletes a notice after asking.
 import { Page } from '../../../app/Page'
-import { PageLoop } from '../../../app/pageLoop'
+import { byId, PageLoop } from '../../../app/pageLoop'
 import { previewNotice, type Notice } from '../../../components/notice'
 
 export const DELETE_CONFIRM = '确定要删除吗?'
@@ -26,6 +26,7 @@ export default class TongchengUser extends Page<TongchengUserData> {
 
   private readonly loop = new PageLoop<Notice>(this, {
     list: 'xinxiList',
+    key: byId,
     index: 'pageIndex',
     request: (pageindex) => ({ url: 'Tongcheng/GetXinxiListByUser', data: { userid: this.app.state.GetUserid(), pageindex } }),
     rows: (answer) => (Array.isArray(answer.list) ? (answer.list as Notice[]).map((n) => ({ ...n, isZhankai: false })) : []),

@@ -10,7 +10,8 @@ function setup(storage: Record<string, string> = { userid: 'u1', diquid: 'd1' })
   const h = harness({ storage })
   h.api.answer('Waimai/IsTingye', { code: 'ok', istingye: false, tingyeshuoming: '' })
   h.api.answer('Waimai/GetTypeListScroll', { list: [{ id: 't1', name: '美食', iconUrl: '/images/t1.png' }, { id: 't2', name: '饮品', iconUrl: '/images/t2.png' }] })
-  h.api.answer('Waimai/GetDianpuList', { list: cards(1, 10), isLoadComplete: false, isNull: false })
+  // ten shops a page, each page its own
+  h.api.answer('Waimai/GetDianpuList', (req: { query: Record<string, string> }) => ({ list: cards((Number(req.query.pageIndex) - 1) * 10 + 1, 10), isLoadComplete: false, isNull: false }))
   return h
 }
 

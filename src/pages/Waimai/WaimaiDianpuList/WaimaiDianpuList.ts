@@ -1,7 +1,7 @@
 // The region's takeout shops: a category bar, three sort orders that combine with the category,
 // and a card list that grows a page at a time.
 import { Page, type Query } from '../../../app/Page'
-import { PageLoop } from '../../../app/pageLoop'
+import { byId, PageLoop } from '../../../app/pageLoop'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import { PAIXU_LIST } from '../../../components/paixu'
@@ -43,6 +43,7 @@ export default class WaimaiDianpuList extends Page<DianpuListData> {
   /** The end of the list asks again even after the last page. */
   private loop = new PageLoop<ShopCardData>(this, {
     list: 'dianpulist',
+    key: byId,
     stopAtEnd: false,
     request: (pageIndex) => ({
       url: 'Waimai/GetDianpuList',

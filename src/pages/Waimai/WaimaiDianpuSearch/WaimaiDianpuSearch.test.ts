@@ -128,7 +128,7 @@ describe('submitting a search', () => {
   it('keeps the sort of an earlier search and starts each search at page 1', async () => {
     const h = setup()
     const page = await h.open<WaimaiDianpuSearch>(PATH)
-    h.api.answer('Waimai/search', { list: [card('a'), card('b')], isLoadComplete: false, isNull: false })
+    h.api.answer('Waimai/search', (req: RecordedRequest) => ({ list: [card(`a${req.query.pageIndex}`), card(`b${req.query.pageIndex}`)], isLoadComplete: false, isNull: false }))
     page.bindsubmitSearch('饺子')
     await h.flush()
     page.onReachBottom()

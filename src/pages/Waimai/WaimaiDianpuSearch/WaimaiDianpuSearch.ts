@@ -1,7 +1,7 @@
 // The takeout shop search: suggestions while typing, the bought-from and recommended shops before a
 // search, then the matching shops (each with its matching products) in the chosen sort order.
 import { Page } from '../../../app/Page'
-import { footerState, PageLoop } from '../../../app/pageLoop'
+import { byId, footerState, PageLoop } from '../../../app/pageLoop'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import { PAIXU_LIST } from '../../../components/paixu'
@@ -48,6 +48,7 @@ export default class WaimaiDianpuSearch extends Page<DianpuSearchData> {
   /** A new search or sort starts it again; the end of the list asks again even after the last page. */
   private loop = new PageLoop<ShopCardData>(this, {
     list: 'dianpulist',
+    key: byId,
     stopAtEnd: false,
     request: (pageIndex) => ({
       url: 'Waimai/search',

@@ -1,6 +1,6 @@
 // The in-shop item search: the shop's items by keyword, bought into the shop page's very cart.
 import type { Query } from '../../../app/Page'
-import { PageLoop } from '../../../app/pageLoop'
+import { byId, PageLoop } from '../../../app/pageLoop'
 import type { ApiResponse } from '../../../utils/mynet'
 import { goumaiOf, money, prepareItem, recountSearch, type Shangpin } from '../shared/cart'
 import { CartPage, cartPageStart, type CartPageData, type Dianpu } from '../shared/CartPage'
@@ -35,6 +35,7 @@ export default class WaimaiShangpinSearch extends CartPage<ShangpinSearchData> {
   /** the results of the search shown; a new search drops the pages of the one before */
   private loop = new PageLoop<Shangpin>(this, {
     list: 'splist',
+    key: byId,
     request: (pageIndex) => ({ url: 'Waimai/GetList', data: { dianpuid: this.data.dianpuid, keyword: this.data.keyword, pageIndex } }),
     rows: (answer) => {
       const rows = Array.isArray(answer.list) ? (answer.list as Shangpin[]) : []

@@ -2,7 +2,7 @@
 // page at a time and refreshes by pulling down.
 import { markRaw } from 'vue'
 import { Page, type Query } from '../../../app/Page'
-import { PageLoop } from '../../../app/pageLoop'
+import { byId, PageLoop } from '../../../app/pageLoop'
 import { PAGES } from '../../../app/paths'
 import { clearSearchText, submitSearchText, typeSearchText, type SearchTextFields } from '../../../app/searchText'
 import { pageUrl } from '../../../app/url'
@@ -46,6 +46,7 @@ export default class XianxiaDianpuList extends Page<DianpuListData> {
   // The end of the list asks again even after the last page: only a page under way holds it back.
   private readonly loop = new PageLoop<VenueCardData>(this, {
     list: 'splist',
+    key: byId,
     // rows never change once shown: kept raw, so a long list costs no deep reactivity
     rows: (answer) => (Array.isArray(answer.list) ? (answer.list as VenueCardData[]).map((r) => markRaw(r)) : []),
     stopAtEnd: false,

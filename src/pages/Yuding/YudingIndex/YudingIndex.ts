@@ -2,7 +2,7 @@
 // activity that has ended sends the user back to the home tab.
 import { markRaw } from 'vue'
 import { Page } from '../../../app/Page'
-import { PageLoop } from '../../../app/pageLoop'
+import { byId, PageLoop } from '../../../app/pageLoop'
 import { PAGES } from '../../../app/paths'
 import type { ShareCard } from '../../../platform/types'
 import { isApiNumber } from '../../../utils/apiValues'
@@ -50,6 +50,7 @@ export default class YudingIndex extends Page<YudingIndexData> {
 
   private readonly loop = new PageLoop<YudingSpRow>(this, {
     list: 'splist',
+    key: byId,
     // rows never change once shown: kept raw, so a long list costs no deep reactivity
     rows: (answer) => (Array.isArray(answer.list) ? (answer.list as YudingSpRow[]).map((r) => markRaw(r)) : []),
     request: (pageIndex) => ({ url: 'Yuding/GetSpList', data: { pageIndex, diquid: this.app.state.GetDiquId() } }),
