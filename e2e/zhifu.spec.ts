@@ -142,6 +142,34 @@ test('the order list shows every kind of card, page after page, to "已全部加
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/orderlist-end.png` })
 })
 
+test('an order placed between two pages of the order list does not show an order twice', async ({ startApp, request }) => {
+  const page = await startApp(LOGGED_IN)
+  await closeHomePopups(page)
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '订单' }).click()
+  const list = page.locator('.order-list')
+  const cards = list.getByRole('button', { name: /^(跑腿|外卖|超市|商城|预订活动|休闲玩乐)：/ })
+  await expect(cards).toHaveCount(10)
+  // meanwhile, on another phone, the user orders rice: the newest order now heads the server's list
+  const placed = await request.post('/api/user/Shangcheng/Xiadan2', {
+    data: { userid: LOGGED_IN.storage.userid, dizhiid: 'A1', beizhu: '', splist: [{ type: 'putong', guigeId: 'sp1-g1', miaoshaid: '', zhuliid: '', shuliang: 1 }] },
+  })
+  expect(await placed.json()).toMatchObject({ code: 'ok' })
+  const pages: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/User/GetOrderList')) pages.push(new URL(r.url()).searchParams.get('pageindex') ?? '')
+  })
+  for (let i = 0; i < 10 && !(await list.getByText('已全部加载').count()); i++) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(300)
+  }
+  await expect(list.getByText('已全部加载')).toBeVisible()
+  expect(pages).toEqual(['2', '3'])
+  // the 22 orders the list began with, each once; the new one shows after a pull-down refresh
+  await expect(cards).toHaveCount(22)
+  const heads = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.textContent ?? ''))
+  expect(new Set(heads).size).toBe(22)
+})
+
 test('the order list asks a logged-out user to log in', async ({ startApp }) => {
   const page = await startApp({ geolocation: BAOQING, storage: { diquid: LOGGED_IN.storage.diquid, curDingwei: LOGGED_IN.storage.curDingwei } })
   await closeHomePopups(page)
