@@ -5,6 +5,11 @@ import { AppLinkSettingError, appLinkSettings } from './appLinks'
 import { settings } from './settings'
 import { SlowSettingError } from './slow'
 
+if (!(settings.uploadShareMb > 0)) {
+  console.error(`DEMO_UPLOAD_SHARE_MB: a number of megabytes above 0, not "${process.env.DEMO_UPLOAD_SHARE_MB}"`)
+  process.exit(1)
+}
+
 let app: ReturnType<typeof createDemoApp>['app']
 try {
   app = createDemoApp({

@@ -18,6 +18,8 @@ export const settings = {
   sessionIdleMs: sessionIdleMs(process.env.DEMO_SESSION_IDLE_DAYS),
   /** offer POST /__demo/reset (the journeys use it) */
   allowReset: process.env.DEMO_ALLOW_RESET === '1',
+  /** what one user's uploaded pictures may take of the store, MB */
+  uploadShareMb: Number(process.env.DEMO_UPLOAD_SHARE_MB ?? 20),
 }
 
 function sessionIdleMs(days: string | undefined): number {

@@ -1,6 +1,7 @@
 // Pictures uploaded to the demo server: kept in memory and served under images/ by the name the
 // upload answered with.
 import { randomBytes } from 'node:crypto'
+import { settings } from './settings'
 import type { Store } from './store'
 
 /** The largest picture taken. */
@@ -13,15 +14,21 @@ export const MAX_STORED_BYTES = 200 * 1024 * 1024
 export interface StoredFile {
   type: string
   bytes: Uint8Array
+  /** who uploaded it: only they may publish it or make it their avatar */
+  userid: string
 }
 
 export interface UploadsState {
   files: Map<string, StoredFile>
   storedBytes: number
+  /** bytes kept per user */
+  byUser: Map<string, number>
+  /** what one user may keep, so that nobody fills the store for everyone (DEMO_UPLOAD_SHARE_MB) */
+  shareBytes: number
 }
 
 export function seedUploads(): UploadsState {
-  return { files: new Map(), storedBytes: 0 }
+  return { files: new Map(), storedBytes: 0, byUser: new Map(), shareBytes: settings.uploadShareMb * 1024 * 1024 }
 }
 
 /** The picture kinds taken, told by their first bytes (never by the name or type the client gives). */
@@ -52,22 +59,28 @@ function dayText(now: number): string {
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
 }
 
-/** Keeps a picture; gives the name it is served by under images/, or a refusal text. */
-export function keepUpload(state: UploadsState, bytes: Uint8Array, now: number): { name: string } | { refused: string } {
+/**
+ * Keeps a picture of a user; gives the name it is served by under images/ (96 random bits, so
+ * nobody finds another's pictures by counting), or a refusal text.
+ */
+export function keepUpload(state: UploadsState, bytes: Uint8Array, now: number, userid: string): { name: string } | { refused: string } {
   if (bytes.length === 0) return { refused: '图片内容为空' }
   if (bytes.length > MAX_UPLOAD_BYTES) return { refused: '图片不能超过5MB' }
   const kind = pictureKind(bytes)
   if (!kind) return { refused: '只能上传jpg、png、gif或webp格式的图片' }
+  const mine = state.byUser.get(userid) ?? 0
+  if (mine + bytes.length > state.shareBytes) return { refused: '您上传的图片已达上限' }
   if (state.storedBytes + bytes.length > MAX_STORED_BYTES) return { refused: '服务器存储空间不足，请稍后再试' }
   const name = `upload/${dayText(now)}/${randomBytes(12).toString('hex')}.${kind.ext}`
-  state.files.set(name, { type: kind.type, bytes })
+  state.files.set(name, { type: kind.type, bytes, userid })
   state.storedBytes += bytes.length
+  state.byUser.set(userid, mine + bytes.length)
   return { name }
 }
 
-/** Whether a name is one the upload gave out. */
-export function isUploaded(store: Store, name: unknown): name is string {
-  return typeof name === 'string' && store.uploads.files.has(name)
+/** Whether a name is one the upload gave out to this user. */
+export function isUploaded(store: Store, name: unknown, userid: string): name is string {
+  return typeof name === 'string' && store.uploads.files.get(name)?.userid === userid
 }
 
 /** An uploaded picture by the path it is served at (images/<name>). */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
 import { DEMO_USER_ID } from '../seed/diqu'
+import { DEMO2_USER_ID } from '../seed/login'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
 
 type App = ReturnType<typeof createDemoApp>['app']
@@ -18,8 +19,10 @@ async function post(app: App, path: string, body: unknown): Promise<Answer> {
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 
-async function upload(app: App, bytes: Uint8Array, type = 'image/png'): Promise<Answer & { serverfilename?: string }> {
+/** One picture uploaded as the phone does, by the user named (the demo user unless told). */
+async function upload(app: App, bytes: Uint8Array, type = 'image/png', userid: string | null = DEMO_USER_ID): Promise<Answer & { serverfilename?: string }> {
   const form = new FormData()
+  if (userid !== null) form.append('userid', userid)
   form.append('blob:http://phone/local-1', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), 'local-1.png')
   const res = await app.request('/api/user/Upload/UploadFile', { method: 'POST', body: form })
   expect(res.status).toBe(200)
@@ -115,6 +118,51 @@ describe('publishing', () => {
     ['a picture over 5 MB', (() => { const b = new Uint8Array(5 * 1024 * 1024 + 1); b.set(PNG); return b })(), 'image/png', '图片不能超过5MB'],
   ])('refuses to upload %s', async (_n, bytes, type, msg) => {
     expect(await upload(fresh(), bytes, type)).toMatchObject({ code: 'error', msg })
+  })
+})
+
+describe('picture uploads', () => {
+  /** a picture of `size` bytes */
+  const picture = (size: number) => {
+    const b = new Uint8Array(size)
+    b.set(PNG)
+    return b
+  }
+
+  it.each([
+    ['nobody', null],
+    ['an empty user id', ''],
+    ['a user that does not exist', 'stranger'],
+  ])('takes no picture from %s', async (_n, userid) => {
+    const demo = createDemoApp({ log: () => {} })
+    expect(await upload(demo.app, PNG, 'image/png', userid)).toMatchObject({ code: 'error', msg: '请先登录' })
+    expect(demo.store.uploads.storedBytes).toBe(0)
+  })
+
+  it('names every picture by chance, so no one can guess another\'s', async () => {
+    const app = fresh()
+    const names = [(await upload(app, PNG)).serverfilename, (await upload(app, PNG)).serverfilename]
+    for (const n of names) expect(n).toMatch(/^upload\/\d{8}\/[0-9a-f]{24}\.png$/)
+    expect(names[0]).not.toBe(names[1])
+  })
+
+  it('keeps a share of the store for each user: one user filling theirs leaves the others theirs', async () => {
+    const demo = createDemoApp({ log: () => {} })
+    demo.store.uploads.shareBytes = 3 * 1024
+    expect(await upload(demo.app, picture(1024))).toMatchObject({ code: 'ok' })
+    expect(await upload(demo.app, picture(2048))).toMatchObject({ code: 'ok' })
+    expect(await upload(demo.app, picture(PNG.length))).toMatchObject({ code: 'error', msg: '您上传的图片已达上限' })
+    expect(await upload(demo.app, picture(3 * 1024), 'image/png', DEMO2_USER_ID)).toMatchObject({ code: 'ok' })
+    expect(demo.store.uploads.storedBytes).toBe(6 * 1024)
+  })
+
+  it('publishes and saves as an avatar only the pictures the user uploaded', async () => {
+    const app = fresh()
+    const theirs = String((await upload(app, PNG, 'image/png', DEMO2_USER_ID)).serverfilename)
+    const notice = { userid: DEMO_USER_ID, neirong: '出售旧书一批', meitiuploadedlist: [theirs], tel: '13900001111', typeid: 'bqlx1' }
+    expect(await post(app, 'tongcheng/Fabu', notice)).toMatchObject({ code: 'error', msg: '图片上传未完成，请重新发布' })
+    expect(await get(app, 'user/SaveTouxiang', { userid: DEMO_USER_ID, touxiangUrl: theirs })).toMatchObject({ code: 'error', msg: '头像图片不存在，请重新上传' })
+    expect(await get(app, 'user/SaveTouxiang', { userid: DEMO2_USER_ID, touxiangUrl: theirs })).toMatchObject({ code: 'ok' })
   })
 })
 

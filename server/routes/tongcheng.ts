@@ -86,7 +86,7 @@ export function register(api: ApiRouter): void {
     if (!TEL.test(tel)) return refuse('联系电话不是正确的手机号格式')
     if (!Array.isArray(names)) return refuse('图片列表不正确')
     if (names.length > MAX_PICTURES) return refuse(`最多只能上传${MAX_PICTURES}张图片`)
-    if (!names.every((name) => isUploaded(store, name))) return refuse('图片上传未完成，请重新发布')
+    if (!names.every((name) => isUploaded(store, name, userid))) return refuse('图片上传未完成，请重新发布')
     const state = store.tongcheng
     const id = `fb${state.nextId++}`
     const account = store.login.accounts.get(userid)

@@ -68,7 +68,7 @@ export function register(api: ApiRouter): void {
     if (!a) return NOT_LOGGED_IN
     // only a picture this server took from an upload
     const name = (req.query.touxiangUrl ?? '').trim()
-    if (!isUploaded(req.store, name)) return refuse('头像图片不存在，请重新上传')
+    if (!isUploaded(req.store, name, a.id)) return refuse('头像图片不存在，请重新上传')
     profileOf(req, a).touxiangUrl = `images/${name}`
     return ok({ msg: '修改成功' })
   })

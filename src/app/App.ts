@@ -215,6 +215,7 @@ export class App {
       log: this.platform.log,
       ahead: this.ahead,
       clock: this.serverClock,
+      userid: () => this.state.GetUserid(),
     }
   }
 }

@@ -69,6 +69,8 @@ export interface MynetDeps {
   ahead?: SentAhead
   /** learns the server's time from every answer */
   clock?: ServerClock
+  /** the logged-in user, named beside each uploaded picture */
+  userid?: () => string
 }
 
 /** Sends one request; its answer tells the clock the server's time. */
@@ -207,7 +209,8 @@ export async function uploadFile(deps: MynetDeps, filePath: string, toastDuratio
   }
   let res
   try {
-    const upload = () => deps.http.upload({ url: deps.baseUrl + 'Upload/UploadFile', filePath, timeout: deps.timeout })
+    // the server keeps pictures of logged-in users only, each in their own share
+    const upload = () => deps.http.upload({ url: deps.baseUrl + 'Upload/UploadFile', filePath, fields: { userid: deps.userid?.() ?? '' }, timeout: deps.timeout })
     res = await (deps.clock ? deps.clock.timed(upload) : upload())
   } catch (e) {
     deps.log.error('上传失败', String(e))

@@ -20,6 +20,7 @@ export function createWebPlatform(options: PlatformOptions): Platform {
     async upload(req) {
       const blob = await (await fetch(req.filePath)).blob()
       const form = new FormData()
+      for (const [name, value] of Object.entries(req.fields ?? {})) form.append(name, value)
       form.append(req.filePath, blob, fileName(req.filePath, blob.type))
       const res = await fetchWithTimeout(req.url, { method: 'POST', body: form }, req.timeout)
       return readResponse(res)
