@@ -151,6 +151,34 @@ test('publishing a notice with two pictures; it shows first in its type and amon
   await expect(page.getByRole('article').filter({ hasText: '出售两把实木椅子' })).toHaveCount(0)
 })
 
+test('a user whose share of the picture store is full is told so on publishing, and nothing is posted', async ({ startApp, request }) => {
+  // 20 MB of the demo user's pictures, uploaded from another phone
+  const big = Buffer.alloc(5 * 1024 * 1024)
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(big)
+  for (let i = 0; i < 4; i++) {
+    const res = await request.post('/api/user/Upload/UploadFile', {
+      multipart: { userid: LOGGED_IN.userid, [`/phone/big-${i}.png`]: { name: `big-${i}.png`, mimeType: 'image/png', buffer: big } },
+    })
+    expect(await res.json()).toMatchObject({ code: 'ok' })
+  }
+  const page = await startApp({ path: '/pages/Tongcheng/TongchengList/TongchengList', storage: LOGGED_IN, geolocation: IN_BAOQING })
+  await page.getByRole('button', { name: '发布', exact: true }).click()
+  await page.getByPlaceholder('请输入要发布的内容').fill('出售一辆儿童自行车')
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles(['public/static/img/addimg.png'])
+  await page.getByRole('button', { name: '二手转让' }).click()
+  await page.getByPlaceholder('请输入您的联系电话').fill('13900001111')
+  const posts: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/user/tongcheng/Fabu')) posts.push(r.url())
+  })
+  await page.getByRole('button', { name: '立即发布' }).click()
+  await expect(page.getByText('您上传的图片已达上限')).toBeVisible()
+  await expect(page.getByRole('button', { name: '立即发布' })).toBeEnabled()
+  expect(posts).toEqual([])
+})
+
 test('browsing the classifieds: types, a notice with "+2", its pictures, a keyword search and one without matches', async ({ startApp }) => {
   const page = await startApp({ path: '/pages/Tongcheng/TongchengList/TongchengList', storage: REGION_ONLY, geolocation: IN_BAOQING })
   const first = page.getByRole('tabpanel', { name: '二手转让' })
