@@ -3,7 +3,7 @@
 // the user's choices kept when the form's settings and cards answer late.
 import type { Page } from '@playwright/test'
 import { expectApart, expectUncovered } from './layout'
-import { closeHomePopups, expect, expectAccessible, slowDown, test } from './support'
+import { closeHomePopups, expect, expectAccessible, openScreen, slowDown, test } from './support'
 
 const SHOTS = process.env.E2E_SHOTS
 const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
@@ -96,6 +96,48 @@ test('a "帮我买" errand bought nearby is priced with only a drop-off', async 
   await expect(page.getByText(/^￥\d+\.\d\d$/).first()).toBeVisible()
   await expectAccessible(page)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/paotui-bangmai.png` })
+})
+
+test('a purchase point beyond the 8 km of the errand range is refused with the reason, and no order is made', async ({ startApp }) => {
+  const page = await startApp(LOGGED_IN)
+  await errandForm(page)
+  await page.getByRole('button', { name: '普通支付' }).click()
+  await page.getByRole('tab', { name: '帮我买' }).click()
+  await page.getByRole('button', { name: '指定地址购买' }).click()
+  await page.getByRole('button', { name: /购买地址：/ }).click()
+  // 宝清县北城家园 lies 8.55 km from the county's centre: the address lists mark it out of range
+  await page.getByRole('searchbox', { name: '搜索地点' }).fill('北城家园')
+  await page.getByRole('region', { name: '搜索结果' }).getByRole('button', { name: /宝清县北城家园/ }).click()
+  await expect(page.getByRole('button', { name: /购买地址：\s*宝清县北城家园/ })).toBeVisible()
+  const priced = page.waitForResponse((r) => r.url().includes('/api/user/Paotui/Jisuanjiage3'))
+  await pickFromSheet(page, '常用送件地址', '宝清县幸福小区')
+  expect(await (await priced).json()).toMatchObject({ code: 'error', msg: '取件地址不在配送范围内' })
+  const placed = page.waitForResponse((r) => r.url().includes('/api/user/paotui/Xiadan3'))
+  await page.getByRole('button', { name: '去下单' }).click()
+  expect(await (await placed).json()).toMatchObject({ code: 'error', msg: '取件地址不在配送范围内' })
+  await expect(page.getByRole('dialog').getByText('取件地址不在配送范围内')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '收银台' })).toHaveCount(0)
+})
+
+test('a card bought for another region is not offered, so the first card offered prices the errand', async ({ startApp, request }) => {
+  const page = await startApp(LOGGED_IN)
+  await closeHomePopups(page)
+  // the newest card of the user is one of 饶河县, bought and paid just now
+  const bought = await request.post('/api/user/paotui/ChuzhiHuodongXiadan2', { data: { huodongid: 'hd-rh-1', userid: LOGGED_IN.storage.userid } })
+  const { orderid } = (await bought.json()) as { orderid: string }
+  await openScreen(page, `pages/Zhifu/Shouyintai?orderType=1&orderid=${orderid}`)
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await page.getByRole('button', { name: '支付成功' }).click()
+  await expect(page.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
+  await page.getByRole('button', { name: '回到首页' }).click()
+  const cards = page.waitForResponse((r) => r.url().includes('/api/user/paotui/GetChuzhikaList'))
+  await errandForm(page)
+  expect(((await (await cards).json()) as { list: { type: string }[] }).list.map((c) => c.type)).toEqual(['折扣卡（8.5折）', '每单立减卡（3元/单）'])
+  await expect(page.getByRole('button', { name: /折扣卡（8.5折）/ })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByRole('button', { name: /每单立减卡（2元\/单）/ })).toHaveCount(0)
+  await pickFromSheet(page, '常用取件地址', '宝清县幸福小区')
+  await pickFromSheet(page, '常用送件地址', '宝清县银行大厦')
+  await expect(page.getByText(/^￥\d+\.\d\d$/).first()).toBeVisible()
 })
 
 test('a stored-value card bought at the cashier pays the next errand at once', async ({ startApp }) => {
