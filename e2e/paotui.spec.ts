@@ -140,6 +140,33 @@ test('a card bought for another region is not offered, so the first card offered
   await expect(page.getByText(/^￥\d+\.\d\d$/).first()).toBeVisible()
 })
 
+test('a complaint is counted as typed: nine emoji are too short, nine characters after a blank are enough', async ({ startApp, seeds }) => {
+  const page = await startApp(LOGGED_IN)
+  await closeHomePopups(page)
+  await openScreen(page, `pages/Paotui/paotuiorderdetail/paotuiorderdetail?id=${seeds.orders.paotuiUnpaid}`)
+  await page.getByRole('button', { name: '投诉', exact: true }).click()
+  const popup = page.getByRole('dialog', { name: '投诉' })
+  const reason = popup.getByLabel('投诉说明')
+  await reason.fill('😡'.repeat(9))
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/user/paotui/SaveTousu')) sent.push((r.postDataJSON() as { yuanyin: string }).yuanyin)
+  })
+  await popup.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('投诉原因不能小于10个字')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).or(page.getByRole('button', { name: '确认' })).first().click()
+  expect(sent).toEqual([])
+  // ten as typed, the blank included: the server counts it the same way
+  await reason.fill(' 送件太慢还不接电话')
+  const answer = page.waitForResponse((r) => r.url().includes('/api/user/paotui/SaveTousu'))
+  await popup.getByRole('button', { name: '提交' }).click()
+  expect(await (await answer).json()).toMatchObject({ code: 'ok' })
+  expect(sent).toEqual([' 送件太慢还不接电话'])
+  await expect(page.getByText('投诉成功')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).or(page.getByRole('button', { name: '确认' })).first().click()
+  await expect(page.getByRole('button', { name: '投诉', exact: true })).toHaveCount(0)
+})
+
 test('a stored-value card bought at the cashier pays the next errand at once', async ({ startApp }) => {
   const page = await startApp(LOGGED_IN)
   await errandForm(page)

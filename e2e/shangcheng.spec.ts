@@ -258,6 +258,32 @@ test('a flash sale bought directly from its card', async ({ startApp }) => {
   await expect(page.getByRole('heading', { name: '支付成功', level: 2 })).toBeVisible()
 })
 
+test('a flash sale that ends while its detail is open says 已结束 and offers nothing more to buy', async ({ startApp, page }) => {
+  // the egg sale's end moved to a few seconds after the server's own time (China time, as the API writes it)
+  await page.route('**/api/user/Shangcheng/GetSpDetail?*', async (route) => {
+    const res = await route.fetch()
+    const json = (await res.json()) as { spgslist: { id: string; jieshuDate: string }[] }
+    const soon = new Date(Date.parse(res.headers()['date']) + 4000 + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+    for (const g of json.spgslist) if (g.id === 'sp2-g1') g.jieshuDate = soon
+    await route.fulfill({ response: res, json })
+  })
+  await startApp({ path: '/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=sp2', storage: DEMO_USER, geolocation: BAOQING_WGS84 })
+  const bar = page.locator('.screen:visible .bar')
+  await bar.getByRole('button', { name: '立即下单' }).click()
+  const sheet = page.getByRole('dialog', { name: '规格' })
+  await sheet.getByRole('button', { name: '10枚' }).click()
+  const timer = page.locator('.screen:visible .offer-banner').getByRole('timer')
+  await expect(timer).toHaveText(/^00:00:0[0-4]$/)
+  await expect(timer).toHaveText('已结束', { timeout: 8000 })
+  await expect(sheet.getByRole('button', { name: '活动已结束' })).toBeDisabled()
+  await expect(sheet.getByRole('button', { name: '立即下单' })).toHaveCount(0)
+  await expect(sheet.getByRole('button', { name: '加入购物车' })).toHaveCount(0)
+  await sheet.getByRole('button', { name: '关闭' }).click()
+  await expect(bar.getByRole('button', { name: '活动已结束' })).toBeDisabled()
+  await expect(bar.getByRole('button', { name: '立即下单' })).toHaveCount(0)
+  await expectAccessible(page)
+})
+
 test('a bargain: started by the demo user, helped by a friend from the shared link, progress seen by the starter', async ({ startApp }) => {
   const page = await startApp({ path: INDEX, user: 'demo', storage: REGION, geolocation: BAOQING_WGS84 })
   await page.getByRole('tab', { name: '休闲零食' }).click()
