@@ -170,6 +170,17 @@ test('an order placed between two pages of the order list does not show an order
   expect(new Set(heads).size).toBe(22)
 })
 
+test('seeded orders read right: a paid package its payment time, an unpaid mall order its amount, a takeout order its shop', async ({ startApp, seeds }) => {
+  const page = await startApp(LOGGED_IN)
+  await closeHomePopups(page)
+  await openScreen(page, `pages/Xianxia/xianxiaOrderDetail/xianxiaOrderDetail?orderid=${seeds.orders.xianxiaPaid}`)
+  await expect(page.getByText(/^付款时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible()
+  await openScreen(page, `pages/ShangCheng/ShangchengOrderDetail/ShangchengOrderDetail?orderid=${seeds.orders.shangchengUnpaid}`)
+  await expect(page.locator('.screen:visible .order .info .paid')).toHaveText('实付款：¥59.80')
+  await openScreen(page, `pages/Waimai/WaimaiOrderDetail/WaimaiOrderDetail?orderid=${seeds.orders.waimaiUnpaid}`)
+  await expect(page.getByRole('heading', { name: '老街饺子馆' })).toBeVisible()
+})
+
 test('the order list asks a logged-out user to log in', async ({ startApp }) => {
   const page = await startApp({ geolocation: BAOQING, storage: { diquid: LOGGED_IN.storage.diquid, curDingwei: LOGGED_IN.storage.curDingwei } })
   await closeHomePopups(page)
