@@ -3,7 +3,7 @@
 // the user's choices kept when the form's settings and cards answer late.
 import type { Page } from '@playwright/test'
 import { expectApart, expectUncovered } from './layout'
-import { closeHomePopups, expect, expectAccessible, openScreen, slowDown, test } from './support'
+import { authHeader, closeHomePopups, expect, expectAccessible, openScreen, slowDown, storedSession, test } from './support'
 
 const SHOTS = process.env.E2E_SHOTS
 const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
@@ -123,7 +123,8 @@ test('a card bought for another region is not offered, so the first card offered
   const page = await startApp(LOGGED_IN)
   await closeHomePopups(page)
   // the newest card of the user is one of 饶河县, bought and paid just now
-  const bought = await request.post('/api/user/paotui/ChuzhiHuodongXiadan2', { data: { huodongid: 'hd-rh-1', userid: LOGGED_IN.storage.userid } })
+  const session = await storedSession(page)
+  const bought = await request.post('/api/user/paotui/ChuzhiHuodongXiadan2', { data: { huodongid: 'hd-rh-1', userid: session.userid }, headers: authHeader(session) })
   const { orderid } = (await bought.json()) as { orderid: string }
   await openScreen(page, `pages/Zhifu/Shouyintai?orderType=1&orderid=${orderid}`)
   await page.getByRole('button', { name: '确认支付' }).click()

@@ -267,7 +267,7 @@ test('a flash sale that ends while its detail is open says 已结束 and offers 
     for (const g of json.spgslist) if (g.id === 'sp2-g1') g.jieshuDate = soon
     await route.fulfill({ response: res, json })
   })
-  await startApp({ path: '/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=sp2', storage: DEMO_USER, geolocation: BAOQING_WGS84 })
+  await startApp({ path: '/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=sp2', user: 'demo', storage: REGION, geolocation: BAOQING_WGS84 })
   const bar = page.locator('.screen:visible .bar')
   await bar.getByRole('button', { name: '立即下单' }).click()
   const sheet = page.getByRole('dialog', { name: '规格' })

@@ -3,7 +3,7 @@
 // the bus timetable; a picture chosen while a notice is being published; and how the long lists
 // scroll on a slow phone.
 import type { Locator, Page } from '@playwright/test'
-import { closeHomePopups, expect, expectAccessible, slowDown, storedSession, test } from './support'
+import { authHeader, closeHomePopups, expect, expectAccessible, logIn, slowDown, storedSession, test } from './support'
 
 const BAOQING = '28A7F808-C6DA-4712-94CA-95CE72CA5C4B'
 const REGION_ONLY = { diquid: BAOQING }
@@ -152,16 +152,18 @@ test('publishing a notice with two pictures; it shows first in its type and amon
 })
 
 test('a user whose share of the picture store is full is told so on publishing, and nothing is posted', async ({ startApp, request }) => {
+  const page = await startApp({ path: '/pages/Tongcheng/TongchengList/TongchengList', user: 'demo', storage: REGION_ONLY, geolocation: IN_BAOQING })
   // 20 MB of the demo user's pictures, uploaded from another phone
+  const session = await logIn(request, 'demo')
   const big = Buffer.alloc(5 * 1024 * 1024)
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(big)
   for (let i = 0; i < 4; i++) {
     const res = await request.post('/api/user/Upload/UploadFile', {
-      multipart: { userid: LOGGED_IN.userid, [`/phone/big-${i}.png`]: { name: `big-${i}.png`, mimeType: 'image/png', buffer: big } },
+      multipart: { userid: session.userid, [`/phone/big-${i}.png`]: { name: `big-${i}.png`, mimeType: 'image/png', buffer: big } },
+      headers: authHeader(session),
     })
     expect(await res.json()).toMatchObject({ code: 'ok' })
   }
-  const page = await startApp({ path: '/pages/Tongcheng/TongchengList/TongchengList', storage: LOGGED_IN, geolocation: IN_BAOQING })
   await page.getByRole('button', { name: '发布', exact: true }).click()
   await page.getByPlaceholder('请输入要发布的内容').fill('出售一辆儿童自行车')
   const chooser = page.waitForEvent('filechooser')

@@ -150,8 +150,10 @@ test('an order placed between two pages of the order list does not show an order
   const cards = list.getByRole('button', { name: /^(跑腿|外卖|超市|商城|预订活动|休闲玩乐)：/ })
   await expect(cards).toHaveCount(10)
   // meanwhile, on another phone, the user orders rice: the newest order now heads the server's list
+  const session = await storedSession(page)
   const placed = await request.post('/api/user/Shangcheng/Xiadan2', {
-    data: { userid: LOGGED_IN.storage.userid, dizhiid: 'A1', beizhu: '', splist: [{ type: 'putong', guigeId: 'sp1-g1', miaoshaid: '', zhuliid: '', shuliang: 1 }] },
+    data: { userid: session.userid, dizhiid: 'A1', beizhu: '', splist: [{ type: 'putong', guigeId: 'sp1-g1', miaoshaid: '', zhuliid: '', shuliang: 1 }] },
+    headers: authHeader(session),
   })
   expect(await placed.json()).toMatchObject({ code: 'ok' })
   const pages: string[] = []
