@@ -9,7 +9,8 @@ const offers = (from: number, count: number) => Array.from({ length: count }, (_
 function setup(storage: Record<string, string> = { diquid: 'd1' }) {
   const h = harness({ storage })
   h.api.answer('Shangcheng/GetSpType', { code: 'ok', list: [{ id: 't1', name: '水果' }, { id: 't2', name: '粮油' }] })
-  h.api.answer('Shangcheng/GetSpList', { code: 'ok', list: offers(1, 10), isLoadComplete: false, isNull: false })
+  // ten offers a page, each page its own
+  h.api.answer('Shangcheng/GetSpList', (req: { query: Record<string, string> }) => ({ code: 'ok', list: offers((Number(req.query.pageIndex) - 1) * 10 + 1, 10), isLoadComplete: false, isNull: false }))
   return h
 }
 

@@ -9,7 +9,8 @@ const venues = (from: number, n: number) => Array.from({ length: n }, (_, i) => 
 function setup() {
   const h = harness({ storage: { userid: 'u1', diquid: 'd1' } })
   h.api.answer('Xianxia/GetTypeList', { code: 'ok', list: [{ id: 'x1', name: 'KTV' }, { id: 'x2', name: '洗浴' }] })
-  h.api.answer('Xianxia/GetDianpuList', { code: 'ok', list: venues(1, 10), isLoadComplete: false, isNull: false })
+  // ten venues a page, each page its own
+  h.api.answer('Xianxia/GetDianpuList', (req: { query: Record<string, string> }) => ({ code: 'ok', list: venues((Number(req.query.pageIndex) - 1) * 10 + 1, 10), isLoadComplete: false, isNull: false }))
   return h
 }
 
