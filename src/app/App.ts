@@ -72,16 +72,19 @@ export class App {
   }
 
   /**
-   * The app as one page sees it: the same state, navigator and services, but its toasts, dialogs
-   * and loading indicator (its requests' too) show only while the page is on top.
+   * The app as one page sees it: the same state and services, but its toasts, dialogs and loading
+   * indicator (its requests' too) show only while the page is on top, the answers of its requests
+   * are dropped once it has closed, and it navigates as itself (one page per tap, its replace and
+   * back acting on that page alone).
    */
   private forPage(entry: StackEntry): App {
     const ui = this.uiGate.forEntry(entry)
     const platform = Object.create(this.platform, { ui: { value: ui, enumerable: true } }) as Platform
-    const net = createMynet({ ...this.netDeps(), ui })
+    const net = createMynet({ ...this.netDeps(), ui, isLive: () => !entry.page.isUnloaded })
     return Object.create(this, {
       platform: { value: platform, enumerable: true },
       RequestJson: { value: net.RequestJson, enumerable: true },
+      nav: { value: this.nav.forPage(entry), enumerable: true },
     }) as App
   }
 

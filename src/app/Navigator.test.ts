@@ -43,16 +43,31 @@ function setup(fetchFails: string[] = []) {
   const config = makeConfig({ VITE_API_BASE: 'https://api.example.test/api/user/' })
   const api = new FakeApi(config.apiBase)
   const platform = new FakePlatform({ http: api })
+  /** page code held back, as on a slow network: released by the test */
+  const heldCode = new Map<string, () => void>()
+  let holding: string[] = []
   const app = new App({
     config,
     platform,
     loadModel: (path) => {
       if (fetchFails.includes(path)) return Promise.reject(new Error('offline'))
-      return PAGES[path] ? Promise.resolve(recordingPage(PAGES[path])) : undefined
+      if (!PAGES[path]) return undefined
+      const Model = recordingPage(PAGES[path])
+      if (!holding.includes(path)) return Promise.resolve(Model)
+      return new Promise((resolve) => heldCode.set(path, () => resolve(Model)))
     },
   })
   const paths = () => app.nav.stack.map((e) => PAGES[e.path])
-  return { app, nav: app.nav, platform, api, paths }
+  /** Holds the code of these pages until `release(path)`. */
+  const holdCode = (...p: string[]) => (holding = p)
+  const release = async (path: string) => {
+    await flush()
+    heldCode.get(path)?.()
+    heldCode.delete(path)
+    await app.nav.idle()
+    await flush()
+  }
+  return { app, nav: app.nav, platform, api, paths, holdCode, release }
 }
 
 describe('navigator', () => {
@@ -184,6 +199,120 @@ describe('navigator', () => {
     for (const bad of ['https://evil.example/x', 'javascript:alert(1)', '//evil.example/pages/index/index', 'pages/none', '']) {
       expect(nav.isPagePath(bad)).toBe(false)
     }
+  })
+})
+
+describe('what a page asks of the navigator', () => {
+  const SEARCH = 'pages/Search/Search'
+
+  async function onLogin() {
+    const s = setup()
+    await s.nav.switchTab('pages/index/index')
+    await s.nav.open('pages/Login/Login')
+    const login = s.nav.top!.page
+    log.length = 0
+    return { ...s, login }
+  }
+
+  it.each([
+    ['open', 'open'],
+    ['open', 'replace'],
+    ['replace', 'open'],
+    ['replace', 'replace'],
+  ] as const)('should ignore a second %s after an %s of the same page while the page code loads', async (first, second) => {
+    const { login, paths, holdCode, release } = await onLogin()
+    holdCode(SEARCH)
+    const asked = [login.app.nav[first](SEARCH), login.app.nav[second](SEARCH)]
+    await flush()
+    await release(SEARCH)
+    expect(await Promise.all(asked)).toEqual([true, false])
+    expect(paths()).toEqual(first === 'open' ? ['home', 'login', 'search'] : ['home', 'search'])
+    expect(log.filter((l) => l.startsWith('search.onLoad'))).toHaveLength(1)
+  })
+
+  it('should open again once the first page is on screen, and let other pages ask meanwhile', async () => {
+    const { nav, login, paths, holdCode, release } = await onLogin()
+    holdCode(SEARCH)
+    const first = login.app.nav.open(SEARCH)
+    // the shell (the user's back button, a tab) is not the page
+    const other = nav.open('pages/Login/ShuruYanzhengma')
+    await release(SEARCH)
+    expect(await Promise.all([first, other])).toEqual([true, true])
+    holdCode()
+    await nav.back(2)
+    expect(await login.app.nav.open(SEARCH)).toBe(true)
+    expect(paths()).toEqual(['home', 'login', 'search'])
+  })
+
+  it('should drop an open whose page closed before its turn', async () => {
+    const { nav, login, paths } = await onLogin()
+    const back = nav.back(1, { byUser: true })
+    const asked = login.app.nav.open(SEARCH)
+    expect(await Promise.all([back, asked])).toEqual([true, false])
+    expect(paths()).toEqual(['home'])
+    expect(log.some((l) => l.startsWith('search.'))).toBe(false)
+  })
+
+  it('should replace the page that asks under the page on top, and show the new one when it is uncovered', async () => {
+    const { nav, login, paths } = await onLogin()
+    await nav.open('pages/Login/ShuruYanzhengma')
+    log.length = 0
+    expect(await login.app.nav.replace(SEARCH)).toBe(true)
+    expect(paths()).toEqual(['home', 'search', 'code'])
+    expect(log).toEqual(['login.onUnload', 'search.onLoad {}', 'search.onReady'])
+    await nav.back()
+    expect(paths()).toEqual(['home', 'search'])
+    expect(log.slice(-2)).toEqual(['code.onUnload', 'search.onShow'])
+  })
+
+  it.each([
+    ['replace', (p: Page) => p.app.nav.replace(SEARCH)],
+    ['back', (p: Page) => p.app.nav.back()],
+    ['open', (p: Page) => p.app.nav.open(SEARCH)],
+    ['relaunch', (p: Page) => p.app.nav.relaunch(SEARCH)],
+    ['switch tab', (p: Page) => p.app.nav.switchTab('pages/OrderList/OrderList')],
+  ])('should do nothing for a %s asked by a page that has closed', async (_, ask) => {
+    const { nav, login, paths } = await onLogin()
+    await nav.back()
+    expect(await ask(login)).toBe(false)
+    expect(paths()).toEqual(['home'])
+  })
+
+  it('should not close the page on top for a back asked by a covered page', async () => {
+    const { nav, login, paths } = await onLogin()
+    await nav.open('pages/Login/ShuruYanzhengma')
+    expect(await login.app.nav.back()).toBe(false)
+    expect(paths()).toEqual(['home', 'login', 'code'])
+  })
+
+  it('should tell a page whether it is on screen and whether it has closed', async () => {
+    const { nav, login } = await onLogin()
+    expect([login.isShown, login.isUnloaded]).toEqual([true, false])
+    await nav.open(SEARCH)
+    expect([login.isShown, login.isUnloaded]).toEqual([false, false])
+    nav.appHide()
+    await nav.back()
+    expect([login.isShown, login.isUnloaded]).toEqual([false, false])
+    nav.appShow()
+    expect(login.isShown).toBe(true)
+    await nav.back()
+    expect([login.isShown, login.isUnloaded]).toEqual([false, true])
+  })
+
+  it('should drop the answers of a page that has closed, failures included', async () => {
+    const { nav, api, platform, login } = await onLogin()
+    api.hold('x/ok').hold('x/down')
+    const heard: string[] = []
+    for (const url of ['x/ok', 'x/down']) {
+      login.app.RequestJson({ url, success: () => heard.push('success'), fail: () => heard.push('fail'), complete: () => heard.push('complete') })
+    }
+    await nav.back()
+    api.heldFor('x/ok')[0].release({ code: 'ok' })
+    api.heldFor('x/down')[0].fail()
+    await flush()
+    expect(heard).toEqual([])
+    expect(platform.toastTitles).toEqual([])
+    expect(platform.modals).toEqual([])
   })
 })
 

@@ -1,10 +1,12 @@
 // The page stack: open, replace, go back, switch tab, relaunch, with the page lifecycle and the
 // page-result events. Tab pages live for the whole run. A link starts the stack with its own page;
 // the tab page under it is only created when it is first shown (going back, a tab tap).
+// A page asks through its own view of the navigator (`forPage`): one page per tap, nothing for a
+// page that has closed, and its replace and back act on that page alone.
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Logger } from '../platform/types'
 import type { App } from './App'
-import type { EventListeners, Page, PageClass, Query } from './Page'
+import type { EventListeners, LifecycleHook, Page, PageClass, Query } from './Page'
 import { ROUTES } from './routeList'
 import { TAB_PATHS } from './tabs'
 import { resolvePageUrl } from './url'
@@ -30,6 +32,9 @@ export type NavChange =
 export interface NavOptions {
   byUser?: boolean
 }
+
+/** What a page asks through its own view of the navigator (`forPage`). */
+const ASKED_BY_PAGE = new Set<PropertyKey>(['open', 'replace', 'back', 'switchTab', 'relaunch'])
 
 /** Told after every change of the top page. */
 export type TopListener = (top: StackEntry | undefined, options: NavOptions) => void
@@ -57,6 +62,10 @@ export class Navigator {
   private changeListeners: ((c: NavChange) => void)[] = []
   private topListeners: TopListener[] = []
   private foreground = true
+  /** pages with an open or replace of theirs under way (waiting, its code loading, being drawn) */
+  private opening = new Set<number>()
+  /** the page asking, for the moment of a call through its own view of the navigator */
+  private asking: StackEntry | undefined
   /**
    * The tab page under the bottom of the stack that is not created yet (the stack started from a
    * link); going back from the bottom page shows it.
@@ -113,12 +122,49 @@ export class Navigator {
     })
   }
 
+  /**
+   * The navigator as the page of `entry` uses it: everything it asks is asked from that page.
+   */
+  forPage(entry: StackEntry): Navigator {
+    return new Proxy(this, {
+      get: (target, key) => {
+        const value: unknown = Reflect.get(target, key, target)
+        if (typeof value !== 'function') return value
+        const fn = value as (...a: unknown[]) => unknown
+        if (!ASKED_BY_PAGE.has(key)) return fn.bind(target)
+        // Each of these reads who asks once, as it is called.
+        return (...args: unknown[]) => {
+          const outer = target.asking
+          target.asking = entry
+          try {
+            return fn.apply(target, args)
+          } finally {
+            target.asking = outer
+          }
+        }
+      },
+    })
+  }
+
+  /** The page asking the call now under way, if a page asks it. */
+  private asker(): StackEntry | undefined {
+    const from = this.asking
+    this.asking = undefined
+    return from
+  }
+
+  /**
+   * Pushes a page. Asked by a page: ignored while an open or replace of that page is still under
+   * way (one tap opens one page), and dropped when that page has closed before it happens.
+   */
   open(url: string, options: { events?: EventListeners } & NavOptions = {}): Promise<boolean> {
-    return this.serial(async () => {
+    const from = this.asker()
+    return this.once(from, 'open', url, async () => {
       const target = resolvePageUrl(url, this.top?.path)
       if (TAB_PATHS.includes(target.path)) return this.refuse(url, 'a tab page is only switched to')
       const entry = await this.create(target.path, target.query, options.events)
       if (!entry) return false
+      if (from && !this.isAlive(from)) return this.discard(entry, url)
       this.hideTop()
       this.stack.push(entry)
       this.emitChange({ kind: 'open', entry })
@@ -128,14 +174,29 @@ export class Navigator {
     })
   }
 
+  /**
+   * Closes a page and opens another in its place: the top page, or the page that asks, wherever
+   * it is on the stack (covered, it is replaced under the pages above it). Nothing happens once
+   * that page has closed; like open, a second one while the first is under way is ignored.
+   */
   replace(url: string): Promise<boolean> {
-    return this.serial(async () => {
-      const target = resolvePageUrl(url, this.top?.path)
+    const from = this.asker()
+    return this.once(from, 'replace', url, async () => {
+      const current = from ?? this.top
+      if (from?.isTab) return this.refuse(url, 'a tab page cannot be replaced')
+      const target = resolvePageUrl(url, current?.path)
       if (TAB_PATHS.includes(target.path)) return this.refuse(url, 'a tab page is only switched to')
-      const current = this.top
       if (current?.isTab) return this.refuse(url, 'a tab page cannot be replaced')
       const entry = await this.create(target.path, target.query, current?.events)
       if (!entry) return false
+      if (current && !this.stack.includes(current)) return this.discard(entry, url)
+      if (current && current !== this.top) {
+        // Covered: the new page takes its place under the pages above and is shown when they close.
+        this.stack.splice(this.stack.indexOf(current), 1, entry)
+        this.close(current)
+        await this.start(entry)
+        return true
+      }
       if (current) {
         this.stack.pop()
         this.close(current)
@@ -148,8 +209,11 @@ export class Navigator {
     })
   }
 
+  /** Closes the top page (or `delta` pages); asked by a page, only while that page is on top. */
   back(delta = 1, options: NavOptions = {}): Promise<boolean> {
+    const from = this.asker()
     return this.serial(async () => {
+      if (from && from !== this.top) return this.ignore('back', from.path, 'the page is not on top')
       const below = this.baseTab !== null ? 1 : 0
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1 + below)
       if (count <= 0) return false
@@ -169,7 +233,9 @@ export class Navigator {
   }
 
   switchTab(url: string, options: NavOptions = {}): Promise<boolean> {
+    const from = this.asker()
     return this.serial(async () => {
+      if (from && !this.isAlive(from)) return this.ignore('switchTab', url, 'the page has closed')
       const target = resolvePageUrl(url, this.top?.path)
       if (!TAB_PATHS.includes(target.path)) return this.refuse(url, 'not a tab page')
       return this.showTab(target.path, options)
@@ -177,11 +243,14 @@ export class Navigator {
   }
 
   relaunch(url: string): Promise<boolean> {
+    const from = this.asker()
     return this.serial(async () => {
+      if (from && !this.isAlive(from)) return this.ignore('relaunch', url, 'the page has closed')
       const target = resolvePageUrl(url, this.top?.path)
       if (TAB_PATHS.includes(target.path)) return this.showTab(target.path)
       const entry = await this.create(target.path, target.query)
       if (!entry) return false
+      if (from && !this.isAlive(from)) return this.discard(entry, url)
       this.hideTop()
       this.clearAll()
       this.baseTab = null
@@ -212,6 +281,32 @@ export class Navigator {
   }
 
   // ---- inner steps ----
+
+  /**
+   * Runs an open or replace in turn; one asked by a page while another of that page is under way
+   * is ignored, and one whose page has closed by its turn is dropped.
+   */
+  private once(from: StackEntry | undefined, verb: string, url: string, task: () => Promise<boolean>): Promise<boolean> {
+    if (!from) return this.serial(task)
+    if (this.opening.has(from.id)) return Promise.resolve(this.ignore(verb, url, 'another one of the page is under way'))
+    this.opening.add(from.id)
+    const run = this.serial(() => (this.isAlive(from) ? task() : Promise.resolve(this.ignore(verb, url, 'the page has closed'))))
+    const done = () => this.opening.delete(from.id)
+    run.then(done, done)
+    return run
+  }
+
+  /** A page on the stack, or a tab page (alive for the whole run). */
+  private isAlive(entry: StackEntry): boolean {
+    return this.stack.includes(entry) || this.tabs.get(entry.path) === entry
+  }
+
+  /** A page created for a request whose page closed meanwhile: never shown. */
+  private discard(entry: StackEntry, url: string): false {
+    entry.page.enter('onUnload')
+    entry.page.dispose()
+    return this.ignore('open', url, 'the page that asked has closed')
+  }
 
   /** Shows a tab page as the only page (created when first shown); `change` is what the history hears. */
   private async showTab(path: string, options: NavOptions = {}, change?: NavChange): Promise<boolean> {
@@ -306,14 +401,21 @@ export class Navigator {
     if (this.foreground) this.callHook(this.top, 'onShow')
   }
 
-  private callHook(entry: StackEntry | undefined, hook: 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload', arg?: Query): void {
+  private callHook(entry: StackEntry | undefined, hook: LifecycleHook, arg?: Query): void {
     if (!entry) return
+    entry.page.enter(hook)
     try {
       if (hook === 'onLoad') entry.page.onLoad?.(arg ?? {})
       else entry.page[hook]?.()
     } catch (e) {
       this.deps.log.error(`页面 ${entry.path} ${hook} 出错`, e)
     }
+  }
+
+  /** A request that is dropped on purpose (one per tap, from a closed page): not a fault. */
+  private ignore(verb: string, url: string, why: string): false {
+    this.deps.log.info('页面跳转已忽略', verb, url, why)
+    return false
   }
 
   private refuse(url: string, why: string): false {

@@ -1,5 +1,7 @@
-// The base of every screen model: its state record, setData and the lifecycle hooks.
+// The base of every screen model: its state record, setData, the lifecycle hooks, and what a tap
+// may start while the last one is still under way.
 import { nextTick, reactive } from 'vue'
+import type { ApiResponse, RequestAnswer, RequestOptions } from '../utils/mynet'
 import type { App } from './App'
 
 export type Query = Record<string, string>
@@ -37,12 +39,52 @@ export function assignPath(target: Record<string, unknown>, key: string, value: 
   node[parts[parts.length - 1]] = value
 }
 
+export type LifecycleHook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload'
+
+/**
+ * A request of `Page.requestOnce`. Its `success` may hand back a promise (the page it opens, as
+ * `nav.open` gives it): the action stays under way until that has settled.
+ */
+export interface OnceRequest<T = ApiResponse> extends Omit<RequestOptions<T>, 'success'> {
+  success?: (res: RequestAnswer<T>) => unknown
+}
+
+/** Told when an action starts (true) and when it has ended (false): the view's busy button. */
+export type BusyFlag = (busy: boolean) => void
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export abstract class Page<D extends Record<string, any> = Record<string, any>> {
   abstract data: D
   app!: App
   slot!: PageSlot
   private cleanups: (() => void)[] = []
+  /** actions under way, by kind (see runOnce) */
+  private readonly underWay = new Set<string>()
+  /** the timers that run only while the page is on screen */
+  private readonly shownTimers = new Set<ReturnType<typeof setInterval>>()
+  private pageShown = false
+  private pageClosed = false
+
+  /** Whether the page is on screen: between its onShow and its onHide. */
+  get isShown(): boolean {
+    return this.pageShown
+  }
+
+  /** Whether the page has closed: nothing it started may go on (its answers are dropped). */
+  get isUnloaded(): boolean {
+    return this.pageClosed
+  }
+
+  /** Called by the navigator before each lifecycle hook of the page. */
+  enter(hook: LifecycleHook): void {
+    if (hook === 'onShow') this.pageShown = true
+    else if (hook === 'onHide' || hook === 'onUnload') {
+      this.pageShown = false
+      this.pageClosed ||= hook === 'onUnload'
+      for (const t of this.shownTimers) clearInterval(t)
+      this.shownTimers.clear()
+    }
+  }
 
   /** Called by the navigator once the subclass fields exist: makes the state reactive. */
   attach(app: App, slot: PageSlot): void {
@@ -95,6 +137,75 @@ export abstract class Page<D extends Record<string, any> = Record<string, any>> 
     const t = setInterval(fn, ms)
     this.cleanups.push(() => clearInterval(t))
     return t
+  }
+
+  /**
+   * A repeating timer of something the screen shows (a countdown): it never starts on a hidden
+   * page (undefined then; the page starts it again when shown) and stops when the page is hidden.
+   */
+  setShownInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> | undefined {
+    if (!this.pageShown) return undefined
+    const t = this.setInterval(fn, ms)
+    this.shownTimers.add(t)
+    return t
+  }
+
+  /** Whether an action of this kind (see runOnce) is under way. */
+  isBusy(kind: string): boolean {
+    return this.underWay.has(kind)
+  }
+
+  /**
+   * One tap, one action: runs `work` unless an action of the same kind is still under way on this
+   * page, and returns whether it ran. The action lasts until the promise `work` gives has settled
+   * (a page opened: until it is on screen); `busy` hears it start and end, or names the boolean
+   * state field that the view draws the button's busy state from.
+   */
+  runOnce(kind: string, work: () => unknown, busy?: BusyFlag | (keyof D & string)): boolean {
+    if (this.underWay.has(kind)) return false
+    const show: BusyFlag = typeof busy === 'string' ? (b) => this.setData({ [busy]: b } as Partial<D>) : (busy ?? (() => undefined))
+    this.underWay.add(kind)
+    show(true)
+    const end = () => {
+      this.underWay.delete(kind)
+      show(false)
+    }
+    let result: unknown
+    try {
+      result = work()
+    } catch (e) {
+      end()
+      throw e
+    }
+    void Promise.resolve(result).then(end, end)
+    return true
+  }
+
+  /**
+   * One tap, one request: sends it unless one of the same kind from this page is still under way.
+   * It lasts until the request has completed, or, when `success` hands back a promise (the page
+   * it opens), until that has settled, so the button stays off until that page is on screen.
+   */
+  requestOnce<T = ApiResponse>(kind: string, options: OnceRequest<T>, busy?: BusyFlag | (keyof D & string)): boolean {
+    const { success, complete, ...request } = options
+    return this.runOnce(
+      kind,
+      () =>
+        new Promise<unknown>((resolve) => {
+          let next: unknown
+          this.app.RequestJson<T>({
+            ...request,
+            success: (res) => {
+              next = success?.(res)
+            },
+            complete: () => {
+              complete?.()
+              resolve(next)
+            },
+          })
+        }),
+      busy,
+    )
   }
 
   /** Listens to an app-wide broadcast for the life of the page. */

@@ -37,7 +37,9 @@ export class Countdown {
  * details) or the end of a flash sale or bargain. The time left as `GetShengyuTime` gives it, once
  * a second, counted on the server's clock (`app.serverClock`: its time and zone), never the
  * phone's; at or past the deadline it shows "00" everywhere, stops and `end` runs. One per page;
- * starting again replaces it, and the page stops it when hidden.
+ * starting again replaces it. It runs only while its page is on screen: started on a hidden page
+ * (an answer that arrived after onHide) it starts nothing, and hiding the page stops it; the page
+ * starts it again when it is shown (its onShow reloads).
  */
 export class DeadlineCountdown {
   private timer: ReturnType<typeof setInterval> | undefined
@@ -55,7 +57,7 @@ export class DeadlineCountdown {
     this.stop()
     const clock = this.page.app.serverClock
     const at = clock.parse(deadline)
-    if (!Number.isFinite(at)) return
+    if (!Number.isFinite(at) || !this.page.isShown) return
     let counted = false
     const tick = (): void => {
       const now = clock.now()
@@ -66,7 +68,7 @@ export class DeadlineCountdown {
         end(counted)
       }
     }
-    this.timer = this.page.setInterval(tick, 1000)
+    this.timer = this.page.setShownInterval(tick, 1000)
     // A deadline already past ends only at the first tick (with `counted` false), never at once.
     if (immediate) {
       const now = clock.now()

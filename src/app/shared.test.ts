@@ -1,4 +1,5 @@
-// The pieces every screen reaches for: latest answer, page loop, payment countdown, complaint.
+// The pieces every screen reaches for: latest answer, page loop, payment countdown, complaint, one
+// action per tap.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, harness } from '../../test/support/harness'
 import { TOUSU_CASES } from '../../test/support/tousuCases'
@@ -28,6 +29,8 @@ function setup() {
   const h = harness()
   const page = new ListPage()
   page.attach(h.app, { path: 'pages/x', query: {}, emit: () => undefined, setTitle: () => undefined })
+  // on screen, as the navigator leaves a page it has shown
+  page.enter('onShow')
   return { ...h, page }
 }
 
@@ -189,6 +192,23 @@ describe('DeadlineCountdown', () => {
     expect(counted).toEqual(ends)
   })
 
+  it('should start nothing on a hidden page and stop when the page is hidden', () => {
+    const { page } = setup()
+    vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 0))
+    const shown: string[] = []
+    const countdown = new DeadlineCountdown(page)
+    countdown.start(Date.now() + 90_000, (t) => shown.push(shengyuText(t)), () => undefined)
+    vi.advanceTimersByTime(1000)
+    page.enter('onHide')
+    vi.advanceTimersByTime(3000)
+    countdown.start(Date.now() + 90_000, (t) => shown.push(shengyuText(t)), () => undefined)
+    vi.advanceTimersByTime(3000)
+    expect(shown).toEqual(['01:30', '01:29'])
+    page.enter('onShow')
+    countdown.start(Date.now() + 60_000, (t) => shown.push(shengyuText(t)), () => undefined)
+    expect(shown.at(-1)).toBe('01:00')
+  })
+
   it('should start nothing without a deadline', () => {
     const { page } = setup()
     const show = vi.fn()
@@ -241,5 +261,52 @@ describe('complaint', () => {
     expect(onOk).toHaveBeenCalledTimes(1)
     expect(platform.modals.at(-1)?.content).toBe('投诉成功')
     expect(page.data).toMatchObject({ isShowTousu: false, tousuTijiaozhong: false })
+  })
+})
+
+describe('one action per tap', () => {
+  it('should send one request of a kind at a time and show it busy until it has completed', async () => {
+    const { api, page } = setup()
+    api.hold('x/Add')
+    const busy: boolean[] = []
+    const tap = () => page.requestOnce('add', { url: 'x/Add', data: { id: 1 } }, (b) => busy.push(b))
+    expect([tap(), tap()]).toEqual([true, false])
+    // another kind is not held up
+    expect(page.requestOnce('other', { url: 'x/Other' })).toBe(true)
+    await flush()
+    expect(api.calls('x/Add')).toHaveLength(1)
+    expect(page.isBusy('add')).toBe(true)
+    api.heldFor('x/Add')[0].fail()
+    await flush()
+    expect(busy).toEqual([true, false])
+    expect(tap()).toBe(true)
+  })
+
+  it('should stay busy until what the answer starts has settled (a page opened) and run complete first', async () => {
+    const { api, page } = setup()
+    let opened!: () => void
+    const heard: string[] = []
+    page.requestOnce('submit', {
+      url: 'x/Order',
+      success: () => new Promise<void>((resolve) => (opened = () => (heard.push('on screen'), resolve()))),
+      complete: () => heard.push('complete'),
+    })
+    await flush()
+    expect(page.requestOnce('submit', { url: 'x/Order' })).toBe(false)
+    opened()
+    await flush()
+    expect(heard).toEqual(['complete', 'on screen'])
+    expect(page.isBusy('submit')).toBe(false)
+    expect(api.calls('x/Order')).toHaveLength(1)
+  })
+
+  it('should end an action whose work throws, and one whose page refused it', async () => {
+    const { page } = setup()
+    expect(() => page.runOnce('x', () => { throw new Error('bad') })).toThrow('bad')
+    await flush()
+    expect(page.isBusy('x')).toBe(false)
+    page.runOnce('y', () => Promise.reject(new Error('no')))
+    await flush()
+    expect(page.isBusy('y')).toBe(false)
   })
 })

@@ -37,6 +37,11 @@ export interface RequestOptions<T = ApiResponse> {
   success?: (res: RequestAnswer<T>) => void
   fail?: () => void
   complete?: () => void
+  /**
+   * The answer still counts after the page that asked has closed: a login the user asked for,
+   * which only stores who is logged in and tells the login flow that is still open.
+   */
+  outlivesPage?: boolean
 }
 
 export type RequestJsonFn = <T = ApiResponse>(options?: RequestOptions<T>) => void
@@ -71,6 +76,12 @@ export interface MynetDeps {
   clock?: ServerClock
   /** the logged-in user, named beside each uploaded picture */
   userid?: () => string
+  /**
+   * Whether the one who asked still waits (a page: until it closes). An answer that arrives after
+   * is dropped, callbacks and failure messages alike: it must not start a payment, a timer or a
+   * page over the screen the user went to.
+   */
+  isLive?: () => boolean
 }
 
 /** Sends one request; its answer tells the clock the server's time. */
@@ -153,8 +164,10 @@ export function createMynet(deps: MynetDeps) {
     const sent =
       deps.ahead?.take(sending) ??
       send(deps, { url: address, method, body: sending.body, headers: sending.body === undefined ? {} : JSON_BODY, timeout: deps.timeout })
+    const live = options.outlivesPage || !deps.isLive ? () => true : deps.isLive
     sent.then(
       (res) => {
+        if (!live()) return
         const data = options.dataType === 'text' ? res.text : parseBody(res.text)
         if (res.statusCode !== 200 || data === undefined) {
           // A body that is not a JSON record is a server fault like a bad status: the screens
@@ -171,6 +184,7 @@ export function createMynet(deps: MynetDeps) {
         complete()
       },
       (err: unknown) => {
+        if (!live()) return
         deps.log.error('网络连接出错', method, maskQuery(address), maskSecrets(options.data), String(err))
         deps.ui.toast({ title: '网络连接出错', icon: 'none' })
         options.fail?.()

@@ -32,7 +32,15 @@ export function harness(options: HarnessOptions = {}) {
   const config: AppConfig = { ...makeConfig({ VITE_API_BASE: TEST_API_BASE }), ...options.config }
   const api = new FakeApi(config.apiBase)
   const platform = new FakePlatform({ storage: options.storage, system: options.system, http: api })
-  const app = new App({ config, platform, loadModel, now: options.now, entryQueries: options.entryQueries, linkQueries: options.linkQueries })
+  // page code held back, as on a slow network
+  const holding = new Set<string>()
+  const heldCode: { path: string; release(): void }[] = []
+  const load: AppDeps['loadModel'] = (path) => {
+    const model = loadModel(path)
+    if (!model || !holding.has(path)) return model
+    return new Promise((resolve, reject) => heldCode.push({ path, release: () => void model.then(resolve, reject) }))
+  }
+  const app = new App({ config, platform, loadModel: load, now: options.now, entryQueries: options.entryQueries, linkQueries: options.linkQueries })
   const nav = app.nav
 
   return {
@@ -64,6 +72,22 @@ export function harness(options: HarnessOptions = {}) {
         await nav.idle()
       }
       await flush()
+    },
+    /** Holds the code of a page back until `releaseCode(path)` (the page opens only then). */
+    holdCode(path: string): void {
+      holding.add(path)
+    },
+    /** Lets the held code of a page arrive, and what waited for it finish. */
+    async releaseCode(path: string): Promise<void> {
+      holding.delete(path)
+      for (const h of heldCode.filter((c) => c.path === path)) {
+        heldCode.splice(heldCode.indexOf(h), 1)
+        h.release()
+      }
+      for (let i = 0; i < 3; i++) {
+        await flush()
+        await nav.idle()
+      }
     },
     /** the page on top of the stack */
     top<P extends Page = Page>(): P {

@@ -34,10 +34,12 @@ export interface SpcartData<R extends PricedCartRow = PricedCartRow> {
   ishasShangpin: boolean
   /** a cart request is outstanding */
   isloading: boolean
+  /** "去结算" is under way (its check, then the checkout opening): the button is busy */
+  jiesuanzhong: boolean
 }
 
 export function spcartFields<R extends PricedCartRow = PricedCartRow>(): SpcartData<R> {
-  return { gouwucheList: { list: [], count: '', orderZongjine: '' }, ishasShangpin: false, isloading: false }
+  return { gouwucheList: { list: [], count: '', orderZongjine: '' }, ishasShangpin: false, isloading: false, jiesuanzhong: false }
 }
 
 export interface CartKind<R extends PricedCartRow> {

@@ -10,6 +10,8 @@ export interface EditTelData {
   tel: string
   yanzhengma: string
   tijiaozhong: boolean
+  /** the code is being asked for: "发送验证码" is busy */
+  fasongzhong: boolean
   isYifasongYanzhengma: boolean
   yanzhengmaText: string
 }
@@ -19,7 +21,7 @@ export const SEND_TEXT = '发送验证码'
 export const RESEND_FROM = 60
 
 export class EditTel {
-  readonly data: EditTelData = reactive({ tel: '', yanzhengma: '', tijiaozhong: false, isYifasongYanzhengma: false, yanzhengmaText: SEND_TEXT })
+  readonly data: EditTelData = reactive({ tel: '', yanzhengma: '', tijiaozhong: false, fasongzhong: false, isYifasongYanzhengma: false, yanzhengmaText: SEND_TEXT })
   private readonly app: App
   private readonly wait: Countdown
 
@@ -37,21 +39,26 @@ export class EditTel {
     this.data[name] = value
   }
 
+  /** "发送验证码": one code per tap; the button is busy until the server answered. */
   bindtapFasong(): void {
     const d = this.data
-    if (d.isYifasongYanzhengma) return
+    if (d.isYifasongYanzhengma || d.fasongzhong) return
     if (!isTel(d.tel)) {
       void this.page.showMsg('手机号格式不正确')
       return
     }
-    this.app.RequestJson({
-      url: 'User/FasongEditTelDuanxinYanzhengma',
-      data: { userid: this.app.state.GetUserid(), tel: d.tel },
-      success: (res) => {
-        if (res.data.code === 'ok') this.startWait()
-        else void this.page.showMsg(res.data.msg)
+    this.page.requestOnce(
+      'editTel.fasong',
+      {
+        url: 'User/FasongEditTelDuanxinYanzhengma',
+        data: { userid: this.app.state.GetUserid(), tel: d.tel },
+        success: (res) => {
+          if (res.data.code === 'ok') this.startWait()
+          else void this.page.showMsg(res.data.msg)
+        },
       },
-    })
+      (busy) => (d.fasongzhong = busy),
+    )
   }
 
   bindtapXiugai(): void {
@@ -63,21 +70,21 @@ export class EditTel {
       ui.toast({ title: failed, icon: 'none' })
       return
     }
-    d.tijiaozhong = true
-    this.app.RequestJson({
-      url: 'User/EditTel',
-      data: { tel: d.tel, code: d.yanzhengma, userid: this.app.state.GetUserid() },
-      success: (res) => {
-        if (res.data.code === 'ok') {
-          ui.toast({ title: '修改成功', icon: 'success' })
-          this.close()
-          this.GuanbiFun()
-        } else void this.page.showMsg(res.data.msg)
+    this.page.requestOnce(
+      'editTel.xiugai',
+      {
+        url: 'User/EditTel',
+        data: { tel: d.tel, code: d.yanzhengma, userid: this.app.state.GetUserid() },
+        success: (res) => {
+          if (res.data.code === 'ok') {
+            ui.toast({ title: '修改成功', icon: 'success' })
+            this.close()
+            this.GuanbiFun()
+          } else void this.page.showMsg(res.data.msg)
+        },
       },
-      complete: () => {
-        d.tijiaozhong = false
-      },
-    })
+      (busy) => (d.tijiaozhong = busy),
+    )
   }
 
   bindtapQuxiao(): void {

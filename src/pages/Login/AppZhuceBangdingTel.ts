@@ -107,6 +107,8 @@ export default class AppZhuceBangdingTel extends Page<AppZhuceBangdingTelData> {
         appleCode: this.data.appleCode,
         diquid: this.app.state.GetDiquId(),
       },
+      // the user gone back to Login is still logging in
+      outlivesPage: true,
       success: (res) => {
         this.setData({ tijiaozhong: false })
         if (res.data.code !== 'ok') {

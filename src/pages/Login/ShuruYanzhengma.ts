@@ -79,6 +79,8 @@ export default class ShuruYanzhengma extends Page<ShuruYanzhengmaData> {
     this.app.RequestJson({
       url: 'User/DuanxinYanzhengmaLogin',
       data: { tel: this.data.tel, code: this.data.yanzhengma, diquid: this.app.state.GetDiquId() },
+      // the user gone back to Login is still logging in
+      outlivesPage: true,
       success: (res) => {
         this.setData({ islogining: false })
         if (res.data.code !== 'ok') {

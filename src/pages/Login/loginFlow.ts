@@ -3,11 +3,11 @@ import type { Page } from '../../app/Page'
 import type { ApiResponse } from '../../utils/mynet'
 
 /**
- * Closes the page when it is still the one on top. An answer can arrive after the user has
- * already gone back; going back then would close a page the user is looking at.
+ * Closes the page. An answer can arrive after the user has already gone back: a page's back closes
+ * only that page, and only while it is on top, never the page the user is looking at.
  */
 export async function closeSelf(page: Page): Promise<void> {
-  if (page.app.nav.top?.page === page) await page.app.nav.back()
+  await page.app.nav.back()
 }
 
 /** A field of an answer as text; none gives the empty text. */

@@ -100,6 +100,23 @@ describe('profile editor', () => {
     expect(h.platform.loading).toBeNull()
   })
 
+  it('should send one code for two quick taps on "发送验证码", the button busy until the answer', async () => {
+    const h = setup()
+    const page = await h.open<InfoEdit>(PATH)
+    page.bindtapTel()
+    const dlg = page.data.editTel!
+    dlg.setField('tel', '13900139000')
+    h.api.hold('User/FasongEditTelDuanxinYanzhengma')
+    dlg.bindtapFasong()
+    dlg.bindtapFasong()
+    expect(dlg.data.fasongzhong).toBe(true)
+    h.api.heldFor('User/FasongEditTelDuanxinYanzhengma')[0].release({ code: 'ok' })
+    await h.flush()
+    expect(h.api.calls('User/FasongEditTelDuanxinYanzhengma')).toHaveLength(1)
+    expect(dlg.data).toMatchObject({ fasongzhong: false, isYifasongYanzhengma: true, yanzhengmaText: '60s后请重试' })
+    dlg.close()
+  })
+
   it('should build the phone dialog afresh, count the resend wait over 61 ticks and check in order', async () => {
     vi.useFakeTimers()
     const h = setup()

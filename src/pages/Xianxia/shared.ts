@@ -11,28 +11,38 @@ export function leaveForList(page: Page): void {
   page.setTimeout(() => void page.app.nav.replace(PAGES.xianxiaDianpuList), 2000)
 }
 
+/** The state field of a screen with "我要点赞": the like is being sent (the button is busy). */
+export interface DianzanFields {
+  dianzanzhong: boolean
+}
+
 /**
  * A like: a logged-out user only gets the login screen (and taps again after logging in);
- * otherwise the server is asked and `onOk` runs after the server's message in a toast.
+ * otherwise the server is asked, once per tap, and `onOk` runs after the server's message in a
+ * toast.
  */
-export function dianzan(page: Page, dianpuid: string, onOk: () => void): void {
+export function dianzan(page: Page<DianzanFields>, dianpuid: string, onOk: () => void): void {
   const { app } = page
   if (!app.state.IsDenglu()) {
     void app.nav.open(PAGES.Login)
     return
   }
-  app.RequestJson({
-    url: 'Xianxia/AddDianpuDianzan',
-    data: { dianpuid, userid: app.state.GetUserid() },
-    success: (res) => {
-      if (res.data.code === 'ok') {
-        onOk()
-        app.platform.ui.toast({ title: String(res.data.msg ?? ''), icon: 'none' })
-      } else {
-        void page.showMsg(res.data.msg)
-      }
+  page.requestOnce(
+    'dianzan',
+    {
+      url: 'Xianxia/AddDianpuDianzan',
+      data: { dianpuid, userid: app.state.GetUserid() },
+      success: (res) => {
+        if (res.data.code === 'ok') {
+          onOk()
+          app.platform.ui.toast({ title: String(res.data.msg ?? ''), icon: 'none' })
+        } else {
+          void page.showMsg(res.data.msg)
+        }
+      },
     },
-  })
+    'dianzanzhong',
+  )
 }
 
 /** Tells the server a phone reservation began (its answer is not read) and dials at once. */

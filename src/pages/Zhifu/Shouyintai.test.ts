@@ -180,6 +180,32 @@ describe('cashier: paying', () => {
     expect(h.api.calls('shouyintai/SetYifukuan')).toHaveLength(1)
   })
 
+  it('starts no payment app when the user went back while the payment was being asked for', async () => {
+    const { h, page } = await openCashier(2)
+    h.api.hold('shouyintai/DiaoqiZhifu')
+    page.bindtapQuerenZhifu()
+    await h.flush()
+    await h.nav.back(1, { byUser: true })
+    h.api.heldFor('shouyintai/DiaoqiZhifu')[0].release()
+    await h.settle()
+    expect(h.platform.payments).toEqual([])
+    expect(h.platform.modals).toEqual([])
+    expect(h.stack()).toEqual([BELOW])
+  })
+
+  it('reports a payment the app confirms after the cashier has closed, and replaces no other screen', async () => {
+    const { h, page } = await openCashier(2)
+    let answerApp: (r: 'success') => void = () => {}
+    vi.spyOn(h.platform.payment, 'pay').mockImplementation(() => new Promise((resolve) => (answerApp = resolve)))
+    page.bindtapQuerenZhifu()
+    await h.settle()
+    await h.nav.back(1, { byUser: true })
+    answerApp('success')
+    await h.settle()
+    expect(h.api.calls('shouyintai/SetYifukuan').map((r) => r.query)).toEqual([{ orderType: '2', orderid: 'o1', zhifuFangshi: '2' }])
+    expect(h.stack()).toEqual([BELOW])
+  })
+
   it('lets the user try again after the request failed in transport', async () => {
     const { h, page } = await openCashier(2)
     h.api.transportFail('shouyintai/DiaoqiZhifu')

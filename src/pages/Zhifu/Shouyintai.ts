@@ -52,7 +52,6 @@ export default class Shouyintai extends Page<ShouyintaiData> {
 
   private countdown = new DeadlineCountdown(this)
   private info = new Latest()
-  private shown = false
   /** a payment is under way: its request, or the payment app */
   private isZhifuzhong = false
   /** the deadline passed while the payment app was open: the order detail opens if it fails */
@@ -73,17 +72,14 @@ export default class Shouyintai extends Page<ShouyintaiData> {
   }
 
   onShow(): void {
-    this.shown = true
     if (!this.data.isYizhifu) this.GetZhifuInfo()
   }
 
   onHide(): void {
-    this.shown = false
     this.countdown.stop()
   }
 
   onUnload(): void {
-    this.shown = false
     this.countdown.stop()
     this.info.drop()
   }
@@ -110,16 +106,16 @@ export default class Shouyintai extends Page<ShouyintaiData> {
         this.setData({ zhifujine: d.zhifujine ?? '' })
         if (!hasDeadline(type)) return
         this.setData({ shengyuDate: d.shengyuDate ?? '' })
-        // An answer that arrives while the screen is covered starts nothing: the next show asks again.
-        if (this.shown && !this.data.isYizhifu) this.startCountdown()
+        // An answer that arrives while the screen is covered starts no countdown: the next show asks again.
+        if (!this.data.isYizhifu) this.startCountdown()
       },
       complete: () => ui.hideLoading(),
     })
   }
 
-  /** Back to the screen below, unless another screen has come over the cashier meanwhile. */
+  /** Back to the screen below (nothing when another screen has come over the cashier meanwhile). */
   private goBack(): void {
-    if (this.app.nav.top?.page === this) void this.app.nav.back()
+    void this.app.nav.back()
   }
 
   private startCountdown(): void {
@@ -216,6 +212,7 @@ export default class Shouyintai extends Page<ShouyintaiData> {
     this.succeed()
   }
 
+  /** The success screen in the cashier's place (nothing once the cashier has closed). */
   private succeed(): void {
     this.setData({ isYizhifu: true })
     this.countdown.stop()

@@ -388,25 +388,26 @@ export default class Xiadan extends Page<XiadanData> {
       return
     }
     ui.showLoading('提交中')
-    this.setData({ isTijiaoing: true })
-    this.app.RequestJson({
-      url: 'paotui/Xiadan3',
-      method: 'POST',
-      data: xiadanBody(d, { userid, diquid, shixiang }),
-      success: (res) => {
-        const a = res.data
-        if (a.code !== 'ok') {
-          void this.showMsg(a.msg)
-          return
-        }
-        const orderid = String(a.orderid ?? '')
-        void this.app.nav.open(isApiNumber(a.chuzhikaZhifu, 1) ? zhifuChenggongUrl(ORDER_TYPE.paotui, orderid) : cashierUrl(ORDER_TYPE.paotui, orderid))
+    // one order per tap: "去下单" stays off until the cashier (or the success screen) is on screen
+    this.requestOnce(
+      'submit',
+      {
+        url: 'paotui/Xiadan3',
+        method: 'POST',
+        data: xiadanBody(d, { userid, diquid, shixiang }),
+        success: (res) => {
+          const a = res.data
+          if (a.code !== 'ok') {
+            void this.showMsg(a.msg)
+            return
+          }
+          const orderid = String(a.orderid ?? '')
+          return this.app.nav.open(isApiNumber(a.chuzhikaZhifu, 1) ? zhifuChenggongUrl(ORDER_TYPE.paotui, orderid) : cashierUrl(ORDER_TYPE.paotui, orderid))
+        },
+        complete: () => ui.hideLoading(),
       },
-      complete: () => {
-        ui.hideLoading()
-        this.setData({ isTijiaoing: false })
-      },
-    })
+      'isTijiaoing',
+    )
   }
 }
 

@@ -160,6 +160,23 @@ describe('countdown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('does not start on a hidden page: a load answered after another screen came over it counts only once shown again', async () => {
+    const h = harness({ storage: { userid: 'u1', diquid: 'd1' } })
+    h.api.answer('Shangcheng/GetSpDetail', product([putong, { ...miaosha, jieshuDate: '2026-12-23 09:00:00' }]))
+    h.api.hold('Shangcheng/GetSpDetail')
+    const page = await h.open<ShangchengDetail>(`${PATH}?spid=sp1&guigeid=g2`)
+    await h.open('pages/ShangCheng/ShangchengGouwuche/ShangchengGouwuche')
+    h.api.heldFor('Shangcheng/GetSpDetail')[0].release()
+    await h.flush()
+    expect(page.data.curguige?.id).toBe('g2')
+    expect(vi.getTimerCount()).toBe(0)
+    h.api.unhold('Shangcheng/GetSpDetail')
+    await h.nav.back()
+    await h.flush()
+    expect(vi.getTimerCount()).toBe(1)
+    expect(page.data.shengyutime).toMatchObject({ minutes: '01', seconds: '02' })
+  })
+
   it('stops when hidden and when another specification is picked', async () => {
     const { page } = await setup('spid=sp1&guigeid=g2')
     expect(vi.getTimerCount()).toBe(1)
@@ -273,6 +290,7 @@ describe('bargain', () => {
     h.api.hold('shangcheng/FaqiZhuli')
     page.bindtapKanjia()
     page.bindtapKanjia()
+    expect(page.data.faqizhong).toBe(true)
     h.api.heldFor('shangcheng/FaqiZhuli')[0].release()
     await h.flush()
     expect(h.api.calls('shangcheng/FaqiZhuli')).toHaveLength(1)
@@ -322,6 +340,25 @@ describe('bargain', () => {
     page.onShow()
     await h.flush()
     expect(page.data).toMatchObject({ isbangkanjia: true, isShowbangkanjia: true })
+  })
+
+  it('two taps on "立即砍价" help once: the button is busy meanwhile, then "砍价成功" and no refusal', async () => {
+    const h = harness({ storage: { userid: 'u2', diquid: 'd1' } })
+    h.api.answer('Shangcheng/GetSpDetail', product())
+    h.api.answer('shangcheng/GetZhuliJilu', { code: 'ok', userid: 'u1' })
+    h.api.answer('Shangcheng/AddZhuli', { code: 'error', msg: '您已经帮好友砍过价了' })
+    h.api.answerOnce('Shangcheng/AddZhuli', { code: 'ok' })
+    h.api.hold('Shangcheng/AddZhuli')
+    const page = await h.open<ShangchengDetail>(`${PATH}?spid=sp1&zhulijiluid=zj9`)
+    page.bindtapbangkanjia()
+    page.bindtapbangkanjia()
+    expect(page.data.bangkanjiazhong).toBe(true)
+    h.api.unhold('Shangcheng/AddZhuli')
+    for (const held of [...h.api.held]) held.release()
+    await h.flush()
+    expect(h.api.calls('Shangcheng/AddZhuli')).toHaveLength(1)
+    expect(page.data).toMatchObject({ isbangkanjia: true, isShowbangkanjia: true, bangkanjiazhong: false })
+    expect(h.platform.modals).toEqual([])
   })
 
   it('a refused help shows the message and closes the popup on confirm', async () => {

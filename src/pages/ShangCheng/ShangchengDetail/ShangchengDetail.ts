@@ -64,6 +64,10 @@ export interface ShangchengDetailData {
   isbangkanjia: boolean
   /** the current flash sale or bargain has ended: nothing of it can be bought any more */
   isJieshu: boolean
+  /** the bargain is being started: its button is busy */
+  faqizhong: boolean
+  /** the friend's help is being sent: "立即砍价" is busy */
+  bangkanjiazhong: boolean
 }
 
 /**
@@ -120,13 +124,14 @@ export default class ShangchengDetail extends Page<ShangchengDetailData> {
     isShowbangkanjia: false,
     isbangkanjia: false,
     isJieshu: false,
+    faqizhong: false,
+    bangkanjiazhong: false,
   }
 
   private readonly loadLatest = new Latest()
   private readonly countdown = new DeadlineCountdown(this)
   /** the specification the user picked on this screen; it stays current across reloads */
   private pickedId: string | null = null
-  private faqiZhong = false
 
   onLoad(query: Query): void {
     this.setData({
@@ -226,6 +231,7 @@ export default class ShangchengDetail extends Page<ShangchengDetailData> {
       this.setData({ shengyutime: { ...ZERO }, isJieshu: true })
       return
     }
+    // a load that answers while another screen covers this one starts nothing; the next show loads again
     this.countdown.start(end, (shengyutime) => this.setData({ shengyutime }), () => this.setData({ isJieshu: true }))
   }
 
@@ -317,25 +323,25 @@ export default class ShangchengDetail extends Page<ShangchengDetailData> {
       return
     }
     const g = this.data.curguige
-    if (!g || this.faqiZhong) return
-    this.faqiZhong = true
-    this.app.RequestJson({
-      url: 'shangcheng/FaqiZhuli',
-      data: { zhuliid: g.zhuliid ?? '', userid: this.app.state.GetUserid() },
-      success: (res) => {
-        const d = res.data
-        // without a record there is nothing a friend could help with
-        if (d.code !== 'ok' || !d.id) {
-          void this.showMsg(d.msg)
-          return
-        }
-        this.setData({ zhulijiluid: String(d.id), isShowKanjiaFenxiang: true })
-        this.dingyue()
+    if (!g) return
+    this.requestOnce(
+      'faqi',
+      {
+        url: 'shangcheng/FaqiZhuli',
+        data: { zhuliid: g.zhuliid ?? '', userid: this.app.state.GetUserid() },
+        success: (res) => {
+          const d = res.data
+          // without a record there is nothing a friend could help with
+          if (d.code !== 'ok' || !d.id) {
+            void this.showMsg(d.msg)
+            return
+          }
+          this.setData({ zhulijiluid: String(d.id), isShowKanjiaFenxiang: true })
+          this.dingyue()
+        },
       },
-      complete: () => {
-        this.faqiZhong = false
-      },
-    })
+      'faqizhong',
+    )
   }
 
   /** Asks for consent to the bargain-progress message; the answer changes nothing here. */
@@ -353,18 +359,24 @@ export default class ShangchengDetail extends Page<ShangchengDetailData> {
     this.app.platform.share.share(card).catch((e: unknown) => this.app.platform.log.error('分享失败', e))
   }
 
+  /** "立即砍价": one help per tap, the button busy while it is sent. */
   bindtapbangkanjia(): void {
-    this.app.RequestJson({
-      url: 'Shangcheng/AddZhuli',
-      data: { zhulijiluid: this.data.zhulijiluidOptions, zhuliUserid: this.app.state.GetUserid() },
-      success: (res) => {
-        if (res.data.code === 'ok') {
-          this.setData({ isbangkanjia: true })
-          return
-        }
-        void this.showMsg(res.data.msg).then(() => this.hideBangkanjia())
+    if (this.data.isbangkanjia) return
+    this.requestOnce(
+      'bangkanjia',
+      {
+        url: 'Shangcheng/AddZhuli',
+        data: { zhulijiluid: this.data.zhulijiluidOptions, zhuliUserid: this.app.state.GetUserid() },
+        success: (res) => {
+          if (res.data.code === 'ok') {
+            this.setData({ isbangkanjia: true })
+            return
+          }
+          void this.showMsg(res.data.msg).then(() => this.hideBangkanjia())
+        },
       },
-    })
+      'bangkanjiazhong',
+    )
   }
 
   hideBangkanjia(): void {

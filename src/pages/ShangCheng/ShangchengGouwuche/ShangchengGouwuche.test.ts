@@ -152,6 +152,23 @@ describe('"去结算"', () => {
     expect(open).toHaveBeenCalledWith(`${XIADAN}?type=gouwucheXiadan`)
   })
 
+  it('two taps on "去结算" while the check runs open one checkout; the button is busy until it is on screen', async () => {
+    const { h, page } = await setup([A])
+    h.api.hold('shangcheng/IsTingye')
+    h.holdCode(XIADAN)
+    page.Xiadan()
+    page.Xiadan()
+    await h.flush()
+    expect(page.data.jiesuanzhong).toBe(true)
+    h.api.heldFor('shangcheng/IsTingye')[0].release()
+    await h.flush()
+    page.Xiadan()
+    await h.releaseCode(XIADAN)
+    expect(h.api.calls('shangcheng/IsTingye')).toHaveLength(1)
+    expect(h.stack()).toEqual([PATH, XIADAN])
+    expect(page.data.jiesuanzhong).toBe(false)
+  })
+
   it('a closed mall shows its notice and opens nothing', async () => {
     const { h, page } = await setup([A])
     h.api.answer('shangcheng/IsTingye', { code: 'ok', istingye: true, tingyeshuoming: '商城暂停营业' })

@@ -47,25 +47,29 @@ export default class ShangchengGouwuche extends Page<ShangchengGouwucheData> {
     this.cart.plus(row)
   }
 
-  /** "去结算" */
+  /** "去结算": one checkout per tap; taps are ignored from the check until the checkout is on screen. */
   Xiadan(): void {
-    if (!this.cart.canCheckout()) return
+    if (this.data.jiesuanzhong || !this.cart.canCheckout()) return
     const { state } = this.app
-    this.app.RequestJson({
-      url: 'shangcheng/IsTingye',
-      data: { userid: state.GetUserid(), diquid: state.GetDiquId() },
-      success: (res) => {
-        const d = res.data
-        if (d.istingye === true) {
-          void this.showMsg(d.tingyeshuoming)
-          return
-        }
-        if (d.code !== undefined && d.code !== 'ok') {
-          void this.showMsg(d.msg)
-          return
-        }
-        void this.app.nav.open(pageUrl(PAGES.ShangchengXiadan, { type: 'gouwucheXiadan' }))
+    this.requestOnce(
+      'jiesuan',
+      {
+        url: 'shangcheng/IsTingye',
+        data: { userid: state.GetUserid(), diquid: state.GetDiquId() },
+        success: (res) => {
+          const d = res.data
+          if (d.istingye === true) {
+            void this.showMsg(d.tingyeshuoming)
+            return
+          }
+          if (d.code !== undefined && d.code !== 'ok') {
+            void this.showMsg(d.msg)
+            return
+          }
+          return this.app.nav.open(pageUrl(PAGES.ShangchengXiadan, { type: 'gouwucheXiadan' }))
+        },
       },
-    })
+      'jiesuanzhong',
+    )
   }
 }

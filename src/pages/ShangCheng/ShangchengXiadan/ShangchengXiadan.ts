@@ -214,17 +214,20 @@ export default class ShangchengXiadan extends Page<ShangchengXiadanData> {
       void this.showMsg('请选择收货地址')
       return
     }
-    this.setData({ submiting: true })
-    this.app.RequestJson({
-      url: 'Shangcheng/Xiadan2',
-      method: 'POST',
-      data: { userid: this.app.state.GetUserid(), dizhiid: dizhi.id, splist: this.data.cursplist, beizhu: String(beizhu ?? '').slice(0, BEIZHU_MAX) },
-      success: (res) => {
-        const d = res.data
-        if (d.code === 'ok') void this.app.nav.open(cashierUrl(ORDER_TYPE.shangcheng, String(d.orderid ?? '')))
-        else void this.showMsg(d.msg)
+    // one order per tap: the button stays busy until the cashier is on screen or the order failed
+    this.requestOnce(
+      'submit',
+      {
+        url: 'Shangcheng/Xiadan2',
+        method: 'POST',
+        data: { userid: this.app.state.GetUserid(), dizhiid: dizhi.id, splist: this.data.cursplist, beizhu: String(beizhu ?? '').slice(0, BEIZHU_MAX) },
+        success: (res) => {
+          const d = res.data
+          if (d.code === 'ok') return this.app.nav.open(cashierUrl(ORDER_TYPE.shangcheng, String(d.orderid ?? '')))
+          void this.showMsg(d.msg)
+        },
       },
-      complete: () => this.setData({ submiting: false }),
-    })
+      'submiting',
+    )
   }
 }

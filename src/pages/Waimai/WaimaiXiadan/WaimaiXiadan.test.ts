@@ -116,6 +116,29 @@ describe('takeout checkout', () => {
     expect(h.nav.top!.path).toBe('pages/Zhifu/ZhifuChenggong')
   })
 
+  it('should keep "提交订单" busy until the cashier is on screen, however slowly its code arrives, and free it after a failure', async () => {
+    const h = setup()
+    const page = await h.open<WaimaiXiadan>(PATH)
+    h.api.answerOnce('Waimai/XiadanAndZhifu2', { code: 'ok', orderid: 'w9', isMianfei: 0 })
+    h.holdCode('pages/Zhifu/Shouyintai')
+    page.bindsubmitTijiao('')
+    await h.flush()
+    // the answer is in, the cashier is not: a second tap orders nothing
+    expect(page.data.submiting).toBe(true)
+    page.bindsubmitTijiao('')
+    await h.flush()
+    expect(h.api.calls('Waimai/XiadanAndZhifu2')).toHaveLength(1)
+    await h.releaseCode('pages/Zhifu/Shouyintai')
+    expect(h.stack()).toEqual([PATH, 'pages/Zhifu/Shouyintai'])
+    expect(page.data.submiting).toBe(false)
+    await h.nav.back()
+    h.api.transportFail('Waimai/XiadanAndZhifu2')
+    page.bindsubmitTijiao('')
+    await h.settle()
+    expect(h.platform.toastTitles.at(-1)).toBe('网络连接出错')
+    expect(page.data.submiting).toBe(false)
+  })
+
   it('should make a just-saved address the chosen one and clear it when the chosen one is deleted', async () => {
     const h = setup()
     const page = await h.open<WaimaiXiadan>(PATH)

@@ -187,6 +187,7 @@ export default class WaimaiXiadan extends Page<WaimaiXiadanData> {
 
   // ---- submit ----
 
+  /** "提交订单": one order per tap; the button stays busy until the cashier is on screen or the order failed. */
   bindsubmitTijiao(beizhu: string): void {
     const d = this.data
     if (d.submiting) return
@@ -194,21 +195,23 @@ export default class WaimaiXiadan extends Page<WaimaiXiadanData> {
       void this.showMsg('地址不能为空')
       return
     }
-    this.setData({ submiting: true })
-    this.app.RequestJson({
-      url: 'Waimai/XiadanAndZhifu2',
-      method: 'POST',
-      data: { userid: this.app.state.GetUserid(), dizhiid: d.curDizhi.id, splist: d.gwcsplist, beizhu, youhuiquanid: d.orderInfo.curYouhuiquanId },
-      success: (res) => {
-        const a = res.data
-        if (a.code !== 'ok') {
-          void this.showMsg(a.msg)
-          return
-        }
-        const orderid = String(a.orderid ?? '')
-        void this.app.nav.open(isApiNumber(a.isMianfei, 1) ? zhifuChenggongUrl(ORDER_TYPE.waimai, orderid) : cashierUrl(ORDER_TYPE.waimai, orderid))
+    this.requestOnce(
+      'submit',
+      {
+        url: 'Waimai/XiadanAndZhifu2',
+        method: 'POST',
+        data: { userid: this.app.state.GetUserid(), dizhiid: d.curDizhi.id, splist: d.gwcsplist, beizhu, youhuiquanid: d.orderInfo.curYouhuiquanId },
+        success: (res) => {
+          const a = res.data
+          if (a.code !== 'ok') {
+            void this.showMsg(a.msg)
+            return
+          }
+          const orderid = String(a.orderid ?? '')
+          return this.app.nav.open(isApiNumber(a.isMianfei, 1) ? zhifuChenggongUrl(ORDER_TYPE.waimai, orderid) : cashierUrl(ORDER_TYPE.waimai, orderid))
+        },
       },
-      complete: () => this.setData({ submiting: false }),
-    })
+      'submiting',
+    )
   }
 }

@@ -63,6 +63,21 @@ describe('the venue detail', () => {
     expect(h.api.calls('Xianxia/AddDianpuDianzan')).toHaveLength(0)
   })
 
+  it('two taps on "我要点赞" send one like, the button busy until it is answered', async () => {
+    const { h, page } = await open()
+    h.api.answer('Xianxia/AddDianpuDianzan', { code: 'error', msg: '您已经点过赞了' })
+    h.api.answerOnce('Xianxia/AddDianpuDianzan', { code: 'ok', msg: '点赞成功' })
+    h.api.hold('Xianxia/AddDianpuDianzan')
+    page.bindtapDianzan()
+    page.bindtapDianzan()
+    expect(page.data.dianzanzhong).toBe(true)
+    h.api.heldFor('Xianxia/AddDianpuDianzan')[0].release()
+    await h.flush()
+    expect(h.api.calls('Xianxia/AddDianpuDianzan')).toHaveLength(1)
+    expect(page.data).toMatchObject({ dianzanzhong: false, sjinfo: { dianzanshu: 8 } })
+    expect(h.platform.modals).toEqual([])
+  })
+
   it('a like taken raises the count by one and toasts the message; a refused one shows it', async () => {
     const { h, page } = await open()
     h.api.answerOnce('Xianxia/AddDianpuDianzan', { code: 'ok', msg: '点赞成功' })

@@ -3,7 +3,7 @@
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
-import { dianhuaYuding, dianzan, leaveForList, preview, type Picture } from '../shared'
+import { dianhuaYuding, dianzan, leaveForList, preview, type DianzanFields, type Picture } from '../shared'
 
 export interface TaocanRow {
   id: string
@@ -27,7 +27,7 @@ export interface Sjinfo {
   huanjinglist: Picture[]
 }
 
-export interface DianpuDetailData {
+export interface DianpuDetailData extends DianzanFields {
   sjid: string
   sjinfo: Sjinfo | null
 }
@@ -35,7 +35,7 @@ export interface DianpuDetailData {
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 export default class XianxiaDianpuDetail extends Page<DianpuDetailData> {
-  data: DianpuDetailData = { sjid: '', sjinfo: null }
+  data: DianpuDetailData = { sjid: '', sjinfo: null, dianzanzhong: false }
 
   onLoad(query: Query): void {
     if (!query.sjid) {

@@ -5,7 +5,7 @@ import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import { staffText } from '../../../utils/text'
-import { dianhuaYuding, dianzan, leaveForList, preview, type Picture } from '../shared'
+import { dianhuaYuding, dianzan, leaveForList, preview, type Picture, type DianzanFields } from '../shared'
 
 export interface TaocanInfo {
   title: string
@@ -32,7 +32,7 @@ export interface TaocanTab {
   curshuliang?: number
 }
 
-export interface TaocanDetailData {
+export interface TaocanDetailData extends DianzanFields {
   tcid: string
   taocanList: TaocanTab[]
   currentTabIndex: number
@@ -49,6 +49,7 @@ export default class XianxiaTaocanDetail extends Page<TaocanDetailData> {
     currentTabIndex: 0,
     navScrollLeft: 0,
     windowWidth: '',
+    dianzanzhong: false,
   }
 
   /** tabs whose package was asked for: each is asked once */

@@ -76,17 +76,20 @@ export default class XianxiaXiadan extends Page<XianxiaXiadanData> {
       void this.showMsg('联系电话不是正确的手机号格式')
       return
     }
-    this.setData({ submiting: true })
-    this.app.RequestJson({
-      url: 'Xianxia/Xiadan2',
-      method: 'POST',
-      data: { userid: this.app.state.GetUserid(), usertel: tel, tcid: this.data.taocanId, shuliang: this.data.shuliang },
-      success: (res) => {
-        const d = res.data
-        if (d.code === 'ok') void this.app.nav.open(cashierUrl(ORDER_TYPE.xianxia, String(d.orderid ?? '')))
-        else void this.showMsg(d.msg)
+    // one order per tap: the button stays busy until the cashier is on screen or the order failed
+    this.requestOnce(
+      'submit',
+      {
+        url: 'Xianxia/Xiadan2',
+        method: 'POST',
+        data: { userid: this.app.state.GetUserid(), usertel: tel, tcid: this.data.taocanId, shuliang: this.data.shuliang },
+        success: (res) => {
+          const d = res.data
+          if (d.code === 'ok') return this.app.nav.open(cashierUrl(ORDER_TYPE.xianxia, String(d.orderid ?? '')))
+          void this.showMsg(d.msg)
+        },
       },
-      complete: () => this.setData({ submiting: false }),
-    })
+      'submiting',
+    )
   }
 }

@@ -178,26 +178,29 @@ export default class YudingXiadan extends Page<YudingXiadanData> {
     if (!isTel(tel)) return void this.showMsg('收货电话不是正确的手机号格式')
     if (isBlank(dizhi)) return void this.showMsg('地址不能为空')
     const { state } = this.app
-    this.setData({ submiting: true })
-    this.app.RequestJson({
-      url: 'Yuding/Xiadan2',
-      method: 'POST',
-      data: {
-        userid: state.GetUserid(),
-        tel,
-        dizhi,
-        splist: this.data.cursplist.map((i) => ({ ...i })),
-        peisongfangshi: this.data.curpeisongshijianvalue,
-        beizhu: this.data.beizhu,
-        ...(this.data.isHeka ? { liuyan: this.data.liuyan } : {}),
-        diquid: state.GetDiquId(),
+    // one order per tap: the button stays busy until the cashier is on screen or the order failed
+    this.requestOnce(
+      'submit',
+      {
+        url: 'Yuding/Xiadan2',
+        method: 'POST',
+        data: {
+          userid: state.GetUserid(),
+          tel,
+          dizhi,
+          splist: this.data.cursplist.map((i) => ({ ...i })),
+          peisongfangshi: this.data.curpeisongshijianvalue,
+          beizhu: this.data.beizhu,
+          ...(this.data.isHeka ? { liuyan: this.data.liuyan } : {}),
+          diquid: state.GetDiquId(),
+        },
+        success: (res) => {
+          const d = res.data
+          if (d.code === 'ok') return this.app.nav.open(cashierUrl(ORDER_TYPE.yuding, String(d.orderid ?? '')))
+          void this.showMsg(d.msg)
+        },
       },
-      success: (res) => {
-        const d = res.data
-        if (d.code === 'ok') void this.app.nav.open(cashierUrl(ORDER_TYPE.yuding, String(d.orderid ?? '')))
-        else void this.showMsg(d.msg)
-      },
-      complete: () => this.setData({ submiting: false }),
-    })
+      'submiting',
+    )
   }
 }
