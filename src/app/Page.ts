@@ -187,25 +187,29 @@ export abstract class Page<D extends Record<string, any> = Record<string, any>> 
    * it opens), until that has settled, so the button stays off until that page is on screen.
    */
   requestOnce<T = ApiResponse>(kind: string, options: OnceRequest<T>, busy?: BusyFlag | (keyof D & string)): boolean {
+    return this.runOnce(kind, () => this.requestAndWait(options), busy)
+  }
+
+  /**
+   * A request as a promise for `runOnce` (an action with a step before its request: a question,
+   * a sign-in): settles once the request has completed and what `success` handed back has settled.
+   * A request whose page closes never settles; nothing waits for it then.
+   */
+  requestAndWait<T = ApiResponse>(options: OnceRequest<T>): Promise<unknown> {
     const { success, complete, ...request } = options
-    return this.runOnce(
-      kind,
-      () =>
-        new Promise<unknown>((resolve) => {
-          let next: unknown
-          this.app.RequestJson<T>({
-            ...request,
-            success: (res) => {
-              next = success?.(res)
-            },
-            complete: () => {
-              complete?.()
-              resolve(next)
-            },
-          })
-        }),
-      busy,
-    )
+    return new Promise<unknown>((resolve) => {
+      let next: unknown
+      this.app.RequestJson<T>({
+        ...request,
+        success: (res) => {
+          next = success?.(res)
+        },
+        complete: () => {
+          complete?.()
+          resolve(next)
+        },
+      })
+    })
   }
 
   /** Listens to an app-wide broadcast for the life of the page. */

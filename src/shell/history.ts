@@ -32,6 +32,11 @@ export function syncHistory(app: App): void {
     history.go(-count)
   }
 
+  // The page a back uncovers may have been replaced while it was covered: its entry shows it now.
+  const showTopAddress = () => {
+    if (nav.top) history.replaceState({ depth } satisfies HistoryState, '', addressOf(nav.top))
+  }
+
   nav.onChange((c) => {
     switch (c.kind) {
       case 'open':
@@ -45,11 +50,12 @@ export function syncHistory(app: App): void {
         if (browserBacks > 0) {
           // The history has already moved.
           browserBacks = Math.max(0, browserBacks - c.count)
+          showTopAddress()
           break
         }
         const count = Math.min(c.count, depth)
         depth -= count
-        goBackInHistory(count)
+        goBackInHistory(count, showTopAddress)
         break
       }
       case 'reset': {

@@ -110,9 +110,10 @@ describe('SMS code login', () => {
     expect(page.data.tel).toBe(TEL)
   })
 
-  it('should open one code entry however often the button is tapped while the request is under way', async () => {
+  it('should send one code and open one code entry however often the button is tapped before that screen is up', async () => {
     const { h, page } = await openLogin()
     h.api.hold('User/SendLoginDuanxinYanzhengma')
+    h.holdCode('pages/Login/ShuruYanzhengma')
     page.bindtapTongyiXieyi()
     page.bindinputTel(TEL)
     page.bindtapHuoquYanzhengma()
@@ -120,8 +121,14 @@ describe('SMS code login', () => {
     await h.settle()
     expect(h.api.calls('User/SendLoginDuanxinYanzhengma')).toHaveLength(1)
     h.api.heldFor('User/SendLoginDuanxinYanzhengma')[0].release()
-    await h.settle()
+    await h.flush()
+    // the code is sent, its screen still on the way: the button stays busy
+    expect(page.data.qingqiuzhong).toBe('yanzhengma')
+    page.bindtapHuoquYanzhengma()
+    await h.releaseCode('pages/Login/ShuruYanzhengma')
+    expect(h.api.calls('User/SendLoginDuanxinYanzhengma')).toHaveLength(1)
     expect(h.stack()).toEqual(['pages/Login/webview', 'pages/Login/Login', 'pages/Login/ShuruYanzhengma'])
+    expect(page.data.qingqiuzhong).toBe('')
   })
 
   it('should store the user, close the code entry, then Login, then tell the opener', async () => {
@@ -273,6 +280,20 @@ describe('WeChat login', () => {
     expect(h.api.calls('User/AppWeixinLogin')).toEqual([])
     expect(h.platform.toasts).toEqual([])
     expect(h.platform.modals).toEqual([])
+  })
+
+  it('should start WeChat once for two quick taps and log in once', async () => {
+    const { h, page, heard } = await openLogin()
+    h.api.answer('User/AppWeixinLogin', { code: 'ok', id: 'u-wx' })
+    const weixin = vi.spyOn(h.platform.auth, 'weixinCode')
+    page.bindtapTongyiXieyi()
+    page.bindtapWeixinLogin()
+    page.bindtapWeixinLogin()
+    expect(page.data.qingqiuzhong).toBe('weixin')
+    await h.settle()
+    expect(weixin).toHaveBeenCalledTimes(1)
+    expect(h.api.calls('User/AppWeixinLogin')).toHaveLength(1)
+    expect(heard).toEqual([['pages/Login/webview']])
   })
 
   it('should log a bound account in with the WeChat code', async () => {

@@ -25,6 +25,9 @@ export type Qingqiu = '' | 'yanzhengma' | 'mima' | 'weixin' | 'apple'
 
 export type XieyiType = '用户协议' | '隐私政策'
 
+/** the kind of action a login step is: one at a time */
+const LOGIN_STEP = 'denglu'
+
 /** True on iOS with major system version 13 or more ("13.2", "14"). */
 export function isIos13OrLater(osName: string, osVersion: string): boolean {
   if (String(osName).toLowerCase() !== 'ios') return false
@@ -42,8 +45,6 @@ export default class Login extends Page<LoginData> {
     qingqiuzhong: '',
   }
 
-  /** one login request at a time: a second tap must not open a second code screen or log in twice */
-  private busy = false
   /** "DengluChenggong" goes to the opener once, however many answers arrive */
   private done = false
 
@@ -90,7 +91,7 @@ export default class Login extends Page<LoginData> {
         void this.showMsg(res.msg)
         return
       }
-      void this.app.nav.open(pageUrl(PAGES.ShuruYanzhengma, { tel }), {
+      return this.app.nav.open(pageUrl(PAGES.ShuruYanzhengma, { tel }), {
         events: { YanzhengChenggong: () => void this.finish() },
       })
     }, 'yanzhengma')
@@ -116,56 +117,53 @@ export default class Login extends Page<LoginData> {
       this.app.platform.ui.toast({ title: '请阅读并勾选底部协议', icon: 'none' })
       return
     }
-    if (this.busy) return
-    this.app.platform.auth.weixinCode().then(
-      (code) => {
-        if (!code) {
-          this.app.platform.log.info('微信登录已取消')
-          return
-        }
-        this.request('User/AppWeixinLogin', { code }, (res) =>
-          this.outsideAccountAnswer(res, () => ({ appWxOpenid: text(res.appWxOpenid), unionid: text(res.unionid) })),
-        'weixin')
-      },
-      (e: unknown) => this.app.platform.log.error('微信登录失败', String(e)),
-    )
+    this.signIn('weixin', async () => {
+      const code = await this.app.platform.auth.weixinCode()
+      if (!code) {
+        this.app.platform.log.info('微信登录已取消')
+        return
+      }
+      await this.requestAndWait({
+        url: 'User/AppWeixinLogin',
+        data: { code },
+        success: (res) => this.outsideAccountAnswer(res.data, () => ({ appWxOpenid: text(res.data.appWxOpenid), unionid: text(res.data.unionid) })),
+      })
+    }, '微信登录失败')
   }
 
   /** the Apple icon (shown from iOS 13); the agreement box is not asked for */
   bindtapAppleLogin(): void {
-    if (this.busy) return
-    this.app.platform.auth.appleSignIn().then(
-      (result) => {
-        if (!result || !result.authorizationCode) {
-          this.app.platform.log.info('Apple 登录已取消')
-          return
-        }
-        this.request('User/AppAppleLogin', { code: result.authorizationCode }, (res) =>
-          this.outsideAccountAnswer(res, () => ({ appleCode: text(res.appleCode) })),
-        'apple')
-      },
-      (e: unknown) => this.app.platform.log.error('Apple 登录失败', String(e)),
-    )
+    this.signIn('apple', async () => {
+      const result = await this.app.platform.auth.appleSignIn()
+      if (!result || !result.authorizationCode) {
+        this.app.platform.log.info('Apple 登录已取消')
+        return
+      }
+      await this.requestAndWait({
+        url: 'User/AppAppleLogin',
+        data: { code: result.authorizationCode },
+        success: (res) => this.outsideAccountAnswer(res.data, () => ({ appleCode: text(res.data.appleCode) })),
+      })
+    }, 'Apple 登录失败')
   }
 
   /** "ok" logs in; "xuzhuce" first binds a phone number to the new account */
-  private outsideAccountAnswer(res: ApiResponse, bindQuery: () => Record<string, string>): void {
+  private outsideAccountAnswer(res: ApiResponse, bindQuery: () => Record<string, string>): Promise<unknown> | void {
     if (res.code === 'xuzhuce') {
-      void this.app.nav.open(pageUrl(PAGES.AppZhuceBangdingTel, bindQuery()), {
+      return this.app.nav.open(pageUrl(PAGES.AppZhuceBangdingTel, bindQuery()), {
         events: { appzhucebangdingshouji: () => void this.finish() },
       })
-      return
     }
-    this.loggedIn(res)
+    return this.loggedIn(res)
   }
 
-  private loggedIn(res: ApiResponse): void {
+  private loggedIn(res: ApiResponse): Promise<void> | void {
     if (res.code !== 'ok') {
       void this.showMsg(res.msg)
       return
     }
     this.app.state.SetUserid(text(res.id))
-    void this.finish()
+    return this.finish()
   }
 
   /** Login closes first, then its opener is told. */
@@ -176,18 +174,20 @@ export default class Login extends Page<LoginData> {
     this.emitToOpener('DengluChenggong')
   }
 
-  private request(url: string, data: Record<string, unknown>, success: (res: ApiResponse) => void, which: Qingqiu): void {
-    if (this.busy) return
-    this.busy = true
-    this.setData({ qingqiuzhong: which })
-    this.app.RequestJson({
-      url,
-      data,
-      success: (res) => success(res.data),
-      complete: () => {
-        this.busy = false
-        this.setData({ qingqiuzhong: '' })
-      },
-    })
+  /**
+   * One login step at a time, shown busy on its button: a second tap sends no second code and
+   * logs in once; it lasts until the screen it leads to (the code entry, Login closing) is done.
+   */
+  private request(url: string, data: Record<string, unknown>, success: (res: ApiResponse) => unknown, which: Qingqiu): void {
+    this.requestOnce(LOGIN_STEP, { url, data, success: (res) => success(res.data) }, this.showBusy(which))
+  }
+
+  /** A sign-in through the phone (WeChat, Apple) and its login request, as one step. */
+  private signIn(which: Qingqiu, work: () => Promise<void>, failure: string): void {
+    this.runOnce(LOGIN_STEP, () => work().catch((e: unknown) => this.app.platform.log.error(failure, String(e))), this.showBusy(which))
+  }
+
+  private showBusy(which: Qingqiu): (busy: boolean) => void {
+    return (busy) => this.setData({ qingqiuzhong: busy ? which : '' })
   }
 }
