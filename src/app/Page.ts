@@ -157,12 +157,13 @@ export abstract class Page<D extends Record<string, any> = Record<string, any>> 
 
   /**
    * One tap, one action: runs `work` unless an action of the same kind is still under way on this
-   * page, and returns whether it ran. The action lasts until the promise `work` gives has settled
+   * page (then the tap does nothing). The action lasts until the promise `work` gives has settled
    * (a page opened: until it is on screen); `busy` hears it start and end, or names the boolean
-   * state field that the view draws the button's busy state from.
+   * state field that the view draws the button's busy state from. Resolves when the action has
+   * ended (at once for an ignored tap); a failure of `work` is the caller's to handle.
    */
-  runOnce(kind: string, work: () => unknown, busy?: BusyFlag | (keyof D & string)): boolean {
-    if (this.underWay.has(kind)) return false
+  runOnce(kind: string, work: () => unknown, busy?: BusyFlag | (keyof D & string)): Promise<void> {
+    if (this.underWay.has(kind)) return Promise.resolve()
     const show: BusyFlag = typeof busy === 'string' ? (b) => this.setData({ [busy]: b } as Partial<D>) : (busy ?? (() => undefined))
     this.underWay.add(kind)
     show(true)
@@ -170,15 +171,17 @@ export abstract class Page<D extends Record<string, any> = Record<string, any>> 
       this.underWay.delete(kind)
       show(false)
     }
-    let result: unknown
+    let result: Promise<unknown>
     try {
-      result = work()
+      result = Promise.resolve(work())
     } catch (e) {
       end()
       throw e
     }
-    void Promise.resolve(result).then(end, end)
-    return true
+    return result.then(end, (e: unknown) => {
+      end()
+      throw e
+    })
   }
 
   /**
@@ -186,7 +189,7 @@ export abstract class Page<D extends Record<string, any> = Record<string, any>> 
    * It lasts until the request has completed, or, when `success` hands back a promise (the page
    * it opens), until that has settled, so the button stays off until that page is on screen.
    */
-  requestOnce<T = ApiResponse>(kind: string, options: OnceRequest<T>, busy?: BusyFlag | (keyof D & string)): boolean {
+  requestOnce<T = ApiResponse>(kind: string, options: OnceRequest<T>, busy?: BusyFlag | (keyof D & string)): Promise<void> {
     return this.runOnce(kind, () => this.requestAndWait(options), busy)
   }
 

@@ -270,29 +270,32 @@ describe('one action per tap', () => {
     api.hold('x/Add')
     const busy: boolean[] = []
     const tap = () => page.requestOnce('add', { url: 'x/Add', data: { id: 1 } }, (b) => busy.push(b))
-    expect([tap(), tap()]).toEqual([true, false])
+    const first = tap()
+    let second = false
+    void tap().then(() => (second = true))
     // another kind is not held up
-    expect(page.requestOnce('other', { url: 'x/Other' })).toBe(true)
+    void page.requestOnce('other', { url: 'x/Other' })
     await flush()
-    expect(api.calls('x/Add')).toHaveLength(1)
+    expect([api.calls('x/Add').length, api.calls('x/Other').length, second]).toEqual([1, 1, true])
     expect(page.isBusy('add')).toBe(true)
     api.heldFor('x/Add')[0].fail()
-    await flush()
+    await first
     expect(busy).toEqual([true, false])
-    expect(tap()).toBe(true)
+    void tap()
+    expect(api.calls('x/Add')).toHaveLength(2)
   })
 
   it('should stay busy until what the answer starts has settled (a page opened) and run complete first', async () => {
     const { api, page } = setup()
     let opened!: () => void
     const heard: string[] = []
-    page.requestOnce('submit', {
+    void page.requestOnce('submit', {
       url: 'x/Order',
       success: () => new Promise<void>((resolve) => (opened = () => (heard.push('on screen'), resolve()))),
       complete: () => heard.push('complete'),
     })
     await flush()
-    expect(page.requestOnce('submit', { url: 'x/Order' })).toBe(false)
+    void page.requestOnce('submit', { url: 'x/Order' })
     opened()
     await flush()
     expect(heard).toEqual(['complete', 'on screen'])
@@ -303,10 +306,38 @@ describe('one action per tap', () => {
   it('should end an action whose work throws, and one whose page refused it', async () => {
     const { page } = setup()
     expect(() => page.runOnce('x', () => { throw new Error('bad') })).toThrow('bad')
-    await flush()
     expect(page.isBusy('x')).toBe(false)
-    page.runOnce('y', () => Promise.reject(new Error('no')))
-    await flush()
+    await expect(page.runOnce('y', () => Promise.reject(new Error('no')))).rejects.toThrow('no')
     expect(page.isBusy('y')).toBe(false)
   })
+})
+
+describe('a question and the request it leads to', () => {
+  /* eslint-disable @typescript-eslint/no-explicit-any -- each screen's own tap */
+  it.each<[string, string, string, (p: any) => unknown]>([
+    ['the errand order\'s "取消订单"', 'pages/Paotui/paotuiorderdetail/paotuiorderdetail?id=o1', 'paotui/QuxiaoOrder', (p) => p.bindtapQuxiao()],
+    ['the takeout order\'s "取消订单"', 'pages/Waimai/WaimaiOrderDetail/WaimaiOrderDetail?orderid=o1', 'Waimai/QuxiaoOrder', (p) => p.bindtapQuxiao()],
+    ['an order\'s "删除订单"', 'pages/Yuding/YudingOrderdetail/YudingOrderdetail?orderid=o1', 'Yuding/SetOrderYincang', (p) => p.bindtapSetOrderYincang()],
+    ['the user\'s notice "删除"', 'pages/Tongcheng/TongchengUser/TongchengUser', 'Tongcheng/DeleteXinxi', (p) => p.bindtapDelete('x1')],
+    ['the directory\'s "纠错"', 'pages/telbook/telbook', 'telbook/Jubao', (p) => p.bindtapJubao('t1')],
+    ['"注销账号"', 'pages/User/InfoEdit', 'user/ZhuxiaoZhanghao', (p) => p.bindtapZhuxiao()],
+  ])('should ask once and send once for two quick taps on %s', async (_, url, path, tap) => {
+    const h = harness({ storage: { userid: 'u1', diquid: 'd1' } })
+    h.api.answer(path, { code: 'error', msg: '请稍后再试' })
+    const page = await h.open(url)
+    void tap(page)
+    void tap(page)
+    await h.settle()
+    expect(h.platform.modals).toHaveLength(1)
+    const question = h.platform.openModal!.content
+    h.platform.openModal!.answer(true)
+    await h.settle()
+    expect(h.api.calls(path)).toHaveLength(1)
+    // once answered, a new tap asks again
+    h.platform.openModal?.answer(true)
+    void tap(page)
+    await h.settle()
+    expect(h.platform.openModal?.content).toBe(question)
+  })
+  /* eslint-enable @typescript-eslint/no-explicit-any */
 })

@@ -47,7 +47,7 @@ export class EditTel {
       void this.page.showMsg('手机号格式不正确')
       return
     }
-    this.page.requestOnce(
+    void this.page.requestOnce(
       'editTel.fasong',
       {
         url: 'User/FasongEditTelDuanxinYanzhengma',
@@ -70,7 +70,7 @@ export class EditTel {
       ui.toast({ title: failed, icon: 'none' })
       return
     }
-    this.page.requestOnce(
+    void this.page.requestOnce(
       'editTel.xiugai',
       {
         url: 'User/EditTel',

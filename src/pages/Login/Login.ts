@@ -179,12 +179,12 @@ export default class Login extends Page<LoginData> {
    * logs in once; it lasts until the screen it leads to (the code entry, Login closing) is done.
    */
   private request(url: string, data: Record<string, unknown>, success: (res: ApiResponse) => unknown, which: Qingqiu): void {
-    this.requestOnce(LOGIN_STEP, { url, data, success: (res) => success(res.data) }, this.showBusy(which))
+    void this.requestOnce(LOGIN_STEP, { url, data, success: (res) => success(res.data) }, this.showBusy(which))
   }
 
   /** A sign-in through the phone (WeChat, Apple) and its login request, as one step. */
   private signIn(which: Qingqiu, work: () => Promise<void>, failure: string): void {
-    this.runOnce(LOGIN_STEP, () => work().catch((e: unknown) => this.app.platform.log.error(failure, String(e))), this.showBusy(which))
+    void this.runOnce(LOGIN_STEP, () => work().catch((e: unknown) => this.app.platform.log.error(failure, String(e))), this.showBusy(which))
   }
 
   private showBusy(which: Qingqiu): (busy: boolean) => void {

@@ -29,6 +29,27 @@ describe('card offers', () => {
     expect(h.api.calls('paotui/ChuzhiHuodongXiadan2')).toHaveLength(1)
   })
 
+  it('should keep "立即开通" busy until the cashier is on screen: a tap after the order answered orders nothing more', async () => {
+    const h = harness({ storage: { userid: 'u1', diquid: 'd1' } })
+    h.api.answer('paotui/GetChuzhiHuodongList', offers)
+    h.api.answer('paotui/ChuzhiHuodongXiadan2', { code: 'ok', orderid: 'c9' })
+    const page = await h.open<ChuzhiHuodongPage>('pages/Paotui/ChuzhiHuodong')
+    h.holdCode('pages/Zhifu/Shouyintai')
+    void page.bindtapKaitong(page.data.list[0])
+    await h.flush()
+    h.platform.openModal!.answer(true)
+    await h.flush()
+    expect(h.api.calls('paotui/ChuzhiHuodongXiadan2')).toHaveLength(1)
+    expect(page.data.kaitongid).toBe('hd1')
+    void page.bindtapKaitong(page.data.list[0])
+    await h.flush()
+    expect(h.platform.modals).toHaveLength(1)
+    await h.releaseCode('pages/Zhifu/Shouyintai')
+    expect(h.stack()).toEqual(['pages/Paotui/ChuzhiHuodong', 'pages/Zhifu/Shouyintai'])
+    expect(page.data.kaitongid).toBe('')
+    expect(h.api.calls('paotui/ChuzhiHuodongXiadan2')).toHaveLength(1)
+  })
+
   it('should send a logged-out user to the login screen and send nothing when the question is declined', async () => {
     const h = harness({ storage: { diquid: 'd1' } })
     h.api.answer('paotui/GetChuzhiHuodongList', offers)

@@ -20,12 +20,12 @@ export interface ChuzhiHuodongData {
   list: ChuzhiHuodong[]
   zhuyishixiang: string
   curDiqu: string
+  /** the offer being bought (its question, its order, its cashier opening); empty: none */
+  kaitongid: string
 }
 
 export default class ChuzhiHuodongPage extends Page<ChuzhiHuodongData> {
-  data: ChuzhiHuodongData = { list: [], zhuyishixiang: '', curDiqu: '' }
-
-  private kaitongzhong = false
+  data: ChuzhiHuodongData = { list: [], zhuyishixiang: '', curDiqu: '', kaitongid: '' }
 
   onLoad(query: Query): void {
     this.app.RequestJson({
@@ -46,34 +46,32 @@ export default class ChuzhiHuodongPage extends Page<ChuzhiHuodongData> {
     this.setData({ [`list[${index}].iszhankai`]: !this.data.list[index]?.iszhankai })
   }
 
-  async bindtapKaitong(huodong: ChuzhiHuodong): Promise<void> {
-    const { state } = this.app
-    if (!state.IsDenglu()) {
+  /**
+   * "立即开通": the question, then the card order and its cashier, as one action: a second tap
+   * while any of it is under way (until the cashier is on screen) does nothing. Resolves when it ends.
+   */
+  bindtapKaitong(huodong: ChuzhiHuodong): Promise<void> {
+    if (!this.app.state.IsDenglu()) {
       // the purchase does not go on by itself: the user taps again once logged in
       void this.app.nav.open(PAGES.Login)
-      return
+      return Promise.resolve()
     }
-    // one tap, one card order: a second tap while the question or the order is under way does nothing
-    if (this.kaitongzhong) return
-    this.kaitongzhong = true
+    return this.runOnce('kaitong', () => this.kaitong(huodong), (busy) => this.setData({ kaitongid: busy ? String(huodong.id) : '' }))
+  }
+
+  private async kaitong(huodong: ChuzhiHuodong): Promise<void> {
     const yes = await this.showConfirm("当前购买的是'" + this.data.curDiqu + "'的储值卡，不予其他地区通用，确定购买吗？")
-    if (!yes) {
-      this.kaitongzhong = false
-      return
-    }
-    this.app.RequestJson({
+    if (!yes) return
+    await this.requestAndWait({
       url: 'paotui/ChuzhiHuodongXiadan2',
       method: 'POST',
-      data: { huodongid: huodong.id, userid: state.GetUserid() },
+      data: { huodongid: huodong.id, userid: this.app.state.GetUserid() },
       success: (res) => {
         if (res.data.code !== 'ok') {
           void this.showMsg(res.data.msg)
           return
         }
-        void this.app.nav.open(cashierUrl(ORDER_TYPE.chuzhika, String(res.data.orderid ?? '')))
-      },
-      complete: () => {
-        this.kaitongzhong = false
+        return this.app.nav.open(cashierUrl(ORDER_TYPE.chuzhika, String(res.data.orderid ?? '')))
       },
     })
   }

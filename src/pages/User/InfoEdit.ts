@@ -84,25 +84,27 @@ export default class InfoEdit extends Page<InfoEditData> {
     })
   }
 
-  async bindtapNicheng(): Promise<void> {
+  bindtapNicheng(): Promise<void> {
     const { ui } = this.app.platform
-    const name = await ui.inputDialog({ title: '编辑昵称', placeholder: '请输入昵称', value: this.data.nickName, maxlength: 10 })
-    if (name === null) return
-    if (isBlank(name)) {
-      ui.toast({ title: '请输入昵称', icon: 'none' })
-      return
-    }
-    ui.showLoading('修改中')
-    this.app.RequestJson({
-      url: 'user/SaveNicheng',
-      data: { userid: this.app.state.GetUserid(), nickName: name },
-      success: (res) => {
-        if (res.data.code === 'ok') {
-          setByUser(this, { nickName: name })
-          ui.toast({ title: '修改成功', icon: 'none' })
-        } else void this.showMsg(res.data.msg)
-      },
-      complete: () => ui.hideLoading(),
+    return this.runOnce('nicheng', async () => {
+      const name = await ui.inputDialog({ title: '编辑昵称', placeholder: '请输入昵称', value: this.data.nickName, maxlength: 10 })
+      if (name === null) return
+      if (isBlank(name)) {
+        ui.toast({ title: '请输入昵称', icon: 'none' })
+        return
+      }
+      ui.showLoading('修改中')
+      await this.requestAndWait({
+        url: 'user/SaveNicheng',
+        data: { userid: this.app.state.GetUserid(), nickName: name },
+        success: (res) => {
+          if (res.data.code === 'ok') {
+            setByUser(this, { nickName: name })
+            ui.toast({ title: '修改成功', icon: 'none' })
+          } else void this.showMsg(res.data.msg)
+        },
+        complete: () => ui.hideLoading(),
+      })
     })
   }
 
@@ -121,42 +123,52 @@ export default class InfoEdit extends Page<InfoEditData> {
     this.closeDialogs(false)
   }
 
-  async bindtapWeixin(): Promise<void> {
-    const code = await this.app.platform.auth.weixinCode()
-    // a cancelled or failed authorisation says nothing
-    if (!code) return
-    this.app.RequestJson({
-      url: 'User/AppBangdingweixin',
-      data: { code, userid: this.app.state.GetUserid() },
-      success: (res) => {
-        if (res.data.code === 'ok') {
-          this.GetInfo()
-          this.app.platform.ui.toast({ title: '绑定成功', icon: 'success' })
-        } else void this.showMsg(res.data.msg)
-      },
+  /** The WeChat authorisation and the binding as one action: a second tap meanwhile starts nothing. */
+  bindtapWeixin(): Promise<void> {
+    return this.runOnce('weixin', async () => {
+      // a cancelled or failed authorisation says nothing
+      const code = await this.app.platform.auth.weixinCode().catch((e: unknown) => {
+        this.app.platform.log.error('微信授权失败', String(e))
+        return null
+      })
+      if (!code) return
+      await this.requestAndWait({
+        url: 'User/AppBangdingweixin',
+        data: { code, userid: this.app.state.GetUserid() },
+        success: (res) => {
+          if (res.data.code === 'ok') {
+            this.GetInfo()
+            this.app.platform.ui.toast({ title: '绑定成功', icon: 'success' })
+          } else void this.showMsg(res.data.msg)
+        },
+      })
     })
   }
 
-  async bindtapZhuxiao(): Promise<void> {
-    if (!(await this.showConfirm('确定要注销账号吗？'))) return
-    this.app.RequestJson({
-      url: 'user/ZhuxiaoZhanghao',
-      data: { userid: this.app.state.GetUserid() },
-      success: (res) => {
-        if (res.data.code === 'ok') this.leave()
-        else void this.showMsg(res.data.msg)
-      },
+  bindtapZhuxiao(): Promise<void> {
+    return this.runOnce('likai', async () => {
+      if (!(await this.showConfirm('确定要注销账号吗？'))) return
+      await this.requestAndWait({
+        url: 'user/ZhuxiaoZhanghao',
+        data: { userid: this.app.state.GetUserid() },
+        success: (res) => {
+          if (res.data.code === 'ok') return this.leave()
+          void this.showMsg(res.data.msg)
+        },
+      })
     })
   }
 
-  async bindtapTuichu(): Promise<void> {
-    if (await this.showConfirm('确定要退出吗？')) this.leave()
+  bindtapTuichu(): Promise<void> {
+    return this.runOnce('likai', async () => {
+      if (await this.showConfirm('确定要退出吗？')) await this.leave()
+    })
   }
 
   /** The user is gone: nothing of it stays, and the user center shows the logged-out head. */
-  private leave(): void {
+  private leave(): Promise<boolean> {
     this.app.state.SetUserid()
-    void this.app.nav.switchTab(PAGES.UserCenter)
+    return this.app.nav.switchTab(PAGES.UserCenter)
   }
 
   private closeDialogs(reload: boolean): void {

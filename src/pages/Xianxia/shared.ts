@@ -27,7 +27,7 @@ export function dianzan(page: Page<DianzanFields>, dianpuid: string, onOk: () =>
     void app.nav.open(PAGES.Login)
     return
   }
-  page.requestOnce(
+  void page.requestOnce(
     'dianzan',
     {
       url: 'Xianxia/AddDianpuDianzan',

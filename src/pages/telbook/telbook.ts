@@ -190,17 +190,19 @@ export default class Telbook extends Page<TelbookData> {
   }
 
   /** "纠错": asks first; the server answers a bare "ok" on success, and anything else shows nothing. */
-  async bindtapJubao(telid: string): Promise<void> {
+  bindtapJubao(telid: string): Promise<void> {
     const { ui } = this.app.platform
-    if (!(await this.showConfirm(JUBAO_CONFIRM))) return
-    this.app.RequestJson<unknown>({
-      url: 'telbook/Jubao',
-      data: { telbookTelsid: telid },
-      dataType: 'text',
-      success: (res) => {
-        const answer = typeof res.data === 'string' ? res.data.trim() : ''
-        if (answer === 'ok' || answer === '"ok"') ui.toast({ title: JUBAO_DONE, icon: 'success', duration: 2000 })
-      },
+    return this.runOnce('jubao', async () => {
+      if (!(await this.showConfirm(JUBAO_CONFIRM))) return
+      await this.requestAndWait<unknown>({
+        url: 'telbook/Jubao',
+        data: { telbookTelsid: telid },
+        dataType: 'text',
+        success: (res) => {
+          const answer = typeof res.data === 'string' ? res.data.trim() : ''
+          if (answer === 'ok' || answer === '"ok"') ui.toast({ title: JUBAO_DONE, icon: 'success', duration: 2000 })
+        },
+      })
     })
   }
 }

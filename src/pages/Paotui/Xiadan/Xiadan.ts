@@ -389,7 +389,7 @@ export default class Xiadan extends Page<XiadanData> {
     }
     ui.showLoading('提交中')
     // one order per tap: "去下单" stays off until the cashier (or the success screen) is on screen
-    this.requestOnce(
+    void this.requestOnce(
       'submit',
       {
         url: 'paotui/Xiadan3',

@@ -41,14 +41,19 @@ describe('errand order detail', () => {
     await h.flush()
     expect(h.platform.openModal).toMatchObject({ content: '确定要取消订单吗？', showCancel: true })
     h.platform.openModal!.answer(true)
-    await done
     await h.flush()
     expect(h.api.last('paotui/QuxiaoOrder').query).toEqual({ orderid: 'o1' })
     expect(h.platform.toasts.at(-1)).toMatchObject({ title: '取消成功', icon: 'none', duration: 2000 })
+    // a tap before the order list is up cancels nothing more
+    void page.bindtapQuxiao()
+    await h.flush()
+    expect(h.platform.modals).toHaveLength(1)
     vi.advanceTimersByTime(2000)
     vi.useRealTimers()
     await h.settle()
+    await done
     expect(h.stack()).toEqual(['pages/OrderList/OrderList'])
+    expect(h.api.calls('paotui/QuxiaoOrder')).toHaveLength(1)
   })
 
   it('should delete after the question and file one complaint that hides its button', async () => {

@@ -123,19 +123,23 @@ export default class PaotuiOrderDetail extends Page<PaotuiOrderDetailData> {
     return deleteOrder(this, { url: 'paotui/SetOrderYincang', data: { id: this.data.id } })
   }
 
-  async bindtapQuxiao(): Promise<void> {
-    if (!(await this.showConfirm('确定要取消订单吗？'))) return
-    this.app.RequestJson({
-      url: 'paotui/QuxiaoOrder',
-      data: { orderid: this.data.id },
-      success: (res) => {
-        if (res.data.code !== 'ok') {
-          void this.showMsg(res.data.msg)
-          return
-        }
-        this.app.platform.ui.toast({ title: '取消成功', icon: 'none', duration: 2000 })
-        this.setTimeout(() => void this.app.nav.relaunch(PAGES.OrderList), 2000)
-      },
+  /** "取消订单": the question and the request as one action; a second tap meanwhile asks nothing. */
+  bindtapQuxiao(): Promise<void> {
+    return this.runOnce('quxiao', async () => {
+      if (!(await this.showConfirm('确定要取消订单吗？'))) return
+      await this.requestAndWait({
+        url: 'paotui/QuxiaoOrder',
+        data: { orderid: this.data.id },
+        success: (res) => {
+          if (res.data.code !== 'ok') {
+            void this.showMsg(res.data.msg)
+            return
+          }
+          this.app.platform.ui.toast({ title: '取消成功', icon: 'none', duration: 2000 })
+          // taps meanwhile cancel nothing more; the order list follows
+          return new Promise<void>((resolve) => this.setTimeout(() => void this.app.nav.relaunch(PAGES.OrderList).then(() => resolve()), 2000))
+        },
+      })
     })
   }
 

@@ -324,7 +324,7 @@ export default class ShangchengDetail extends Page<ShangchengDetailData> {
     }
     const g = this.data.curguige
     if (!g) return
-    this.requestOnce(
+    void this.requestOnce(
       'faqi',
       {
         url: 'shangcheng/FaqiZhuli',
@@ -362,7 +362,7 @@ export default class ShangchengDetail extends Page<ShangchengDetailData> {
   /** "立即砍价": one help per tap, the button busy while it is sent. */
   bindtapbangkanjia(): void {
     if (this.data.isbangkanjia) return
-    this.requestOnce(
+    void this.requestOnce(
       'bangkanjia',
       {
         url: 'Shangcheng/AddZhuli',

@@ -51,7 +51,7 @@ export default class ShangchengGouwuche extends Page<ShangchengGouwucheData> {
   Xiadan(): void {
     if (this.data.jiesuanzhong || !this.cart.canCheckout()) return
     const { state } = this.app
-    this.requestOnce(
+    void this.requestOnce(
       'jiesuan',
       {
         url: 'shangcheng/IsTingye',

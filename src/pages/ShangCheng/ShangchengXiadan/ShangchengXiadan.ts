@@ -215,7 +215,7 @@ export default class ShangchengXiadan extends Page<ShangchengXiadanData> {
       return
     }
     // one order per tap: the button stays busy until the cashier is on screen or the order failed
-    this.requestOnce(
+    void this.requestOnce(
       'submit',
       {
         url: 'Shangcheng/Xiadan2',

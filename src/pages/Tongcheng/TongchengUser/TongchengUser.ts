@@ -56,19 +56,22 @@ export default class TongchengUser extends Page<TongchengUserData> {
     previewNotice(this.app.platform, row, index)
   }
 
-  async bindtapDelete(id: string): Promise<void> {
+  /** "删除": the question and the request as one action; a second tap meanwhile asks nothing. */
+  bindtapDelete(id: string): Promise<void> {
     const { ui } = this.app.platform
-    if (!(await this.showConfirm(DELETE_CONFIRM))) return
-    ui.showLoading(DELETE_LOADING)
-    this.app.RequestJson({
-      url: 'Tongcheng/DeleteXinxi',
-      data: { userid: this.app.state.GetUserid(), xinxiid: id },
-      success: (res) => {
-        ui.hideLoading()
-        ui.toast({ title: res.data.msg ?? '', icon: 'none' })
-        if (res.data.code === 'ok') this.setData({ xinxiList: this.data.xinxiList.filter((x) => x.id !== id) })
-      },
-      complete: () => ui.hideLoading(),
+    return this.runOnce('shanchu', async () => {
+      if (!(await this.showConfirm(DELETE_CONFIRM))) return
+      ui.showLoading(DELETE_LOADING)
+      await this.requestAndWait({
+        url: 'Tongcheng/DeleteXinxi',
+        data: { userid: this.app.state.GetUserid(), xinxiid: id },
+        success: (res) => {
+          ui.hideLoading()
+          ui.toast({ title: res.data.msg ?? '', icon: 'none' })
+          if (res.data.code === 'ok') this.setData({ xinxiList: this.data.xinxiList.filter((x) => x.id !== id) })
+        },
+        complete: () => ui.hideLoading(),
+      })
     })
   }
 }

@@ -74,7 +74,6 @@ export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
   data: WaimaiOrderDetailData = { orderid: '', detail: null, isShowTuidan: false, shengyutime: null, ...tousuFields() }
 
   private readonly countdown = new DeadlineCountdown(this)
-  private tuidanzhong = false
 
   onLoad(query: Query): void {
     this.setData({ orderid: query.orderid ?? '' })
@@ -122,16 +121,19 @@ export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
     if (tel) this.app.platform.phone.call(tel)
   }
 
-  async bindtapQuxiao(): Promise<void> {
-    if (!(await this.showConfirm('确定要取消订单吗？'))) return
-    this.app.RequestJson({
-      url: 'Waimai/QuxiaoOrder',
-      data: { orderid: this.data.orderid },
-      success: (res) => {
-        // the server's word, whatever the code
-        void this.showMsg(res.data.msg)
-        if (res.data.code === 'ok') this.GetOrderDetail()
-      },
+  /** "取消订单": the question and the request as one action; a second tap meanwhile asks nothing. */
+  bindtapQuxiao(): Promise<void> {
+    return this.runOnce('quxiao', async () => {
+      if (!(await this.showConfirm('确定要取消订单吗？'))) return
+      await this.requestAndWait({
+        url: 'Waimai/QuxiaoOrder',
+        data: { orderid: this.data.orderid },
+        success: (res) => {
+          // the server's word, whatever the code
+          void this.showMsg(res.data.msg)
+          if (res.data.code === 'ok') this.GetOrderDetail()
+        },
+      })
     })
   }
 
@@ -145,13 +147,12 @@ export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
 
   bindsubmitTuidan(liyou: string): void {
     // one tap, one request: "提交" is ignored while a refund request is under way
-    if (this.tuidanzhong) return
+    if (this.isBusy('tuidan')) return
     if (isBlank(liyou)) {
       this.app.platform.ui.toast({ title: '请先输入退单原因', icon: 'none' })
       return
     }
-    this.tuidanzhong = true
-    this.app.RequestJson({
+    void this.requestOnce('tuidan', {
       url: 'Waimai/ShenqingTuidan',
       data: { orderid: this.data.orderid, liyou },
       success: (res) => {
@@ -160,9 +161,6 @@ export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
           this.GetOrderDetail()
           this.setData({ isShowTuidan: false })
         }
-      },
-      complete: () => {
-        this.tuidanzhong = false
       },
     })
   }

@@ -195,7 +195,7 @@ export default class WaimaiXiadan extends Page<WaimaiXiadanData> {
       void this.showMsg('地址不能为空')
       return
     }
-    this.requestOnce(
+    void this.requestOnce(
       'submit',
       {
         url: 'Waimai/XiadanAndZhifu2',

@@ -153,9 +153,11 @@ export default class XianxiaOrderDetail extends Page<XianxiaOrderDetailData> {
   }
 
   /** "退款": asks how many. */
-  ShowDialogTuikuan(): void {
-    void this.app.platform.ui.inputDialog({ title: '退款数量', placeholder: '请输入退款数量', value: '' }).then((text) => {
-      if (text !== null) void this.Tuikuan(text)
+  /** "申请退款": the quantity, its checks, the question and the request as one action. */
+  ShowDialogTuikuan(): Promise<void> {
+    return this.runOnce('tuikuan', async () => {
+      const text = await this.app.platform.ui.inputDialog({ title: '退款数量', placeholder: '请输入退款数量', value: '' })
+      if (text !== null) await this.Tuikuan(text)
     })
   }
 
@@ -172,7 +174,7 @@ export default class XianxiaOrderDetail extends Page<XianxiaOrderDetailData> {
     if (!(await this.showConfirm('确定要退款吗？'))) return
     const { ui } = this.app.platform
     ui.showLoading('退款中')
-    this.app.RequestJson({
+    await this.requestAndWait({
       url: 'Xianxia/TuishuliangOrder',
       data: { orderid: this.data.orderid, shuliang: text },
       success: (res) => {

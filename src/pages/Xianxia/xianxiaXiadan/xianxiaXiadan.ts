@@ -77,7 +77,7 @@ export default class XianxiaXiadan extends Page<XianxiaXiadanData> {
       return
     }
     // one order per tap: the button stays busy until the cashier is on screen or the order failed
-    this.requestOnce(
+    void this.requestOnce(
       'submit',
       {
         url: 'Xianxia/Xiadan2',

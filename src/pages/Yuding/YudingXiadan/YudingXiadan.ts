@@ -179,7 +179,7 @@ export default class YudingXiadan extends Page<YudingXiadanData> {
     if (isBlank(dizhi)) return void this.showMsg('地址不能为空')
     const { state } = this.app
     // one order per tap: the button stays busy until the cashier is on screen or the order failed
-    this.requestOnce(
+    void this.requestOnce(
       'submit',
       {
         url: 'Yuding/Xiadan2',
