@@ -148,7 +148,8 @@ export class App {
     )
   }
 
-  CheckAppUpdate(callback: (isYouXinbanben: boolean, osName: string, downLoad_Url: string) => void): void {
+  /** Asks whether a newer version exists; `complete` runs after the answer (or the failure) in any case. */
+  CheckAppUpdate(callback: (isYouXinbanben: boolean, osName: string, downLoad_Url: string) => void, complete?: () => void): void {
     const info = this.platform.system.info()
     const osName = info.osName
     this.RequestJson({
@@ -158,6 +159,7 @@ export class App {
         const data = res.data as { isYouXinbanben?: boolean; downLoad_Url?: string }
         callback(data.isYouXinbanben === true, osName, typeof data.downLoad_Url === 'string' ? data.downLoad_Url : '')
       },
+      complete,
     })
   }
 

@@ -75,20 +75,22 @@ export function submitTousu(page: Page<TousuFields>, url: string, id: string, on
     void page.showMsg(failed)
     return
   }
-  page.setData({ tousuTijiaozhong: true })
-  page.app.RequestJson({
-    url,
-    method: 'POST',
-    data: { id, tel: d.tousuTel, yuanyin: d.tousuYuanyin },
-    success: (res) => {
-      if (res.data.code === 'ok') {
-        onOk()
-        page.setData({ isShowTousu: false })
-        void page.showMsg('投诉成功')
-      } else {
-        void page.showMsg(res.data.msg)
-      }
+  void page.requestOnce(
+    'tousu',
+    {
+      url,
+      method: 'POST',
+      data: { id, tel: d.tousuTel, yuanyin: d.tousuYuanyin },
+      success: (res) => {
+        if (res.data.code === 'ok') {
+          onOk()
+          page.setData({ isShowTousu: false })
+          void page.showMsg('投诉成功')
+        } else {
+          void page.showMsg(res.data.msg)
+        }
+      },
     },
-    complete: () => page.setData({ tousuTijiaozhong: false }),
-  })
+    'tousuTijiaozhong',
+  )
 }

@@ -52,20 +52,20 @@ export class EditZhanghaoMima {
       ui.toast({ title: failed, icon: 'none' })
       return
     }
-    d.tijiaozhong = true
-    this.app.RequestJson({
-      url: 'User/SaveZhanghaoMima',
-      data: { jiumima: d.isHasJiumima ? d.jiumima : '', xinmima: d.xinmima, userid: this.app.state.GetUserid() },
-      success: (res) => {
-        if (res.data.code === 'ok') {
-          ui.toast({ title: '修改成功', icon: 'none' })
-          this.GuanbiFun()
-        } else void this.page.showMsg(res.data.msg)
+    void this.page.requestOnce(
+      'editMima.xiugai',
+      {
+        url: 'User/SaveZhanghaoMima',
+        data: { jiumima: d.isHasJiumima ? d.jiumima : '', xinmima: d.xinmima, userid: this.app.state.GetUserid() },
+        success: (res) => {
+          if (res.data.code === 'ok') {
+            ui.toast({ title: '修改成功', icon: 'none' })
+            this.GuanbiFun()
+          } else void this.page.showMsg(res.data.msg)
+        },
       },
-      complete: () => {
-        d.tijiaozhong = false
-      },
-    })
+      (busy) => (d.tijiaozhong = busy),
+    )
   }
 
   bindtapQuxiao(): void {

@@ -39,7 +39,6 @@ export default class AppZhuceBangdingTel extends Page<AppZhuceBangdingTelData> {
   }
 
   private dengdai = new Countdown(this)
-  private sending = false
 
   onLoad(query: Query): void {
     this.setData({
@@ -63,29 +62,27 @@ export default class AppZhuceBangdingTel extends Page<AppZhuceBangdingTelData> {
 
   /** the send button */
   bindtapFasongYanzhengma(): void {
-    if (this.data.isYifasongYanzhengma || this.sending) return
+    if (this.data.isYifasongYanzhengma || this.data.fasongzhong) return
     const tel = this.data.tel
     if (!isTel(tel)) {
       void this.showMsg('手机号格式不正确')
       return
     }
-    this.sending = true
-    this.setData({ fasongzhong: true })
-    this.app.RequestJson({
-      url: 'User/SendAppZhuceDuanxinYanzhengma',
-      data: { tel },
-      success: (res) => {
-        if (res.data.code !== 'ok') {
-          void this.showMsg(res.data.msg)
-          return
-        }
-        this.startDengdai()
+    void this.requestOnce(
+      'fasong',
+      {
+        url: 'User/SendAppZhuceDuanxinYanzhengma',
+        data: { tel },
+        success: (res) => {
+          if (res.data.code !== 'ok') {
+            void this.showMsg(res.data.msg)
+            return
+          }
+          this.startDengdai()
+        },
       },
-      complete: () => {
-        this.sending = false
-        this.setData({ fasongzhong: false })
-      },
-    })
+      'fasongzhong',
+    )
   }
 
   /** "确定" */
@@ -96,31 +93,30 @@ export default class AppZhuceBangdingTel extends Page<AppZhuceBangdingTelData> {
     if (isBlank(tel)) return toast('请输入手机号')
     if (isBlank(yanzhengma)) return toast('请输入验证码')
     if (!isTel(tel)) return toast('手机号格式不正确')
-    this.setData({ tijiaozhong: true })
-    this.app.RequestJson({
-      url: 'User/AppZhuceBangdingTel',
-      data: {
-        tel,
-        yanzhengma,
-        appWxOpenid: this.data.appWxOpenid,
-        unionid: this.data.unionid,
-        appleCode: this.data.appleCode,
-        diquid: this.app.state.GetDiquId(),
+    void this.requestOnce(
+      'queding',
+      {
+        url: 'User/AppZhuceBangdingTel',
+        data: {
+          tel,
+          yanzhengma,
+          appWxOpenid: this.data.appWxOpenid,
+          unionid: this.data.unionid,
+          appleCode: this.data.appleCode,
+          diquid: this.app.state.GetDiquId(),
+        },
+        // the user gone back to Login is still logging in
+        outlivesPage: true,
+        success: (res) => {
+          if (res.data.code !== 'ok') {
+            void this.showMsg(res.data.msg)
+            return
+          }
+          return innerLoginDone(this, res.data, 'appzhucebangdingshouji')
+        },
       },
-      // the user gone back to Login is still logging in
-      outlivesPage: true,
-      success: (res) => {
-        this.setData({ tijiaozhong: false })
-        if (res.data.code !== 'ok') {
-          void this.showMsg(res.data.msg)
-          return
-        }
-        void innerLoginDone(this, res.data, 'appzhucebangdingshouji')
-      },
-      complete: () => {
-        if (this.data.tijiaozhong) this.setData({ tijiaozhong: false })
-      },
-    })
+      'tijiaozhong',
+    )
   }
 
   /** "60s后请重试" down to "0s后请重试", then the button is free again. */

@@ -27,7 +27,6 @@ export default class ShuruYanzhengma extends Page<ShuruYanzhengmaData> {
   }
 
   private daojishi = new Countdown(this)
-  private resending = false
 
   onLoad(query: Query): void {
     this.setData({ tel: query.tel ?? '' })
@@ -49,9 +48,7 @@ export default class ShuruYanzhengma extends Page<ShuruYanzhengmaData> {
 
   /** "重新获取验证码" */
   bindtapChongxinHuoqu(): void {
-    if (this.resending) return
-    this.resending = true
-    this.app.RequestJson({
+    void this.requestOnce('chongxinHuoqu', {
       url: 'User/SendLoginDuanxinYanzhengma',
       data: { tel: this.data.tel },
       success: (res) => {
@@ -61,9 +58,6 @@ export default class ShuruYanzhengma extends Page<ShuruYanzhengmaData> {
         }
         this.setData({ isChongxinhuoqu: false })
         this.startDaojishi()
-      },
-      complete: () => {
-        this.resending = false
       },
     })
   }
@@ -75,24 +69,23 @@ export default class ShuruYanzhengma extends Page<ShuruYanzhengmaData> {
       void this.showMsg('请输入验证码')
       return
     }
-    this.setData({ islogining: true })
-    this.app.RequestJson({
-      url: 'User/DuanxinYanzhengmaLogin',
-      data: { tel: this.data.tel, code: this.data.yanzhengma, diquid: this.app.state.GetDiquId() },
-      // the user gone back to Login is still logging in
-      outlivesPage: true,
-      success: (res) => {
-        this.setData({ islogining: false })
-        if (res.data.code !== 'ok') {
-          void this.showMsg(res.data.msg)
-          return
-        }
-        void innerLoginDone(this, res.data, 'YanzhengChenggong')
+    void this.requestOnce(
+      'login',
+      {
+        url: 'User/DuanxinYanzhengmaLogin',
+        data: { tel: this.data.tel, code: this.data.yanzhengma, diquid: this.app.state.GetDiquId() },
+        // the user gone back to Login is still logging in
+        outlivesPage: true,
+        success: (res) => {
+          if (res.data.code !== 'ok') {
+            void this.showMsg(res.data.msg)
+            return
+          }
+          return innerLoginDone(this, res.data, 'YanzhengChenggong')
+        },
       },
-      complete: () => {
-        if (this.data.islogining) this.setData({ islogining: false })
-      },
-    })
+      'islogining',
+    )
   }
 
   /** 60 down to 1, one step a second; then the link to ask again. */

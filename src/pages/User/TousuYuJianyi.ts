@@ -35,16 +35,19 @@ export default class TousuYuJianyi extends Page<TousuYuJianyiData> {
       void this.showMsg(failed)
       return
     }
-    this.setData({ tousuTijiaozhong: true })
-    this.app.RequestJson({
-      url: 'TousuYuJianyi/Tijiao',
-      method: 'POST',
-      data: { userid: this.app.state.GetUserid(), tel: d.tousuTel, neirong: d.tousuYuanyin, diquid: this.app.state.GetDiquId() },
-      success: (res) => {
-        if (res.data.code === 'ok') void this.showMsg('提交成功').then(() => this.app.nav.back())
-        else void this.showMsg(res.data.msg)
+    void this.requestOnce(
+      'tijiao',
+      {
+        url: 'TousuYuJianyi/Tijiao',
+        method: 'POST',
+        data: { userid: this.app.state.GetUserid(), tel: d.tousuTel, neirong: d.tousuYuanyin, diquid: this.app.state.GetDiquId() },
+        success: (res) => {
+          // sent: the button stays off until the screen has closed
+          if (res.data.code === 'ok') return this.showMsg('提交成功').then(() => this.app.nav.back())
+          void this.showMsg(res.data.msg)
+        },
       },
-      complete: () => this.setData({ tousuTijiaozhong: false }),
-    })
+      'tousuTijiaozhong',
+    )
   }
 }

@@ -76,8 +76,13 @@ describe('user center', () => {
     await h.flush()
     expect(h.platform.toasts.at(-1)).toMatchObject({ title: '已是最新版本', icon: 'none' })
     h.api.answer('user/CheckAppUpdate', { code: 'ok', isYouXinbanben: true, downLoad_Url: 'https://dl.example.test/app.apk' })
-    page.bindtapJianchaGengxin()
+    const before = h.api.calls('user/CheckAppUpdate').length
+    // two quick taps: one check, one question
+    void page.bindtapJianchaGengxin()
+    void page.bindtapJianchaGengxin()
     await h.flush()
+    expect(h.api.calls('user/CheckAppUpdate').length - before).toBe(1)
+    expect(h.platform.modals).toHaveLength(1)
     expect(page.data.ishas_gengxin).toBe(true)
     expect(h.platform.openModal).toMatchObject({ content: '发现新版本，现在就去下载更新吗？', showCancel: true, cancelText: '取消' })
     h.platform.openModal!.answer(true)

@@ -157,17 +157,28 @@ export default class UserCenter extends Page<UserCenterData> {
     void this.app.nav.open(pageUrl(PAGES.webview, { type }))
   }
 
-  bindtapJianchaGengxin(): void {
+  /** "检查更新": the check and its question as one action; a second tap meanwhile asks nothing. */
+  bindtapJianchaGengxin(): Promise<void> {
     const { ui } = this.app.platform
-    this.app.CheckAppUpdate((isYouXinbanben, osName, address) => {
-      this.setData({ ishas_gengxin: isYouXinbanben })
-      if (!isYouXinbanben) {
-        ui.toast({ title: '已是最新版本', icon: 'none' })
-        return
-      }
-      void this.showConfirm('发现新版本，现在就去下载更新吗？', { cancelText: '取消' }).then((confirm) => {
-        if (confirm) this.app.XiazaiXinbanben(osName, address)
-      })
-    })
+    return this.runOnce(
+      'gengxin',
+      () =>
+        new Promise<unknown>((resolve) => {
+          let asked: Promise<unknown> | undefined
+          this.app.CheckAppUpdate(
+            (isYouXinbanben, osName, address) => {
+              this.setData({ ishas_gengxin: isYouXinbanben })
+              if (!isYouXinbanben) {
+                ui.toast({ title: '已是最新版本', icon: 'none' })
+                return
+              }
+              asked = this.showConfirm('发现新版本，现在就去下载更新吗？', { cancelText: '取消' }).then((confirm) => {
+                if (confirm) this.app.XiazaiXinbanben(osName, address)
+              })
+            },
+            () => resolve(asked),
+          )
+        }),
+    )
   }
 }

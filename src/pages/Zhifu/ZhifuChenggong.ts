@@ -11,6 +11,8 @@ export interface ZhifuChenggongData {
   isShowYouhuiquan: boolean
   youhuiquan: { id: string; jine: string | number } | null
   lingquState: number
+  /** the shop's phone is being asked for: "拨打电话预约" is busy */
+  bodazhong: boolean
 }
 
 export default class ZhifuChenggong extends Page<ZhifuChenggongData> {
@@ -20,6 +22,7 @@ export default class ZhifuChenggong extends Page<ZhifuChenggongData> {
     isShowYouhuiquan: false,
     youhuiquan: null,
     lingquState: LINGQU_WEILINGQU,
+    bodazhong: false,
   }
 
   get type(): OrderType | undefined {
@@ -70,26 +73,32 @@ export default class ZhifuChenggong extends Page<ZhifuChenggongData> {
   /** "拨打电话预约": the shop's phone, a reservation call counted for the shop, then the call. */
   bindtapBodaDianhua(): void {
     const { ui, phone } = this.app.platform
+    if (this.data.bodazhong) return
     ui.showLoading('加载中')
-    this.app.RequestJson({
-      url: 'Xianxia/GetDianpuTelByOrderid',
-      data: { orderid: this.data.orderid },
-      success: (res) => {
-        const d = res.data
-        if (d.code !== undefined && d.code !== 'ok') {
-          void this.showMsg(d.msg)
-          return
-        }
-        const dianhua = String(d.dianhua ?? '').trim()
-        if (!dianhua) {
-          void this.showMsg('商家暂未留下电话')
-          return
-        }
-        if (d.dianpuid) this.app.RequestJson({ url: 'Xianxia/AddDianpuYuding', data: { dianpuid: d.dianpuid } })
-        phone.call(dianhua)
+    // one call (and one counted reservation) per tap
+    void this.requestOnce(
+      'boda',
+      {
+        url: 'Xianxia/GetDianpuTelByOrderid',
+        data: { orderid: this.data.orderid },
+        success: (res) => {
+          const d = res.data
+          if (d.code !== undefined && d.code !== 'ok') {
+            void this.showMsg(d.msg)
+            return
+          }
+          const dianhua = String(d.dianhua ?? '').trim()
+          if (!dianhua) {
+            void this.showMsg('商家暂未留下电话')
+            return
+          }
+          if (d.dianpuid) this.app.RequestJson({ url: 'Xianxia/AddDianpuYuding', data: { dianpuid: d.dianpuid } })
+          phone.call(dianhua)
+        },
+        complete: () => ui.hideLoading(),
       },
-      complete: () => ui.hideLoading(),
-    })
+      'bodazhong',
+    )
   }
 
   bindtapLingquYouhuiquan(): void {

@@ -9,6 +9,9 @@ import { isBlank, isTel, Trim } from '../../../utils/util'
 import type { RecordedFile } from '../../../platform/types'
 import { shibieDizhi } from './shibie'
 
+/** saving and deleting: one of them at a time */
+const TIJIAO = 'tijiao'
+
 export interface DizhiEditData {
   curid: string
   dizhitype: DizhiType | ''
@@ -229,40 +232,42 @@ export default class DizhiEdit extends Page<DizhiEditData> {
       diquid: d.diquid,
       type: d.dizhitype,
     }
-    this.setData({ tijiaozhong: true })
-    this.app.RequestJson({
-      url: 'dizhi/save',
-      method: 'POST',
-      data: d.curid ? { id: d.curid, ...fields } : fields,
-      success: (res) => {
-        this.setData({ tijiaozhong: false })
-        if (res.data.code !== 'ok') {
-          void this.showMsg(res.data.msg)
-          return
-        }
-        this.finish('save', res.data, str(res.data.msg))
+    void this.requestOnce(
+      TIJIAO,
+      {
+        url: 'dizhi/save',
+        method: 'POST',
+        data: d.curid ? { id: d.curid, ...fields } : fields,
+        success: (res) => {
+          if (res.data.code !== 'ok') {
+            void this.showMsg(res.data.msg)
+            return
+          }
+          this.finish('save', res.data, str(res.data.msg))
+        },
       },
-      complete: () => this.setData({ tijiaozhong: false }),
-    })
+      'tijiaozhong',
+    )
   }
 
   /** Deletes without asking. */
   bindtapDelete(): void {
     if (this.data.tijiaozhong || this.finished || !this.data.curid) return
-    this.setData({ tijiaozhong: true })
-    this.app.RequestJson({
-      url: 'dizhi/delete',
-      data: { id: this.data.curid, userid: this.app.state.GetUserid() },
-      success: (res) => {
-        this.setData({ tijiaozhong: false })
-        if (res.data.code !== 'ok') {
-          void this.showMsg(res.data.msg)
-          return
-        }
-        this.finish('delete', undefined, str(res.data.msg))
+    void this.requestOnce(
+      TIJIAO,
+      {
+        url: 'dizhi/delete',
+        data: { id: this.data.curid, userid: this.app.state.GetUserid() },
+        success: (res) => {
+          if (res.data.code !== 'ok') {
+            void this.showMsg(res.data.msg)
+            return
+          }
+          this.finish('delete', undefined, str(res.data.msg))
+        },
       },
-      complete: () => this.setData({ tijiaozhong: false }),
-    })
+      'tijiaozhong',
+    )
   }
 
   // ---- recognition from text ----
