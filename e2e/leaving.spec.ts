@@ -3,13 +3,12 @@
 import { closeHomePopups, expect, openScreen, slowDown, test } from './support'
 
 const REGION = { diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B', curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }) }
-const DEMO_USER = { ...REGION, userid: 'demo-user-1' }
 const BAOQING_WGS84 = { latitude: 46.3255, longitude: 132.1945 }
 
-test('going back from the cashier while the payment is being asked for shows no payment sheet over the order detail', async ({ startApp, request }) => {
-  const page = await startApp({ storage: DEMO_USER, geolocation: BAOQING_WGS84 })
+test('going back from the cashier while the payment is being asked for shows no payment sheet over the order detail', async ({ startApp, request, seeds }) => {
+  const page = await startApp({ storage: REGION, user: 'demo', geolocation: BAOQING_WGS84 })
   await closeHomePopups(page)
-  await openScreen(page, 'pages/Waimai/WaimaiOrderDetail/WaimaiOrderDetail?orderid=seed-waimai-daifu')
+  await openScreen(page, `pages/Waimai/WaimaiOrderDetail/WaimaiOrderDetail?orderid=${seeds.orders.waimaiUnpaid}`)
   const screen = page.locator('.screen:visible')
   await screen.getByRole('button', { name: /等待支付，剩余/ }).click()
   await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()

@@ -1,11 +1,10 @@
 // Quick thumbs on a slow network: two taps ~400 ms apart on a button that orders, opens a page or
 // sends a request do it once, while the code of the page it opens or its answer is still on the way.
 import type { Locator, Page } from '@playwright/test'
-import { closeHomePopups, expect, openScreen, slowDown, test } from './support'
+import { authHeader, closeHomePopups, expect, logIn, openScreen, slowDown, test } from './support'
 
 const BAOQING = '28A7F808-C6DA-4712-94CA-95CE72CA5C4B'
 const REGION = { diquid: BAOQING, curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }) }
-const DEMO_USER = { ...REGION, userid: 'demo-user-1' }
 const BAOQING_WGS84 = { latitude: 46.3255, longitude: 132.1945 }
 
 // The page code is fetched by the page itself, not handed out by the service worker's store.
@@ -141,7 +140,7 @@ const CHECKOUTS: Checkout[] = [
 
 for (const c of CHECKOUTS) {
   test(`two quick taps on the ${c.name} checkout's "${c.submit}" make one order while the cashier's code is slow`, async ({ startApp }) => {
-    const page = await startApp({ storage: DEMO_USER, geolocation: BAOQING_WGS84 })
+    const page = await startApp({ storage: REGION, user: 'demo', geolocation: BAOQING_WGS84 })
     await c.reach(page)
     await expect(page.getByRole('heading', { name: c.title, exact: true })).toBeVisible()
     await holdCashierCode(page)
@@ -164,7 +163,7 @@ for (const c of CHECKOUTS) {
 }
 
 test('two quick taps on the mall cart\'s "去结算" open one checkout while the mall\'s check is slow', async ({ startApp, request }) => {
-  const page = await startApp({ path: '/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=sp1', storage: DEMO_USER, geolocation: BAOQING_WGS84 })
+  const page = await startApp({ path: '/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=sp1', storage: REGION, user: 'demo', geolocation: BAOQING_WGS84 })
   const bar = page.locator('.screen:visible .bar')
   await bar.getByRole('button', { name: '加入购物车' }).click()
   const sheet = page.getByRole('dialog', { name: '规格' })
@@ -190,15 +189,15 @@ test('two quick taps on the mall cart\'s "去结算" open one checkout while the
 })
 
 const DETAILS = [
-  { name: 'takeout', url: 'pages/Waimai/WaimaiOrderDetail/WaimaiOrderDetail?orderid=seed-waimai-daifu', info: 'GET Waimai/GetOrderZhifuInfo' },
-  { name: 'errand', url: 'pages/Paotui/paotuiorderdetail/paotuiorderdetail?id=seed-paotui-daifu', info: 'GET paotui/GetOrderZhifuInfo' },
-]
+  { name: 'takeout', url: (id: string) => `pages/Waimai/WaimaiOrderDetail/WaimaiOrderDetail?orderid=${id}`, order: 'waimaiUnpaid', info: 'GET Waimai/GetOrderZhifuInfo' },
+  { name: 'errand', url: (id: string) => `pages/Paotui/paotuiorderdetail/paotuiorderdetail?id=${id}`, order: 'paotuiUnpaid', info: 'GET paotui/GetOrderZhifuInfo' },
+] as const
 
 for (const d of DETAILS) {
-  test(`two quick taps on the ${d.name} order's pay banner open one cashier while its code is slow`, async ({ startApp }) => {
-    const page = await startApp({ storage: DEMO_USER, geolocation: BAOQING_WGS84 })
+  test(`two quick taps on the ${d.name} order's pay banner open one cashier while its code is slow`, async ({ startApp, seeds }) => {
+    const page = await startApp({ storage: REGION, user: 'demo', geolocation: BAOQING_WGS84 })
     await closeHomePopups(page)
-    await openScreen(page, d.url)
+    await openScreen(page, d.url(seeds.orders[d.order]))
     const banner = page.locator('.screen:visible').getByRole('button', { name: /等待支付，剩余/ })
     await expect(banner.getByRole('timer')).toHaveText(/^1[0-4]:[0-5]\d$/)
     await holdCashierCode(page)
@@ -215,9 +214,11 @@ for (const d of DETAILS) {
 }
 
 test('two quick taps on "立即砍价" help the bargain once and keep the popup with "砍价成功"', async ({ startApp, request }) => {
-  const started = await request.get('/api/user/shangcheng/FaqiZhuli?zhuliid=zl-sp7-g1&userid=demo-user-1')
+  const starter = await logIn(request, 'demo')
+  const started = await request.get('/api/user/shangcheng/FaqiZhuli', { params: { zhuliid: 'zl-sp7-g1', userid: starter.userid }, headers: authHeader(starter) })
   const { id } = (await started.json()) as { id: string }
-  const page = await startApp({ path: `/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=sp7&zhulijiluid=${id}`, storage: { ...REGION, userid: 'demo-user-2' }, geolocation: BAOQING_WGS84 })
+  expect(id).toBeTruthy()
+  const page = await startApp({ path: `/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=sp7&zhulijiluid=${id}`, storage: REGION, user: 'second', geolocation: BAOQING_WGS84 })
   const help = page.getByRole('dialog', { name: '帮好友砍价' })
   await expect(help).toContainText('您的好友邀请您')
   await slowDown(request, 'Shangcheng/AddZhuli:1000')
@@ -233,7 +234,7 @@ test('two quick taps on "立即砍价" help the bargain once and keep the popup 
 })
 
 test('two quick taps on "我要点赞" like the venue once', async ({ startApp, request }) => {
-  const page = await startApp({ path: '/pages/Xianxia/xianxiaDianpuDetail/xianxiaDianpuDetail?sjid=xx01', storage: DEMO_USER, geolocation: BAOQING_WGS84 })
+  const page = await startApp({ path: '/pages/Xianxia/xianxiaDianpuDetail/xianxiaDianpuDetail?sjid=xx01', storage: REGION, user: 'demo', geolocation: BAOQING_WGS84 })
   const main = page.getByRole('main')
   await expect(main.getByText('已有0人点赞')).toBeVisible()
   await slowDown(request, 'Xianxia/AddDianpuDianzan:1000')
@@ -248,7 +249,7 @@ test('two quick taps on "我要点赞" like the venue once', async ({ startApp, 
 })
 
 test('two quick taps on the phone change\'s "发送验证码" send one code', async ({ startApp, request }) => {
-  const page = await startApp({ storage: DEMO_USER, geolocation: BAOQING_WGS84 })
+  const page = await startApp({ storage: REGION, user: 'demo', geolocation: BAOQING_WGS84 })
   await closeHomePopups(page)
   await page.getByRole('tab', { name: '我的' }).or(page.getByRole('link', { name: '我的' })).or(page.getByRole('button', { name: '我的' })).first().click()
   await page.getByRole('button', { name: '编辑信息' }).click()
