@@ -2,6 +2,11 @@ import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 4399)
+/**
+ * The built app on an origin of its own, as the native shell has one: a journey serves it there
+ * (e2e/staticSite.ts) against the demo server on E2E_PORT, which answers that origin too.
+ */
+export const APP_ORIGIN = `http://localhost:${E2E_PORT + 1000}`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,7 +38,14 @@ export default defineConfig({
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${E2E_PORT}/api/user/user/CheckAppUpdate?osName=android&appVersionCode=4`,
     reuseExistingServer: false,
-    env: { PORT: String(E2E_PORT), DEMO_DIST: process.env.DEMO_DIST ?? 'dist', DEMO_ALLOW_RESET: '1', DEMO_REQUEST_LOG: '0' },
+    env: {
+      PORT: String(E2E_PORT),
+      DEMO_DIST: process.env.DEMO_DIST ?? 'dist',
+      DEMO_ALLOW_RESET: '1',
+      DEMO_REQUEST_LOG: '0',
+      // the shell's own origins, as by default, and the journeys' second origin
+      DEMO_CORS_ORIGINS: `https://localhost,capacitor://localhost,http://localhost,${APP_ORIGIN}`,
+    },
     timeout: 30_000,
   },
 })

@@ -124,6 +124,8 @@ function installableApp(): Plugin[] {
       short_name: '岚木生活',
       description: '本地外卖、跑腿、团购、预定、休闲玩乐与同城信息',
       lang: 'zh-CN',
+      // the app's identity for the browser, kept when start_url changes
+      id: '/',
       start_url: '/',
       scope: '/',
       display: 'standalone',
@@ -137,7 +139,7 @@ function installableApp(): Plugin[] {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{html,js,css,png,svg,woff2}'],
+      globPatterns: ['**/*.{html,js,css,png,jpg,svg,woff2}'],
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [/^\/api\//, /^\/images\//, /^\/home\//, /^\/__demo\//],
       runtimeCaching: [],

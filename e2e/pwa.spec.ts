@@ -49,6 +49,9 @@ test('Chromium finds the app installable', async () => {
     const cdp = await context.newCDPSession(page)
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }
     expect(installabilityErrors).toEqual([])
+    // its identity is its own, and stays when the start address changes
+    expect(((await (await fetch(ORIGIN + '/manifest.webmanifest')).json()) as { id?: string }).id).toBe('/')
+    expect(((await cdp.send('Page.getAppId')) as { appId?: string }).appId).toBe(ORIGIN + '/')
   } finally {
     await context.close()
     rmSync(profile, { recursive: true, force: true })
@@ -65,6 +68,11 @@ test('the shell starts offline from the cache', async ({ page, context }) => {
   await page.reload()
   await expect(page.getByRole('link', { name: '首页' }).or(page.getByText('首页', { exact: true })).first()).toBeVisible()
   await expect(page.getByText('网络连接出错').first()).toBeVisible()
+  // the booking activity's banner is the shell's own picture, kept with it
+  await page.goto(ORIGIN + '/pages/Yuding/YudingIndex/YudingIndex')
+  const banner = page.getByRole('img', { name: '年货预定活动' })
+  await expect(banner).toBeVisible()
+  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(750)
   await context.setOffline(false)
 })
 

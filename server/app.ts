@@ -7,7 +7,8 @@ import { compress } from 'hono/compress'
 import { buildRouter } from './routes'
 import { HttpError, refuse, TextAnswer, type ApiRouter, type UploadedPart } from './router'
 import { MAX_UPLOAD_BODY_BYTES, findUpload } from './uploads'
-import { API_HEADERS, appPagePolicy, COMMON_HEADERS, decodePath, jsonDepth, MAX_BODY_DEPTH, MAX_JSON_BODY_BYTES, PICTURE_HEADERS, readLimited, SITE_PAGE_HEADERS } from './security'
+import { API_HEADERS, appPagePolicy, COMMON_HEADERS, decodePath, jsonDepth, MAX_BODY_DEPTH, MAX_JSON_BODY_BYTES, PICTURE_HEADERS, readLimited, sitePageHeaders } from './security'
+import { cors, DEFAULT_CORS_ORIGINS } from './cors'
 import { serveAppLinks, type AppLinkSettings } from './appLinks'
 import { drawImage } from './images'
 import { hexiaoOrder } from './routes/xianxia'
@@ -33,6 +34,8 @@ export interface DemoOptions {
   appLinks?: AppLinkSettings
   /** disuse that ends a session (default: the DEMO_SESSION_IDLE_DAYS setting) */
   sessionIdleMs?: number
+  /** the origins of the app apart from this host that the API answers (default: the native shell's) */
+  corsOrigins?: readonly string[]
 }
 
 const TYPES: Record<string, string> = {
@@ -68,6 +71,11 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
     if (decodePath(new URL(c.req.url).pathname) === null) return c.json(refuse('请求地址不正确'), 400)
     await next()
   })
+  // The app on another origin (the native shell's web view) fetches the API and reports payments to
+  // the demo's provider.
+  const origins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS
+  app.use('/api/user/*', cors(origins))
+  app.use('/__demo/pay/confirm', cors(origins))
   // The client counts deadlines on the server's time, learnt from the Date of the answers: written
   // by the server's own clock when the answer leaves (after any delay), and readable by a page
   // served from another host.
@@ -222,7 +230,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
     if (!/^[a-z]+\.html$/i.test(file)) return c.notFound()
     const full = join(SITE_DIR, 'home', file)
     if (!existsSync(full)) return c.notFound()
-    return c.body(readFileSync(full), 200, { 'content-type': TYPES['.html'], ...SITE_PAGE_HEADERS })
+    return c.body(readFileSync(full), 200, { 'content-type': TYPES['.html'], ...sitePageHeaders(origins) })
   })
 
   serveAppLinks(app, options.appLinks)

@@ -203,7 +203,6 @@ describe('answer headers', () => {
 
   it('lets only the app frame the agreement pages', async () => {
     const res = await send('/home/useryinsizhengce.html')
-    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN')
-    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'self'")
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'self' https://localhost capacitor://localhost http://localhost")
   })
 })

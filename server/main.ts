@@ -1,6 +1,7 @@
 // Starts the demo server: API, pictures, agreement pages and the built app on one port.
 import { serve } from '@hono/node-server'
 import { createDemoApp } from './app'
+import { CorsSettingError, corsOrigins } from './cors'
 import { AppLinkSettingError, appLinkSettings } from './appLinks'
 import { settings } from './settings'
 import { SlowSettingError } from './slow'
@@ -19,9 +20,10 @@ try {
     distDir: settings.distDir,
     allowReset: settings.allowReset,
     appLinks: appLinkSettings(process.env),
+    corsOrigins: corsOrigins(settings.corsOrigins),
   }).app
 } catch (e) {
-  if (e instanceof AppLinkSettingError) {
+  if (e instanceof AppLinkSettingError || e instanceof CorsSettingError) {
     console.error(e.message)
     process.exit(1)
   }

@@ -53,10 +53,15 @@ export async function readLimited(body: ReadableStream<Uint8Array> | null, decla
   return bytes
 }
 
-/** The agreement pages may be framed only by the app (same host). */
-export const SITE_PAGE_HEADERS: Record<string, string> = {
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'",
-  'X-Frame-Options': 'SAMEORIGIN',
+/**
+ * The agreement pages may be framed only by the app: a page of this host, or the app on one of the
+ * origins the API answers (the native shell's own). X-Frame-Options can name no other origin than
+ * the host's, so it is left off: every browser the app runs in reads frame-ancestors instead.
+ */
+export function sitePageHeaders(appOrigins: readonly string[]): Record<string, string> {
+  return {
+    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors ${["'self'", ...appOrigins].join(' ')}`,
+  }
 }
 
 /** The drawn pictures are images only: nothing inside them runs when opened on their own. */

@@ -16,6 +16,8 @@ export const settings = {
   distDir: process.env.DEMO_DIST ?? 'dist',
   /** a session ends after this much disuse (DEMO_SESSION_IDLE_DAYS, fractions allowed; 30 days) */
   sessionIdleMs: sessionIdleMs(process.env.DEMO_SESSION_IDLE_DAYS),
+  /** the origins of the app apart from this host that the API answers (DEMO_CORS_ORIGINS, read at start) */
+  corsOrigins: process.env.DEMO_CORS_ORIGINS,
   /** offer POST /__demo/reset (the journeys use it) */
   allowReset: process.env.DEMO_ALLOW_RESET === '1',
   /** what one user's uploaded pictures may take of the store, MB */
