@@ -1,5 +1,6 @@
 // The push-message switch.
 import { Page } from '../../app/Page'
+import { fillStartValues, setByUser } from '../../app/startValues'
 
 export interface XiaoxiTongzhiData {
   isJieshouXiaoxiTuisong: boolean
@@ -15,7 +16,8 @@ export default class XiaoxiTongzhi extends Page<XiaoxiTongzhiData> {
       url: 'user/GetShifouJieshouXiaoxi',
       data: { userid: this.app.state.GetUserid() },
       success: (res) => {
-        if (typeof res.data.IsJieshouXiaoxi === 'boolean') this.setData({ isJieshouXiaoxiTuisong: res.data.IsJieshouXiaoxi })
+        // a switch the user flipped before this answer stays where the user put it
+        if (typeof res.data.IsJieshouXiaoxi === 'boolean') fillStartValues(this, { isJieshouXiaoxiTuisong: res.data.IsJieshouXiaoxi })
       },
       complete: () => ui.hideLoading(),
     })
@@ -24,7 +26,7 @@ export default class XiaoxiTongzhi extends Page<XiaoxiTongzhiData> {
   /** The switch keeps the user's position; the server's answer is only confirmed. */
   bindchangeKaiguan(on: boolean): void {
     const { ui } = this.app.platform
-    this.setData({ isJieshouXiaoxiTuisong: on })
+    setByUser(this, { isJieshouXiaoxiTuisong: on })
     ui.showLoading('请求中')
     this.app.RequestJson({
       url: 'user/SetShifouJieshouXiaoxi',

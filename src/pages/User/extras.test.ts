@@ -32,6 +32,20 @@ describe('push messages', () => {
   })
 })
 
+describe('push messages: a late status', () => {
+  it('should keep the switch where the user set it before the status arrived', async () => {
+    const h = harness({ storage })
+    h.api.hold('user/GetShifouJieshouXiaoxi')
+    const page = await h.open<XiaoxiTongzhi>('pages/User/XiaoxiTongzhi')
+    page.bindchangeKaiguan(false)
+    await h.flush()
+    h.api.heldFor('user/GetShifouJieshouXiaoxi')[0].release({ code: 'ok', IsJieshouXiaoxi: true })
+    await h.flush()
+    expect(page.data.isJieshouXiaoxiTuisong).toBe(false)
+    expect(h.api.last('user/SetShifouJieshouXiaoxi').query.isjieshou).toBe('false')
+  })
+})
+
 describe('complaints and suggestions', () => {
   it('should keep a phone the user typed, or cleared, before the proposed one arrived', async () => {
     const h = harness({ storage })
