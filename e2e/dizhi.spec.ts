@@ -145,8 +145,11 @@ test('without location the picker says so, and dragging the map or searching sti
   const search = page.getByRole('searchbox', { name: '搜索地点' })
   await search.fill('无此地')
   await expect(page.getByText('暂无结果')).toBeVisible()
-  await search.fill('医院')
+  // said where the results would be: at the top of the overlay, under the search bar
   const results = page.getByRole('region', { name: '搜索结果' })
+  const overlayTop = (await results.boundingBox())!.y
+  expect((await page.getByText('暂无结果').boundingBox())!.y - overlayTop).toBeLessThan(40)
+  await search.fill('医院')
   await expect(results.getByRole('button', { name: /宝清县人民医院/ })).toBeVisible()
   await expect(page.getByText('暂无结果')).toBeHidden()
   await expectAccessible(page)
