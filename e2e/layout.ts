@@ -91,12 +91,11 @@ export async function expectGlyphDrawn(icon: Locator): Promise<void> {
 }
 
 /**
- * Every text field the screen shows is drawn at 16 px or more, so that iPhone Safari does not zoom
- * the page when one gets focus. Gives the fields it measured ("label: size").
+ * Every text field shown in `scope` (a screen, a dialog) is drawn at 16 px or more, so that iPhone
+ * Safari does not zoom the page when one gets focus. Gives the fields it measured ("label: size").
  */
-export async function expectFieldsUnzoomed(page: Page, within?: Locator): Promise<string[]> {
-  const root = within ?? page.locator('body')
-  const sizes = await root.evaluate((r) =>
+export async function expectFieldsUnzoomed(scope: Locator): Promise<string[]> {
+  const sizes = await scope.evaluate((r) =>
     [...r.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
       .filter((e) => !['range', 'checkbox', 'radio', 'file', 'hidden'].includes(e.type) && e.getClientRects().length > 0)
       .map((e) => ({ name: e.getAttribute('aria-label') || e.name || e.placeholder || e.id, size: parseFloat(getComputedStyle(e).fontSize) })),

@@ -2,7 +2,7 @@
 // priced with a drop-off only, a stored-value card bought and then paying an errand at once, and
 // the user's choices kept when the form's settings and cards answer late.
 import type { Page } from '@playwright/test'
-import { expectApart, expectUncovered } from './layout'
+import { expectApart, expectFieldsUnzoomed, expectUncovered } from './layout'
 import { authHeader, closeHomePopups, expect, expectAccessible, openScreen, slowDown, storedSession, test } from './support'
 
 const SHOTS = process.env.E2E_SHOTS
@@ -36,6 +36,7 @@ test('a pick-up and drop-off errand with two saved addresses is priced and paid 
   const page = await startApp(LOGGED_IN)
   await errandForm(page)
   await expect(page.getByText('请先填写取送地')).toBeVisible()
+  await expectFieldsUnzoomed(page.locator('.screen:visible'))
   // the user's first card was chosen; this errand is paid ordinarily
   await page.getByRole('button', { name: '普通支付' }).click()
   await pickFromSheet(page, '常用取件地址', '宝清县幸福小区')

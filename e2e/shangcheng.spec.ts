@@ -1,6 +1,7 @@
 // Mall journeys: browsing the offers, the cart priced by the server, buying an ordinary deal, a
 // flash sale and a bargain helped by a friend; a keyword typed and not searched.
 import type { Page } from '@playwright/test'
+import { expectFieldsUnzoomed } from './layout'
 import { expect, expectAccessible, logIn, openScreen, storedSession, storeSession, test } from './support'
 
 const BAOQING = '28A7F808-C6DA-4712-94CA-95CE72CA5C4B'
@@ -139,6 +140,7 @@ test('an ordinary deal from the index through the cart to the order', async ({ s
   await expect(form.locator('.sums')).toContainText('商品总额：¥ 55.00')
   await expect(form.locator('.sums')).toContainText('配送费：¥ 0.00')
   await expect(form.locator('.sums')).toContainText('需付款：¥ 55.00')
+  await expectFieldsUnzoomed(form)
   await expectAccessible(page)
 
   // another address of the region, chosen in the sheet, prices the order again
@@ -190,6 +192,7 @@ test('an ordinary deal from the index through the cart to the order', async ({ s
   await order.getByRole('button', { name: '投诉' }).click()
   const tousu = page.getByRole('dialog', { name: '投诉' })
   await expect(tousu.getByPlaceholder('请填写投诉联系电话')).toHaveValue('13800138000')
+  await expectFieldsUnzoomed(tousu)
   await expectAccessible(page)
   const filed = page.waitForRequest((r) => r.url().includes('/api/user/shangcheng/SaveTousu'))
   await tousu.getByPlaceholder('请填写投诉原因').fill('大米送到时包装破了一个口子')

@@ -2,6 +2,7 @@
 // "去结算" with a login on the way, a new address, a coupon applied and removed, the order placed and
 // paid with the simulated WeChat Pay, then its detail and the order list.
 import type { Locator, Page } from '@playwright/test'
+import { expectFieldsUnzoomed } from './layout'
 import { closeHomePopups, expect, expectAccessible, test } from './support'
 
 const SHOTS = process.env.E2E_SHOTS
@@ -35,6 +36,7 @@ test('a takeout order from the shop to paid, with a new address and a coupon', a
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).check()
   await page.getByRole('button', { name: '获取短信验证码' }).click()
   await page.getByRole('textbox', { name: '验证码' }).fill('123456')
+  await expectFieldsUnzoomed(page.locator('.screen:visible'))
   await page.getByRole('button', { name: '登录', exact: true }).click()
 
   await expect(page.getByRole('heading', { name: '外卖下单' })).toBeVisible()
@@ -43,6 +45,7 @@ test('a takeout order from the shop to paid, with a new address and a coupon', a
   await expect(page.getByText('大份、微辣')).toBeVisible()
   await expect(page.getByText('¥ 28.00 × 2')).toBeVisible()
   await expect(page.getByText('暂无可用')).toBeVisible()
+  await expectFieldsUnzoomed(page.locator('.screen:visible'))
   await expectAccessible(page)
 
   // a new address through the map picker
@@ -52,6 +55,7 @@ test('a takeout order from the shop to paid, with a new address and a coupon', a
   const list = page.getByRole('list', { name: '附近地点' })
   await list.getByRole('button').first().click()
   await expect(page.getByRole('heading', { name: '地址编辑' })).toBeVisible()
+  await expectFieldsUnzoomed(page.locator('.screen:visible'))
   await page.getByLabel('详细地址：').fill('5号楼1单元302')
   await page.getByLabel('手机号：').fill(NEW_TEL)
   await page.getByLabel('联系人：').fill('刘洋')

@@ -1,6 +1,6 @@
 // Leisure venues in the browser against the demo county: browse, buy a package, the voucher.
 import jsQR from 'jsqr'
-import { expectToastLaidOut } from './layout'
+import { expectFieldsUnzoomed, expectToastLaidOut } from './layout'
 import { expect, expectAccessible, scrollAtSlowCpu, storedSession, test } from './support'
 
 const REGION = {
@@ -109,6 +109,7 @@ test('a package tab loads once, its texts show as text, the quantity stops at th
   const form = page.getByRole('main')
   await expect(form.getByText('需付款：')).toBeVisible()
   await expect(form.getByText('¥ 476')).toBeVisible()
+  await expectFieldsUnzoomed(form)
   await expectAccessible(page)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/xianxia-xiadan.png` })
   await form.getByRole('textbox', { name: '联系电话：' }).fill('1380013800')
@@ -170,6 +171,7 @@ test('buy a package and pay, see its QR code, the venue redeems one unit, refund
   // refund: letters are refused, one unit is refunded and listed
   await order.getByRole('button', { name: '退款' }).click()
   const dialog = page.getByRole('dialog').filter({ hasText: '退款数量' })
+  await expectFieldsUnzoomed(dialog)
   await dialog.getByPlaceholder('请输入退款数量').fill('abc')
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('输入退款数量不是数字')).toBeVisible()

@@ -1,4 +1,5 @@
 // The booking activity in the browser against the demo county: browse, cart, checkout, pay.
+import { expectFieldsUnzoomed } from './layout'
 import { expect, expectAccessible, scrollAtSlowCpu, storedSession, test } from './support'
 
 const REGION = {
@@ -93,6 +94,7 @@ test('book a product for immediate delivery and pay: the fee is added, the order
   await expect(form.getByText('需付款：')).toBeVisible()
   await expect(form.locator('.sum.strong')).toContainText('¥128')
   await expect(form.getByRole('textbox', { name: '对ta说的话：' })).toBeVisible()
+  await expectFieldsUnzoomed(form)
   await form.getByRole('button', { name: /配送时间/ }).click()
   await form.getByRole('option', { name: /立即配送/ }).click()
   await expect(form.locator('.sum.strong')).toContainText('¥133.00')
