@@ -1,6 +1,6 @@
 // Journeys of the global search: the start view, suggestions, one keyword across every result page,
 // a directory entry's numbers, and a region without takeout.
-import { expect, expectAccessible, test } from './support'
+import { closeHomePopups, expect, expectAccessible, test } from './support'
 
 const BAOQING = '28A7F808-C6DA-4712-94CA-95CE72CA5C4B'
 const RAOHE = '5B1E0C3A-7D44-4C2B-9E61-2F8A4D0B7C19'
@@ -77,4 +77,15 @@ test('an empty keyword is refused', async ({ startApp }) => {
   await page.getByRole('button', { name: '搜索', exact: true }).click()
   await expect(page.getByText('请输入关键字', { exact: true }).last()).toBeVisible()
   await expect(page.getByRole('tab')).toHaveCount(0)
+})
+
+test('opened from the home page, every time, the search screen has its field focused', async ({ startApp }) => {
+  const page = await startApp({ storage: { diquid: BAOQING }, geolocation: IN_BAOQING })
+  await closeHomePopups(page)
+  for (const time of ['first', 'again']) {
+    await page.getByRole('button', { name: '搜索', exact: true }).click()
+    await expect(page.getByRole('heading', { name: '搜索' }), time).toBeVisible()
+    await expect(page.getByRole('searchbox', { name: '搜索关键字' }), time).toBeFocused()
+    await page.getByRole('button', { name: '返回' }).click()
+  }
 })
