@@ -1,6 +1,6 @@
 // The user center and the profile: a nickname and an avatar shown in the head; a password set by
 // an account that had none, used to log in again after logging out; an account cancelled.
-import { expectToastLaidOut } from './layout'
+import { expectFieldsUnzoomed, expectToastLaidOut } from './layout'
 import { closeHomePopups, expect, expectAccessible, test, type AppStart, type DemoUser } from './support'
 import type { Page } from '@playwright/test'
 
@@ -36,6 +36,11 @@ test('a logged-in user changes the nickname and sees it in the head', async ({ s
   await expectAccessible(page)
   await page.getByRole('button', { name: /^昵称/ }).click()
   const dialog = page.getByRole('dialog').filter({ hasText: '编辑昵称' })
+  // the field comes with the nickname in it, drawn as a field (a border round it), 16 px
+  await expect(dialog.getByPlaceholder('请输入昵称')).toHaveValue('岚木小王')
+  const border = await dialog.locator('.van-field').evaluate((el) => getComputedStyle(el).borderTopWidth + ' ' + getComputedStyle(el).borderTopStyle)
+  expect(border).toBe('1px solid')
+  await expectFieldsUnzoomed(dialog)
   await dialog.getByPlaceholder('请输入昵称').fill('阿王')
   await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).first().click()
   await expect(page.getByText('修改成功')).toBeVisible()
@@ -46,6 +51,23 @@ test('a logged-in user changes the nickname and sees it in the head', async ({ s
 
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByText('阿王')).toBeVisible()
+})
+
+test('the phone dialog: its send button turns and counts down after a code is sent', async ({ startApp }) => {
+  const page = await userCenter(startApp, 'demo')
+  await page.getByRole('button', { name: '编辑信息' }).click()
+  await page.getByRole('button', { name: /^手机号/ }).click()
+  const dialog = page.getByRole('dialog', { name: '修改手机号' })
+  await expectFieldsUnzoomed(dialog)
+  await dialog.getByPlaceholder('请输入手机号').fill('13912345678')
+  const sent = page.waitForRequest((r) => r.url().includes('/User/FasongEditTelDuanxinYanzhengma'))
+  await dialog.getByRole('button', { name: '发送验证码' }).click()
+  expect(new URL((await sent).url()).searchParams.get('tel')).toBe('13912345678')
+  const send = dialog.getByRole('button', { name: /s后请重试$/ })
+  await expect(send).toBeDisabled()
+  await expect(send).toHaveAttribute('aria-busy', 'true')
+  await expect(send.locator('.busy-spinner')).toBeVisible()
+  await expectAccessible(page)
 })
 
 test('a logged-in user uploads an avatar and sees it in the head', async ({ startApp }) => {
