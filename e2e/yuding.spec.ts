@@ -80,6 +80,20 @@ test('an ended activity says so and leads home', async ({ startApp }) => {
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
 })
 
+test('back from the checkout, the product shows without its specification sheet', async ({ startApp }) => {
+  const page = await startApp({ path: INDEX, storage: LOGGED_IN, geolocation: BAOQING })
+  await page.getByRole('main').locator('.row').filter({ hasText: '五常稻花香大米' }).click()
+  await page.getByRole('main').getByRole('button', { name: '立即下单' }).click()
+  const sheet = page.getByRole('dialog', { name: '选择规格' })
+  await sheet.getByRole('radio', { name: '10kg' }).click()
+  await sheet.getByRole('button', { name: '立即下单' }).click()
+  await expect(page.getByRole('heading', { name: '下单' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('heading', { level: 1, name: '商品详情' })).toBeVisible()
+  await expect(sheet).toHaveCount(0)
+  await expectAccessible(page)
+})
+
 test('book a product for immediate delivery and pay: the fee is added, the order detail shows what was paid', async ({ startApp }) => {
   const page = await startApp({ path: INDEX, user: 'demo', storage: REGION, geolocation: BAOQING })
   const main = page.getByRole('main')
@@ -95,7 +109,11 @@ test('book a product for immediate delivery and pay: the fee is added, the order
   await expect(form.locator('.sum.strong')).toContainText('¥128')
   await expect(form.getByRole('textbox', { name: '对ta说的话：' })).toBeVisible()
   await expectFieldsUnzoomed(form)
-  await form.getByRole('button', { name: /配送时间/ }).click()
+  // the chosen date takes the row and "可选" stands apart at its right end
+  const select = form.getByRole('button', { name: /配送时间/ })
+  const [row, hint] = [(await select.boundingBox())!, (await select.getByText('可选').boundingBox())!]
+  expect(row.x + row.width - (hint.x + hint.width)).toBeLessThan(24)
+  await select.click()
   await form.getByRole('option', { name: /立即配送/ }).click()
   await expect(form.locator('.sum.strong')).toContainText('¥133.00')
   await expect(form.locator('.sum').nth(1)).toContainText('¥5')

@@ -256,10 +256,12 @@ describe('ordering directly', () => {
     ['buy alone, bargain', 'g3', (p: ShangchengDetail) => p.bindtapDandugoumai(), 'type=zhijieXiadan&sptype=zhuliDandu&guigeId=g3&zhuliid=zl3&shuliang=2'],
   ])('%s opens the checkout with its fields in order', async (_n, id, act, query) => {
     const { h, page } = await setup('spid=sp1&guigeid=' + id)
-    page.setData({ curshuliang: 2 })
+    page.setData({ curshuliang: 2, hideModal: false })
     const open = vi.spyOn(h.nav, 'open').mockResolvedValue(true)
     act(page)
     expect(open).toHaveBeenCalledWith(`${XIADAN}?${query}`)
+    // the sheet is closed behind the checkout
+    expect(page.data.hideModal).toBe(true)
   })
 
   it('a logged-out user logs in first and the checkout follows', async () => {

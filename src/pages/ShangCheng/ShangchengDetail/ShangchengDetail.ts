@@ -303,7 +303,11 @@ export default class ShangchengDetail extends Page<ShangchengDetailData> {
     if (!g) return this.toast('请先选择规格')
     if (this.data.isJieshu) return this.toast('活动已结束')
     const url = this.xiadanUrl(g, dandu)
-    withLogin(this.app, () => void this.app.nav.open(url))
+    // the sheet has done its work: coming back from the checkout finds the product, not the sheet
+    withLogin(this.app, () => {
+      this.hideModal()
+      void this.app.nav.open(url)
+    })
   }
 
   bindtaplijigoumai(): void {

@@ -123,14 +123,20 @@ describe('the booking product detail', () => {
     const { h, page } = await open()
     page.ChangeGuige(page.data.spdetail!.spgslist[0])
     page.zengjia()
+    page.showModal()
     page.lijigoumai()
     await h.settle()
     expect(h.nav.top).toMatchObject({ path: 'pages/Yuding/YudingXiadan/YudingXiadan', query: { type: 'zhijieXiadan', guigeId: 'g1', shuliang: '2' } })
+    // back from the checkout, the sheet is closed
+    expect(page.data.hideModal).toBe(true)
     const out = await open(undefined, SP, { diquid: 'd1' })
     out.page.ChangeGuige(out.page.data.spdetail!.spgslist[0])
+    out.page.showModal()
     out.page.lijigoumai()
     await out.h.settle()
     expect(out.h.nav.top!.path).toBe('pages/Login/Login')
+    // not before the login has let the order through
+    expect(out.page.data.hideModal).toBe(false)
   })
 
   it('pictures preview at full size; the cart icon opens the booking cart', async () => {

@@ -1,6 +1,6 @@
 // A booking product: pictures, the price from or of the chosen specification, the specification
 // sheet with a quantity within limit and stock, adding to the booking cart and ordering at once.
-import { openWithLogin } from '../../../app/loginGate'
+import { withLogin } from '../../../app/loginGate'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
@@ -153,7 +153,12 @@ export default class YudingDetail extends Page<YudingDetailData> {
       this.toast('请先选择规格')
       return
     }
-    openWithLogin(this.app, pageUrl(PAGES.YudingXiadan, { type: 'zhijieXiadan', guigeId: g.id, shuliang: this.data.curshuliang }))
+    const url = pageUrl(PAGES.YudingXiadan, { type: 'zhijieXiadan', guigeId: g.id, shuliang: this.data.curshuliang })
+    // the sheet has done its work: coming back from the checkout finds the product, not the sheet
+    withLogin(this.app, () => {
+      this.hideModal()
+      void this.app.nav.open(url)
+    })
   }
 
   bindtapGouwuche(): void {
