@@ -155,3 +155,25 @@ export async function expectAboveBottomInset(page: Page, l: Locator, bottom: num
     expect(b.y + b.height, `${l} ends above the bottom inset`).toBeLessThanOrEqual(height - bottom + 0.5)
   })
 }
+
+/**
+ * How many pixels of the element, as the screen shows it, are clearly blue (a browser's own
+ * control colour where the app draws its own red and greys).
+ */
+export async function bluePixels(page: Page, l: Locator): Promise<number> {
+  const png = (await l.screenshot()).toString('base64')
+  return page.evaluate(async (b64) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${b64}`
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const g = canvas.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    const px = g.getImageData(0, 0, canvas.width, canvas.height).data
+    let blue = 0
+    for (let i = 0; i < px.length; i += 4) if (px[i + 2] - Math.max(px[i], px[i + 1]) > 60) blue++
+    return blue
+  }, png)
+}

@@ -1,6 +1,7 @@
 // Journeys of the shop page: ordering from the menu, the in-shop item search on the same cart, and
 // "去结算" through the login gate.
 import type { Locator, Page } from '@playwright/test'
+import { bluePixels } from './layout'
 import { closeHomePopups, expect, expectAccessible, test } from './support'
 
 /** A point in Baoqing, WGS-84. */
@@ -165,6 +166,9 @@ test('an item added on the in-shop search shows on the shop page after going bac
   const results = page.locator('.screen:visible .sp-row')
   await expect(results).toHaveCount(3)
   await expect(page.locator('.screen:visible').getByText('已全部加载')).toBeVisible()
+  // the field's clear button is the app's grey one, not the browser's blue
+  await field.focus()
+  expect(await bluePixels(page, field)).toBe(0)
   await row(page.locator('.screen:visible'), '韭菜鸡蛋饺子').getByRole('button', { name: '增加' }).click()
   await expect(bar(page).locator('.pay')).toHaveText('¥13')
   await expect(bar(page)).toContainText('还差2.00元')

@@ -1,7 +1,7 @@
 // Leisure venues in the browser against the demo county: browse, buy a package, the voucher.
 import jsQR from 'jsqr'
 import { expectFieldsUnzoomed, expectToastLaidOut } from './layout'
-import { expect, expectAccessible, scrollAtSlowCpu, storedSession, test } from './support'
+import { expect, expectAccessible, openScreen, scrollAtSlowCpu, storedSession, test } from './support'
 
 const REGION = {
   diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
@@ -193,6 +193,18 @@ test('buy a package and pay, see its QR code, the venue redeems one unit, refund
   await expect(order.getByText('剩余数量：')).toHaveCount(0)
   await expect(order.getByRole('img', { name: '消费二维码' })).toHaveCount(0)
   await expect(order.getByRole('button', { name: '退款' })).toHaveCount(0)
+})
+
+test('an unpaid package order shows its pay banner and no empty voucher strip', async ({ startApp, seeds }) => {
+  const page = await startApp({ path: LIST, user: 'demo', storage: REGION, geolocation: BAOQING })
+  await expect(page.getByRole('main').locator('.venue').first()).toBeVisible()
+  await openScreen(page, `/pages/Xianxia/xianxiaOrderDetail/xianxiaOrderDetail?orderid=${seeds.orders.xianxiaUnpaid}`)
+  const order = page.getByRole('main')
+  await expect(order.getByRole('button', { name: /等待支付，剩余/ })).toBeVisible()
+  await expect(order.getByText('订单编号：')).toBeVisible()
+  await expect(order.getByRole('img', { name: '消费二维码' })).toHaveCount(0)
+  await expect(order.locator('.voucher')).toHaveCount(0)
+  await expectAccessible(page)
 })
 
 test('the venue list scrolls to its end at 4× CPU', async ({ startApp }, info) => {

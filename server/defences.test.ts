@@ -199,6 +199,8 @@ describe('answer headers', () => {
     expect(policy).toContain(`script-src 'self' 'sha256-${sha}'`)
     for (const part of ["default-src 'self'", "connect-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'self'"]) expect(policy).toContain(part)
     expect(policy).not.toContain('unsafe')
+    // only directives every engine knows (WebKit warns on manifest-src at every load)
+    expect(policy).not.toContain('manifest-src')
   })
 
   it('lets only the app frame the agreement pages', async () => {

@@ -93,7 +93,8 @@ export function appPagePolicy(html: string): string {
     "font-src 'self'",
     "frame-src 'self'",
     "worker-src 'self'",
-    "manifest-src 'self'",
+    // no manifest-src: WebKit does not know the directive and warns on every load; default-src
+    // 'self' already allows the app's own manifest
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
