@@ -81,7 +81,7 @@ test('an ended activity says so and leads home', async ({ startApp }) => {
 })
 
 test('back from the checkout, the product shows without its specification sheet', async ({ startApp }) => {
-  const page = await startApp({ path: INDEX, storage: LOGGED_IN, geolocation: BAOQING })
+  const page = await startApp({ path: INDEX, user: 'demo', storage: REGION, geolocation: BAOQING })
   await page.getByRole('main').locator('.row').filter({ hasText: '五常稻花香大米' }).click()
   await page.getByRole('main').getByRole('button', { name: '立即下单' }).click()
   const sheet = page.getByRole('dialog', { name: '选择规格' })
