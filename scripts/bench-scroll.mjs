@@ -3,23 +3,24 @@
 // long list is measured with it. Prints figures; asserts nothing.
 //
 //   node scripts/bench-scroll.mjs 'pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=dp17'
-//   node scripts/bench-scroll.mjs <page address> [--cpu=4] [--userid=U] [--store=key=value]... [--list=<css>] [--dist=dist] [--runs=3]
+//   node scripts/bench-scroll.mjs <page address> [--cpu=4] [--user=demo] [--store=key=value]... [--list=<css>] [--dist=dist] [--runs=3]
 //
 //   --cpu      CPU slowdown (DevTools protocol Emulation.setCPUThrottlingRate), 4 unless told; 1 = full speed
-//   --userid   stored user id before the app starts (a logged-in screen); --store for any other stored key
+//   --user     logged in as this demo user (demo or second) before the app starts (a logged-in screen):
+//              logged in by password through the API, user id and token stored; --store for any other stored key
 //   --list     the scrolling element (CSS selector); otherwise the visible element with the most to scroll
 //   --dist     serve this built folder as it is instead of building into a temporary one
 //   --runs     runs (the median of each figure is printed), 3 unless told
 //   BENCH_PORT (4471 unless told) and DEMO_LATENCY_MS (0 unless told) as for the other benchmarks.
 import { chromium } from 'playwright-core'
-import { serveBuild } from './bench-support.mjs'
+import { logInDemo, serveBuild } from './bench-support.mjs'
 import { findChromium } from './chromium.mjs'
 
 const args = process.argv.slice(2)
 const opt = (name) => args.filter((a) => a.startsWith(`--${name}=`)).map((a) => a.slice(name.length + 3))
 const address = args.find((a) => !a.startsWith('--'))
 if (!address) {
-  console.error('usage: node scripts/bench-scroll.mjs <page address, e.g. pages/Waimai/WaimaiDianpuList/WaimaiDianpuList> [--cpu=4] [--userid=U] [--list=<css>] [--dist=dist]')
+  console.error('usage: node scripts/bench-scroll.mjs <page address, e.g. pages/Waimai/WaimaiDianpuList/WaimaiDianpuList> [--cpu=4] [--user=demo] [--list=<css>] [--dist=dist]')
   process.exit(2)
 }
 const CPU = Number(opt('cpu')[0] ?? 4)
@@ -28,7 +29,7 @@ const LIST = opt('list')[0]
 const PORT = Number(process.env.BENCH_PORT ?? 4471)
 const LATENCY_MS = Number(process.env.DEMO_LATENCY_MS ?? 0)
 const storage = Object.fromEntries(opt('store').map((kv) => [kv.slice(0, kv.indexOf('=')), kv.slice(kv.indexOf('=') + 1)]))
-if (opt('userid')[0]) storage.userid = opt('userid')[0]
+const USER = opt('user')[0]
 const BASE = `http://127.0.0.1:${PORT}`
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
@@ -56,13 +57,14 @@ if (process.env.BENCH_DEBUG) console.log(`  scroll offsets of gaps over 50 ms: $
 
 async function measure() {
   await fetch(`${BASE}/__demo/reset`, { method: 'POST' })
+  const items = USER ? { ...storage, ...(await logInDemo(BASE, USER)) } : storage
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript((items) => {
     if (sessionStorage.getItem('__bench_seeded')) return
     sessionStorage.setItem('__bench_seeded', '1')
     localStorage.clear()
     for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-  }, storage)
+  }, items)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })

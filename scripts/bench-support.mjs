@@ -47,3 +47,15 @@ export async function serveBuild({ name, port, latencyMs, useDist }) {
   }
   throw new Error(`the demo server did not start on port ${port}`)
 }
+
+/** The demo users of the README, by the name the benchmarks give them. */
+export const DEMO_USERS = { demo: { tel: '13800138000', mima: 'lanmu2024' }, second: { tel: '13900139000', mima: 'lanmu2024' } }
+
+/** Logs a demo user in by password through the API: its user id and session token, as the app stores them. */
+export async function logInDemo(base, user = 'demo') {
+  const who = DEMO_USERS[user]
+  if (!who) throw new Error(`no demo user "${user}" (demo or second)`)
+  const answer = await (await fetch(`${base}/api/user/User/TelMimaLogin?${new URLSearchParams(who)}`)).json()
+  if (answer.code !== 'ok') throw new Error(`the login of ${user} was refused: ${answer.msg}`)
+  return { userid: answer.id, token: answer.token ?? '' }
+}

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { SECRET_FIELDS } from '../src/utils/secrets'
 import { createDemoApp } from './app'
+import { bearer, sessionOf } from '../test/support/demoServer'
+import { DEMO_USER_ID } from './seed/diqu'
 
 describe('demo server', () => {
   it('should match API paths without regard to letter case', async () => {
-    const { app, store } = createDemoApp()
+    const demo = createDemoApp()
+    const { app, store } = demo
+    const headers = bearer(sessionOf(demo, 'u1'))
     for (const path of ['user/SetPushId', 'USER/setpushid']) {
-      const res = await app.request(`/api/user/${path}?userid=u1&push_clientid=c-${path.length}`)
+      const res = await app.request(`/api/user/${path}?userid=u1&push_clientid=c-${path.length}`, { headers })
       expect(res.status).toBe(200)
       expect(await res.json()).toMatchObject({ code: 'ok' })
     }
@@ -64,6 +68,22 @@ describe('demo server', () => {
     const { seeds } = (await res.json()) as { seeds: { orders: Record<string, string> } }
     expect(seeds.orders).toEqual(demo.store.zhifu.seedOrders)
     expect(seeds.orders.waimaiUnpaid).not.toBe(before)
+  })
+
+  it.each(['/__demo/reset', '/__demo/slow', '/__demo/xianxia/hexiao'])('should offer the test-only %s only with the reset setting', async (path) => {
+    const plain = createDemoApp()
+    for (const method of ['POST', 'PUT']) expect((await plain.app.request(path, { method, body: '' })).status, method).toBe(404)
+    const offered = createDemoApp({ allowReset: true })
+    expect((await offered.app.request(path, { method: 'POST', body: '' })).status).not.toBe(404)
+  })
+
+  it('should end every session with a reset', async () => {
+    const demo = createDemoApp({ allowReset: true })
+    const headers = bearer(sessionOf(demo, DEMO_USER_ID))
+    const info = () => demo.app.request(`/api/user/user/GetInfo?userid=${DEMO_USER_ID}`, { headers })
+    expect((await info()).status).toBe(200)
+    await demo.app.request('/__demo/reset', { method: 'POST' })
+    expect((await info()).status).toBe(401)
   })
 
   it('should keep secrets out of the request log', async () => {

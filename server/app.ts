@@ -16,6 +16,8 @@ import { confirmAppPayment } from './payment'
 import { settleExpired } from './holds'
 import { drawTile, isTileAddress } from './mapTiles'
 import { createStore, type Store } from './store'
+import { checkAccess } from './access'
+import { bearerToken } from './sessions'
 import { settings } from './settings'
 import { maskSecrets } from '../src/utils/secrets'
 import { parseSlow, slowDelay, SlowSettingError, type SlowPaths } from './slow'
@@ -144,17 +146,25 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
       return c.json(refuse(`接口 ${path} 不支持 ${c.req.method} 请求`), 405, { Allow: router.methodOf(path) ?? '' })
     }
     if (!found) return c.json(refuse(`没有这个接口: ${path}`), 404)
-    // The API names the user by userid alone: read it the same way on every path.
+    // The user a request names is read the same way on every path (and checked against its session).
     if (typeof query.userid === 'string') query.userid = query.userid.trim()
     if (body && typeof body === 'object' && !Array.isArray(body)) {
       const record = body as Record<string, unknown>
       if (typeof record.userid === 'string') record.userid = record.userid.trim()
     }
+    // Who is asking: one check for every path, before its handler runs.
+    const at = now()
+    const token = bearerToken(c.req.header('authorization'))
+    const access = checkAccess({ method, path, query, body, store: holder.store, now: at }, token)
+    if (!access.allowed) {
+      if (access.status === 200) return c.json(access.answer)
+      return c.json(access.answer, 401, { 'WWW-Authenticate': token ? 'Bearer realm="api", error="invalid_token"' : 'Bearer realm="api"' })
+    }
+    const session = access.userid ? { userid: access.userid, token } : undefined
     try {
-      const at = now()
       // What expired orders held is back before anything is read.
       settleExpired(holder.store, at)
-      const answer = await found({ method, path, query, body, files, store: holder.store, now: at, client: clientAddress(c.env) })
+      const answer = await found({ method, path, query, body, files, store: holder.store, now: at, client: clientAddress(c.env), session })
       if (answer instanceof TextAnswer) return c.text(answer.text)
       return c.json(answer)
     } catch (e) {

@@ -8,6 +8,8 @@ import { DEMO_USER_ID } from './seed/diqu'
 import { MAX_JSON_BODY_BYTES } from './security'
 import { MAX_UPLOAD_BODY_BYTES } from './uploads'
 import { HOME_COUPON_ID } from './seed/home'
+import { SESSION_GONE_MSG } from './access'
+import { bearer, sessionOf } from '../test/support/demoServer'
 
 // A built app beside a sibling folder whose name starts the same way.
 const root = mkdtempSync(join(tmpdir(), 'lanmu-defences-'))
@@ -54,10 +56,10 @@ describe('hostile requests', () => {
     ['POST to the app page', '/index.html', { method: 'POST' }, 405, { code: 'error', msg: '/index.html 不支持 POST 请求' }],
     ['PUT to a built file', '/assets/app.js', { method: 'PUT', body: 'x' }, 405, { code: 'error', msg: '/assets/app.js 不支持 PUT 请求' }],
     ['DELETE to a picture', '/images/a.png', { method: 'DELETE' }, 405, { code: 'error', msg: '/images/a.png 不支持 DELETE 请求' }],
-    ['an unknown coupon', `/api/user/Waimai/LingquYouhuiquan?youhuiquanid=nope&userid=${DEMO_USER_ID}`, {}, 200, { code: 'error', msg: '优惠券不存在' }],
-    ['a coupon for a user who does not exist', `/api/user/Waimai/LingquYouhuiquan?youhuiquanid=${HOME_COUPON_ID}&userid=u1002`, {}, 200, { code: 'error', msg: '用户不存在，请重新登录' }],
-  ])('%s', async (_name, path, init, status, body) => {
-    const res = await send(path, init)
+    ['an unknown coupon', `/api/user/Waimai/LingquYouhuiquan?youhuiquanid=nope&userid=${DEMO_USER_ID}`, () => ({ headers: bearer(sessionOf(demo, DEMO_USER_ID)) }), 200, { code: 'error', msg: '优惠券不存在' }],
+    ['a coupon for a user who does not exist', `/api/user/Waimai/LingquYouhuiquan?youhuiquanid=${HOME_COUPON_ID}&userid=u1002`, {}, 401, { code: 'error', msg: SESSION_GONE_MSG }],
+  ])('%s', async (_name, path, init: RequestInit | (() => RequestInit), status, body) => {
+    const res = await send(path, typeof init === 'function' ? init() : init)
     expect(res.status).toBe(status)
     expect(res.headers.get('content-type')).toContain('application/json')
     expect(await res.json()).toMatchObject(body)

@@ -14,6 +14,8 @@ export interface ApiRequest {
   client?: string
   /** the file parts of a multipart POST, in the order sent */
   files?: UploadedPart[]
+  /** the live session the request came with (its Authorization header), if any */
+  session?: { userid: string; token: string }
 }
 
 /** One file part of a multipart request. */
@@ -45,7 +47,7 @@ export class HttpError extends Error {
 }
 
 export class ApiRouter {
-  private handlers = new Map<string, { method: 'GET' | 'POST' | 'ANY'; handler: Handler }>()
+  private handlers = new Map<string, { path: string; method: 'GET' | 'POST' | 'ANY'; handler: Handler }>()
 
   get(path: string, handler: Handler): void {
     this.add(path, 'GET', handler)
@@ -68,6 +70,11 @@ export class ApiRouter {
     return h.handler
   }
 
+  /** Every path with its method, as registered. */
+  routes(): { path: string; method: 'GET' | 'POST' | 'ANY' }[] {
+    return [...this.handlers.values()].map(({ path, method }) => ({ path, method }))
+  }
+
   /** The method a path answers ("GET, POST" for either), for the Allow header. */
   methodOf(path: string): string | undefined {
     const h = this.handlers.get(path.toLowerCase())
@@ -77,7 +84,7 @@ export class ApiRouter {
   private add(path: string, method: 'GET' | 'POST' | 'ANY', handler: Handler): void {
     const key = path.toLowerCase()
     if (this.handlers.has(key)) throw new Error(`route ${path} registered twice`)
-    this.handlers.set(key, { method, handler })
+    this.handlers.set(key, { path, method, handler })
   }
 }
 

@@ -62,7 +62,7 @@ describe('answers held back', () => {
   it('should change the delays while running, and restore the setting on reset', async () => {
     const { app } = createDemoApp({ allowReset: true, slow: 'Paotui/GetJibenInfo:5000' })
     const post = (path: string, body = '') => app.request(path, { method: 'POST', body })
-    const paths = ['Paotui/GetJibenInfo?diquid=x', 'paotui/GetChuzhikaList?userid=u']
+    const paths = ['Paotui/GetJibenInfo?diquid=x', 'paotui/GetChuzhikaList']
 
     expect(await (await post('/__demo/slow', 'paotui/GetChuzhikaList:6000')).json()).toEqual({ code: 'ok' })
     expect(await arrivals(app, paths)).toEqual([0, 6000])

@@ -2,10 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
 import { DEMO_USER_ID } from '../seed/diqu'
+import { DEMO2_USER_ID } from '../seed/login'
+import { authOf } from '../../test/support/demoServer'
 
-const { app } = createDemoApp()
-async function get(path: string, query: Record<string, string>) {
-  const res = await app.request(`/api/user/${path}?${new URLSearchParams(query)}`)
+const demo = createDemoApp()
+const { app } = demo
+/** `as`: the user whose session goes with the request (none: nobody's) */
+async function get(path: string, query: Record<string, string>, as?: string) {
+  const res = await app.request(`/api/user/${path}?${new URLSearchParams(query)}`, { headers: as ? authOf(demo, as) : {} })
   return (await res.json()) as Record<string, unknown> & { list?: Array<Record<string, unknown>> }
 }
 
@@ -62,11 +66,11 @@ describe('diqu/SousuoDizhi', () => {
 
 describe('dizhi/GetShouhuoDizhi', () => {
   it('lists the demo user addresses in both regions and nothing for anyone else', async () => {
-    const mine = (await get('dizhi/GetShouhuoDizhi', { userid: DEMO_USER_ID })).list!
+    const mine = (await get('dizhi/GetShouhuoDizhi', { userid: DEMO_USER_ID }, DEMO_USER_ID)).list!
     expect(mine.map((a) => a.biaoqian)).toEqual(['家', '公司', '学校', ''])
     const regions = await Promise.all(mine.map((a) => get('diqu/GetSuoshuDiqu', { lat: String(a.lat), lng: String(a.lng) })))
     expect(new Set(regions.map((r) => r.id))).toEqual(new Set([BAOQING_ID, RAOHE_ID]))
-    expect(await get('dizhi/GetShouhuoDizhi', { userid: 'nobody' })).toEqual({ code: 'ok', msg: '', list: [] })
+    expect(await get('dizhi/GetShouhuoDizhi', { userid: DEMO2_USER_ID }, DEMO2_USER_ID)).toEqual({ code: 'ok', msg: '', list: [] })
     expect((await get('dizhi/GetShouhuoDizhi', {})).list).toEqual([])
   })
 })

@@ -2,16 +2,21 @@ import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
 import { DEMO_USER_ID } from '../seed/diqu'
+import { DEMO2_USER_ID } from '../seed/login'
+import { SESSION_GONE_MSG } from '../access'
 import { YANSHI_SHIBIE_TEXT } from './dizhi'
+import { authOf } from '../../test/support/demoServer'
 
 type Answer = Record<string, unknown> & { list?: Array<Record<string, unknown>> }
 
+/** Requests with the session of the demo user, or of the user `as` names. */
 function server() {
-  const { app } = createDemoApp()
-  const get = async (path: string, query: Record<string, string>) =>
-    (await (await app.request(`/api/user/${path}?${new URLSearchParams(query)}`)).json()) as Answer
-  const post = async (path: string, body: unknown) =>
-    (await (await app.request(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })).json()) as Answer
+  const demo = createDemoApp()
+  const { app } = demo
+  const get = async (path: string, query: Record<string, string>, as = DEMO_USER_ID) =>
+    (await (await app.request(`/api/user/${path}?${new URLSearchParams(query)}`, { headers: authOf(demo, as) })).json()) as Answer
+  const post = async (path: string, body: unknown, as = DEMO_USER_ID) =>
+    (await (await app.request(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', ...authOf(demo, as) } })).json()) as Answer
   return { get, post }
 }
 
@@ -70,7 +75,7 @@ describe('saving, reading and deleting an address', () => {
 
   it.each([
     ['no user', { userid: '' }, '请先登录'],
-    ['an unknown user', { userid: 'nobody' }, '请先登录'],
+    ['another user than the session’s', { userid: 'nobody' }, SESSION_GONE_MSG],
     ['no point', { dizhimiaoshu: ' ' }, '请先选择收货地址'],
     ['a point without coordinates', { lat: '' }, '地址的位置不正确，请重新选择地址'],
     ['a point outside every region', { lat: 39.9, lng: 116.4 }, '该地址不在服务范围内'],
@@ -82,7 +87,6 @@ describe('saving, reading and deleting an address', () => {
     ['a long contact name', { xingming: '名'.repeat(11) }, '联系人姓名不能超过10个字'],
     ['another tag', { biaoqian: '朋友' }, '标签不正确'],
     ['another kind', { type: 'kuaidi' }, '地址类型不正确'],
-    ["someone else's address", { userid: 'u-other', id: 'A1' }, '请先登录'],
     ['an address that does not exist', { id: 'A999' }, '地址不存在'],
   ])('refuses %s with a msg', async (_n, change, msg) => {
     expect(await server().post('dizhi/save', { ...newAddress, ...change })).toMatchObject({ code: 'error', msg })
@@ -90,12 +94,12 @@ describe('saving, reading and deleting an address', () => {
 
   it("neither shows nor deletes another user's address", async () => {
     const { get, post } = server()
-    const other = { userid: 'nobody' }
-    expect(await get('dizhi/GetInfo', { id: 'A1', ...other })).toMatchObject({ code: 'error', msg: '地址不存在' })
-    expect(await get('dizhi/delete', { id: 'A1', ...other })).toMatchObject({ code: 'error', msg: '地址不存在' })
-    expect(await post('dizhi/save', { ...newAddress, ...other, id: 'A1' })).toMatchObject({ code: 'error' })
+    const other = { userid: DEMO2_USER_ID }
+    expect(await get('dizhi/GetInfo', { id: 'A1', ...other }, DEMO2_USER_ID)).toMatchObject({ code: 'error', msg: '地址不存在' })
+    expect(await get('dizhi/delete', { id: 'A1' }, DEMO2_USER_ID)).toMatchObject({ code: 'error', msg: '地址不存在' })
+    expect(await post('dizhi/save', { ...newAddress, ...other, id: 'A1' }, DEMO2_USER_ID)).toMatchObject({ code: 'error', msg: '地址不存在' })
     expect((await get('dizhi/GetList', me)).list!.map((a) => a.id)).toEqual(['A1', 'A2', 'A3', 'A4'])
-    expect(await get('dizhi/GetList', other)).toMatchObject({ code: 'ok', list: [] })
+    expect(await get('dizhi/GetList', other, DEMO2_USER_ID)).toMatchObject({ code: 'ok', list: [] })
   })
 })
 

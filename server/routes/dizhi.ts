@@ -135,8 +135,9 @@ export function register(api: ApiRouter): void {
     return ok({ list })
   })
 
-  api.get('dizhi/GetInfo', ({ query, store }) => {
-    const found = owned(store, text(query.id), text(query.userid))
+  // The owner is the session's user (a userid sent along is checked to be the same one).
+  api.get('dizhi/GetInfo', ({ query, store, session }) => {
+    const found = owned(store, text(query.id), session?.userid ?? '')
     return found ? ok(publicDizhi(found)) : refuse('地址不存在')
   })
 
@@ -174,8 +175,8 @@ export function register(api: ApiRouter): void {
     return ok({ ...publicDizhi(record), ...fanwei, msg: '保存成功' })
   })
 
-  api.get('dizhi/delete', ({ query, store }) => {
-    const found = owned(store, text(query.id), text(query.userid))
+  api.get('dizhi/delete', ({ query, store, session }) => {
+    const found = owned(store, text(query.id), session?.userid ?? '')
     if (!found) return refuse('地址不存在')
     store.dizhi.addresses.splice(store.dizhi.addresses.indexOf(found), 1)
     return ok({ msg: '删除成功' })

@@ -3,9 +3,11 @@ import { createDemoApp } from '../app'
 import { DEMO_USER_ID } from '../seed/diqu'
 import { HOME_COUPON_ID } from '../seed/home'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
+import { authOf, type DemoApp } from '../../test/support/demoServer'
 
-async function get(app: ReturnType<typeof createDemoApp>['app'], path: string) {
-  const res = await app.request(`/api/user/${path}`)
+/** A request with the demo user's session. */
+async function get(demo: DemoApp, path: string) {
+  const res = await demo.app.request(`/api/user/${path}`, { headers: authOf(demo, DEMO_USER_ID) })
   return (await res.json()) as Record<string, unknown> & { list: Record<string, unknown>[] }
 }
 
@@ -15,12 +17,12 @@ describe('home API', () => {
     [RAOHE_ID, false],
     ['nowhere', false],
   ])('region %s has takeout: %s', async (diquid, isShowWaimai) => {
-    const { app } = createDemoApp({ log: () => {} })
+    const app = createDemoApp({ log: () => {} })
     expect(await get(app, `home/GetIsShowWaimai?diquid=${diquid}`)).toMatchObject({ code: 'ok', isShowWaimai })
   })
 
   it('offers the default region three popups, one a takeout coupon, until the user claims it once', async () => {
-    const { app } = createDemoApp({ log: () => {} })
+    const app = createDemoApp({ log: () => {} })
     const u = DEMO_USER_ID
     const before = await get(app, `home/GetShouyeTanchu?diquid=${BAOQING_ID}&userid=${u}`)
     expect(before.list.map((t) => t.type)).toEqual([0, 1, 0])
@@ -33,7 +35,7 @@ describe('home API', () => {
   })
 
   it('hides the mall strip where the region has none', async () => {
-    const { app } = createDemoApp({ log: () => {} })
+    const app = createDemoApp({ log: () => {} })
     expect((await get(app, `shangcheng/GetTuijianSpList?diquid=${BAOQING_ID}`)).list.length).toBeGreaterThan(0)
     expect(await get(app, `shangcheng/GetTuijianSpList?diquid=${RAOHE_ID}`)).toMatchObject({ code: 'ok', isshow: false, list: [] })
   })

@@ -4,6 +4,7 @@ import { DEMO_USER_ID } from '../seed/diqu'
 import { BAOQING_ID, RAOHE_ID, REGIONS } from '../seed/regions'
 import { payAtCashier } from '../testPayment'
 import { priceDelay } from './paotui'
+import { asNamedUser, authOf } from '../../test/support/demoServer'
 
 // 10:00 in China
 let clock = Date.UTC(2026, 11, 23, 2, 0, 0)
@@ -17,12 +18,13 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
+// Requests carry the demo user's session.
 async function get(path: string, query: Record<string, string | number> = {}) {
-  const res = await demo.app.request(`/api/user/${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`)
+  const res = await demo.app.request(`/api/user/${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`, { headers: authOf(demo, DEMO_USER_ID) })
   return (await res.json()) as Record<string, unknown>
 }
 async function post(path: string, body: unknown) {
-  const res = await demo.app.request(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+  const res = await demo.app.request(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', ...authOf(demo, DEMO_USER_ID) } })
   return (await res.json()) as Record<string, unknown>
 }
 
@@ -43,7 +45,7 @@ describe('errand price', () => {
   })
 
   it.each([
-    ['an unknown user', { ...ride, userid: 'x' }, '请先登录'],
+    ['no user', { ...ride, userid: '' }, '请先登录'],
     ['a drop-off outside the county', { ...ride, songlat: 40, songlng: 116 }, '送货地址不在配送范围内'],
     ['a weight over the limit', { ...ride, zhongliang: 99 }, '物品重量应在5到30斤之间'],
     ['a card of someone else', { ...ride, chuzhikaid: 'nope' }, '储值卡不可用，请选择其他支付方式'],
@@ -140,7 +142,7 @@ describe('errand orders', () => {
     const bought = await post('paotui/ChuzhiHuodongXiadan2', { huodongid: 'hd-bq-2', userid: DEMO_USER_ID })
     expect(bought).toMatchObject({ code: 'ok' })
     expect(await post('paotui/ChuzhiHuodongXiadan2', { huodongid: 'none', userid: DEMO_USER_ID })).toMatchObject({ code: 'error', msg: '该储值卡活动不存在或已结束' })
-    expect(await payAtCashier((p, i) => demo.app.request(p, i), 1, String(bought.orderid))).toMatchObject({ code: 'ok' })
+    expect(await payAtCashier(asNamedUser(demo), 1, String(bought.orderid))).toMatchObject({ code: 'ok' })
     const cards = await get('paotui/GetChuzhikaList', { userid: DEMO_USER_ID, diquid: BAOQING_ID })
     expect((cards.list as { type: string; yue: string }[]).some((c) => c.type === '折扣卡（8折）' && c.yue === '100.00')).toBe(true)
   })

@@ -5,21 +5,23 @@ import { DEMO_USER_ID } from '../seed/diqu'
 import { DEMO2_USER_ID } from '../seed/login'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
 import { payAtCashier } from '../testPayment'
+import { asNamedUser, type DemoApp } from '../../test/support/demoServer'
 
-type App = ReturnType<typeof createDemoApp>['app']
+type App = DemoApp
 type Answer = Record<string, unknown> & { list: Record<string, unknown>[] }
 
+// Each request carries the session of the user it names (the demo user's when it names none).
 async function get(app: App, path: string): Promise<Answer> {
-  const res = await app.request(`/api/user/${path}`)
+  const res = await asNamedUser(app)(`/api/user/${path}`)
   return (await res.json()) as Answer
 }
 
 async function post(app: App, path: string, body: unknown): Promise<Answer> {
-  const res = await app.request(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+  const res = await asNamedUser(app)(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
   return (await res.json()) as Answer
 }
 
-const fresh = () => createDemoApp({ log: () => {} }).app
+const fresh = () => createDemoApp({ log: () => {} })
 type Spec = Record<string, unknown>
 const spec = async (app: App, spid: string, userid = DEMO_USER_ID, i = 0) => ((await get(app, `Shangcheng/GetSpDetail?spid=${spid}&userid=${userid}`)).spgslist as Spec[])[i]
 
@@ -134,7 +136,7 @@ describe('a flash sale that ends', () => {
     ['25 minutes in', 25 * 60_000, ended],
   ])('prices and orders it %s only while it runs', async (_n, after, answer) => {
     let clock = start
-    const { app } = createDemoApp({ log: () => {}, now: () => clock })
+    const app = createDemoApp({ log: () => {}, now: () => clock })
     expect((await spec(app, 'sp2')).jieshuDate).toBe(formatDateTime(start + 12 * 60_000))
     clock += after
     expect(await post(app, 'Shangcheng/Xiadan', { userid: DEMO_USER_ID, splistparam: eggs })).toMatchObject(answer)
@@ -191,8 +193,8 @@ describe('placing a mall order and following it', () => {
   })
 
   it('a bargain bought and paid at its price uses the record up; a new start makes a new one', async () => {
-    const demo = createDemoApp({ log: () => {} })
-    const app = demo.app
+    const app = createDemoApp({ log: () => {} })
+    const demo = app
     demo.store.login.accounts.set('friend-3', { id: 'friend-3', tel: '13700137000' })
     const id = String((await get(app, `shangcheng/FaqiZhuli?zhuliid=zl-sp7-g1&userid=${DEMO_USER_ID}`)).id)
     for (const friend of [DEMO2_USER_ID, 'friend-3']) await get(app, `Shangcheng/AddZhuli?zhulijiluid=${id}&zhuliUserid=${friend}`)
@@ -201,7 +203,7 @@ describe('placing a mall order and following it', () => {
     expect(await post(app, 'Shangcheng/Xiadan', { userid: DEMO_USER_ID, splistparam: bargain })).toMatchObject({ code: 'ok', spzongjia: '19.90', peisongfei: '5.00', zongjia: '24.90' })
     const placed = await order(app, { splist: bargain })
     expect(placed).toMatchObject({ code: 'ok' })
-    expect(await payAtCashier((p, i) => app.request(p, i), 3, String(placed.orderid))).toMatchObject({ code: 'ok' })
+    expect(await payAtCashier(asNamedUser(app), 3, String(placed.orderid))).toMatchObject({ code: 'ok' })
     expect(await spec(app, 'sp7')).toMatchObject({ kanjiarenshu: 0, isGourenshu: false, isdaoxiangoushuliang: true })
     expect((await get(app, `shangcheng/FaqiZhuli?zhuliid=zl-sp7-g1&userid=${DEMO_USER_ID}`)).id).not.toBe(id)
   })

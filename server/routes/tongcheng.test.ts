@@ -3,17 +3,19 @@ import { createDemoApp } from '../app'
 import { DEMO_USER_ID } from '../seed/diqu'
 import { DEMO2_USER_ID } from '../seed/login'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
+import { asNamedUser, type DemoApp } from '../../test/support/demoServer'
 
-type App = ReturnType<typeof createDemoApp>['app']
+type App = DemoApp
 type Answer = Record<string, unknown> & { list: Record<string, unknown>[] }
 
+// Each request carries the session of the user it names (the demo user's when it names none).
 async function get(app: App, path: string, query: Record<string, string> = {}): Promise<Answer> {
-  const res = await app.request(`/api/user/${path}?${new URLSearchParams(query)}`)
+  const res = await asNamedUser(app)(`/api/user/${path}?${new URLSearchParams(query)}`)
   return (await res.json()) as Answer
 }
 
 async function post(app: App, path: string, body: unknown): Promise<Answer> {
-  const res = await app.request(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+  const res = await asNamedUser(app)(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
   return (await res.json()) as Answer
 }
 
@@ -24,12 +26,12 @@ async function upload(app: App, bytes: Uint8Array, type = 'image/png', userid: s
   const form = new FormData()
   if (userid !== null) form.append('userid', userid)
   form.append('blob:http://phone/local-1', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), 'local-1.png')
-  const res = await app.request('/api/user/Upload/UploadFile', { method: 'POST', body: form })
+  const res = await asNamedUser(app)('/api/user/Upload/UploadFile', { method: 'POST', body: form })
   expect(res.status).toBe(200)
   return (await res.json()) as Answer
 }
 
-const fresh = () => createDemoApp({ log: () => {} }).app
+const fresh = () => createDemoApp({ log: () => {} })
 
 describe('notices by type', () => {
   it('lists the types of a region with empty notice lists, and with a keyword only those holding matches', async () => {
@@ -91,7 +93,7 @@ describe('publishing', () => {
     const first = (await get(app, 'Tongcheng/GetXinxiListByType', { typeid: 'bqlx1', pageindex: '1', keyword: '' })).list[0]
     expect(first).toMatchObject({ neirong: '出售旧书一批', tel: '13900001111' })
     expect((first.imglist as { imgurlyuan: string }[]).map((i) => i.imgurlyuan)).toEqual([`/images/${b.serverfilename}`, `/images/${a.serverfilename}`])
-    const pic = await app.request(`/images/${a.serverfilename}`)
+    const pic = await app.app.request(`/images/${a.serverfilename}`)
     expect(pic.headers.get('content-type')).toBe('image/png')
     expect(new Uint8Array(await pic.arrayBuffer())).toEqual(PNG)
     const mine = await get(app, 'Tongcheng/GetXinxiListByUser', { userid: DEMO_USER_ID, pageindex: '1' })
@@ -135,7 +137,7 @@ describe('picture uploads', () => {
     ['a user that does not exist', 'stranger'],
   ])('takes no picture from %s', async (_n, userid) => {
     const demo = createDemoApp({ log: () => {} })
-    expect(await upload(demo.app, PNG, 'image/png', userid)).toMatchObject({ code: 'error', msg: '请先登录' })
+    expect(await upload(demo, PNG, 'image/png', userid)).toMatchObject({ code: 'error', msg: '请先登录' })
     expect(demo.store.uploads.storedBytes).toBe(0)
   })
 
@@ -149,10 +151,10 @@ describe('picture uploads', () => {
   it('keeps a share of the store for each user: one user filling theirs leaves the others theirs', async () => {
     const demo = createDemoApp({ log: () => {} })
     demo.store.uploads.shareBytes = 3 * 1024
-    expect(await upload(demo.app, picture(1024))).toMatchObject({ code: 'ok' })
-    expect(await upload(demo.app, picture(2048))).toMatchObject({ code: 'ok' })
-    expect(await upload(demo.app, picture(PNG.length))).toMatchObject({ code: 'error', msg: '您上传的图片已达上限' })
-    expect(await upload(demo.app, picture(3 * 1024), 'image/png', DEMO2_USER_ID)).toMatchObject({ code: 'ok' })
+    expect(await upload(demo, picture(1024))).toMatchObject({ code: 'ok' })
+    expect(await upload(demo, picture(2048))).toMatchObject({ code: 'ok' })
+    expect(await upload(demo, picture(PNG.length))).toMatchObject({ code: 'error', msg: '您上传的图片已达上限' })
+    expect(await upload(demo, picture(3 * 1024), 'image/png', DEMO2_USER_ID)).toMatchObject({ code: 'ok' })
     expect(demo.store.uploads.storedBytes).toBe(6 * 1024)
   })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDemoApp } from '../app'
 import { DEMO_USER_ID } from '../seed/diqu'
 import { DEMO_TEL } from '../seed/login'
+import { asNamedUser } from '../../test/support/demoServer'
 
 const BAOQING = '28A7F808-C6DA-4712-94CA-95CE72CA5C4B'
 let demo: ReturnType<typeof createDemoApp>
@@ -13,7 +14,8 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 async function get(path: string, query: Record<string, string> = {}) {
-  const res = await demo.app.request(`/api/user/${path}?${new URLSearchParams(query)}`)
+  // each request carries the session of the user it names
+  const res = await asNamedUser(demo)(`/api/user/${path}?${new URLSearchParams(query)}`)
   return (await res.json()) as Record<string, unknown>
 }
 

@@ -1,5 +1,5 @@
 // API of the user center and the account extras: profile, phone and password changes, WeChat
-// binding, cancellation, push choice, suggestions, coupons and stored-value cards.
+// binding, cancellation, logging out, push choice, suggestions, coupons and stored-value cards.
 import { tousuRefusal } from '../../src/components/tousu/tousu'
 import { ok, refuse, type ApiRequest, type ApiRouter } from '../router'
 import { paging } from '../router'
@@ -9,6 +9,7 @@ import { userCards } from '../cards'
 import { checkCode, findByTel, sendCode, useCode, weixinOpenid } from './login'
 import { registerImage } from '../images'
 import { isUploaded } from '../uploads'
+import { endSessions } from '../sessions'
 
 const TEL = /^1[3-9]\d{9}$/
 
@@ -93,6 +94,8 @@ export function register(api: ApiRouter): void {
     if (refused) return refused
     useCode(req.store.login, 'edittel', tel)
     a.tel = tel
+    // Sessions begun with the old number end; the one that proved the new number goes on.
+    endSessions(req.store.sessions, a.id, req.session?.token)
     return ok({ msg: '修改成功' })
   })
 
@@ -134,8 +137,17 @@ export function register(api: ApiRouter): void {
     // The account is gone: no login reaches it again, and its orders are no longer shown.
     req.store.login.accounts.delete(a.id)
     req.store.user.profiles.delete(a.id)
+    endSessions(req.store.sessions, a.id)
     for (const o of req.store.orders.list) if (o.userid === a.id) o.hidden = true
     return ok({ msg: '注销成功' })
+  })
+
+  // Logging out ends every session of the user (the app asks it while it still holds its token).
+  api.get('user/TuichuDenglu', (req) => {
+    const userid = (req.query.userid ?? '').trim()
+    if (!userid) return NOT_LOGGED_IN
+    endSessions(req.store.sessions, userid)
+    return ok()
   })
 
   api.get('user/GetShifouJieshouXiaoxi', (req) => {

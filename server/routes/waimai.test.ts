@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createDemoApp } from '../app'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
+import { asNamedUser } from '../../test/support/demoServer'
 
-const { app } = createDemoApp({ log: () => {} })
+const demo = createDemoApp({ log: () => {} })
 type Card = { id: string; title: string; huodongBiaoqianList: string[]; splist?: unknown[] }
 async function get(path: string, query: Record<string, string>) {
-  const res = await app.request(`/api/user/${path}?${new URLSearchParams(query)}`)
+  // each request carries the session of the user it names
+  const res = await asNamedUser(demo)(`/api/user/${path}?${new URLSearchParams(query)}`)
   return (await res.json()) as Record<string, unknown> & { list: Card[] }
 }
 const list = (query: Record<string, string>) => get('Waimai/GetDianpuList', { pageIndex: '1', paixufangshi: '', typeid: '', diquid: BAOQING_ID, ...query })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDemoApp } from '../app'
 import { DEMO_USER_ID } from '../seed/diqu'
 import { shopOf } from './waimaiMenu'
+import { asNamedUser } from '../../test/support/demoServer'
 
 let clock = Date.UTC(2026, 11, 23, 2, 0, 0)
 let demo: ReturnType<typeof createDemoApp>
@@ -15,7 +16,8 @@ afterEach(() => vi.restoreAllMocks())
 
 async function call(path: string, body?: unknown, query: Record<string, string> = {}) {
   const init = body === undefined ? {} : { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }
-  const res = await demo.app.request(`/api/user/${path}?${new URLSearchParams(query)}`, init)
+  // each request carries the session of the user it names (the demo user's when it names none)
+  const res = await asNamedUser(demo)(`/api/user/${path}?${new URLSearchParams(query)}`, init)
   return (await res.json()) as Record<string, unknown>
 }
 

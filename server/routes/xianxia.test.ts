@@ -3,6 +3,7 @@ import { createDemoApp } from '../app'
 import { findOrder, formatDateTime, markPaid, PAY_WINDOW_MS } from '../orders'
 import { DEMO_USER_ID } from '../seed/diqu'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
+import { asNamedUser } from '../../test/support/demoServer'
 
 type Answer = Record<string, unknown> & { code: string; msg: string; list: Record<string, unknown>[] }
 
@@ -11,10 +12,12 @@ const NOW = Date.UTC(2026, 11, 20, 2, 0, 0)
 function demo(now = () => NOW) {
   const demoApp = createDemoApp({ log: () => {}, allowReset: true, now })
   const { app } = demoApp
+  // each request carries the session of the user it names (the demo user's when it names none)
+  const send = asNamedUser(demoApp)
   const get = async (path: string, query: Record<string, string> = {}) =>
-    (await (await app.request(`/api/user/${path}?${new URLSearchParams(query)}`)).json()) as Answer
+    (await (await send(`/api/user/${path}?${new URLSearchParams(query)}`)).json()) as Answer
   const post = async (path: string, body: unknown) =>
-    (await (await app.request(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })).json()) as Answer
+    (await (await send(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })).json()) as Answer
   const hexiao = async (orderid: string, shuliang: unknown) =>
     (await (await app.request('/__demo/xianxia/hexiao', { method: 'POST', body: JSON.stringify({ orderid, shuliang }) })).json()) as Answer
   const pay = (orderid: string) => markPaid(findOrder(demoApp.store.orders, orderid)!, NOW + 1000, 'wxpay')

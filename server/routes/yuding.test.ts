@@ -3,15 +3,17 @@ import { createDemoApp } from '../app'
 import { formatDateTime, PAY_WINDOW_MS } from '../orders'
 import { DEMO_USER_ID } from '../seed/diqu'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
+import { asNamedUser } from '../../test/support/demoServer'
 
 type Answer = Record<string, unknown> & { code: string; msg: string; list: Record<string, unknown>[] }
 const NOW = Date.UTC(2026, 11, 20, 2, 0, 0)
 
 function demo(now = NOW) {
-  const { app } = createDemoApp({ log: () => {}, now: () => now })
-  const get = async (path: string, query: Record<string, string> = {}) => (await (await app.request(`/api/user/${path}?${new URLSearchParams(query)}`)).json()) as Answer
+  // each request carries the session of the user it names (the demo user's when it names none)
+  const send = asNamedUser(createDemoApp({ log: () => {}, now: () => now }))
+  const get = async (path: string, query: Record<string, string> = {}) => (await (await send(`/api/user/${path}?${new URLSearchParams(query)}`)).json()) as Answer
   const post = async (path: string, body: unknown) =>
-    (await (await app.request(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })).json()) as Answer
+    (await (await send(`/api/user/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })).json()) as Answer
   return { get, post }
 }
 

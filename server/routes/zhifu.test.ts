@@ -5,7 +5,7 @@ import { DEMO_USER_ID } from '../seed/diqu'
 import { DEMO2_USER_ID } from '../seed/login'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
 import { confirmPayment, orderInfoOf, payAtCashier } from '../testPayment'
-import { bearer, sessionOf } from '../../test/support/demoServer'
+import { asNamedUser } from '../../test/support/demoServer'
 import { ZHIFU_INFO_PATHS } from './zhifu'
 
 type Answer = Record<string, unknown> & { list: Record<string, unknown>[] }
@@ -13,9 +13,8 @@ type Answer = Record<string, unknown> & { list: Record<string, unknown>[] }
 function demo(start = Date.UTC(2026, 11, 23, 2, 0, 0)) {
   let now = start
   const demo = createDemoApp({ log: () => {}, now: () => now })
-  // the demo user, with a session
-  const me = sessionOf(demo, DEMO_USER_ID)
-  const send = (path: string, init: RequestInit = {}) => demo.app.request(path, { ...init, headers: { ...bearer(me), ...(init.headers as Record<string, string> | undefined) } })
+  // each request carries the session of the user it names (the demo user's when it names none)
+  const send = asNamedUser(demo)
   const get = async (path: string) => (await (await send(`/api/user/${path}`)).json()) as Answer
   const pay = (orderType: number, orderid: string, zhifuFangshi = 2) =>
     get(`shouyintai/DiaoqiZhifu?orderType=${orderType}&orderid=${orderid}&zhifuFangshi=${zhifuFangshi}&wxmpOpenidCode=`)

@@ -1,6 +1,6 @@
 // The application object: configuration, AppState, the navigator, the request layer, start-up work.
 import type { Platform } from '../platform/types'
-import { createMynet, SentAhead, uploadFile, type RequestData, type RequestJsonFn, type UploadAnswer } from '../utils/mynet'
+import { authHeader, createMynet, SentAhead, uploadFile, type RequestData, type RequestJsonFn, type SessionDeps, type UploadAnswer } from '../utils/mynet'
 import { setImageHost } from '../utils/imageUrl'
 import { ServerClock } from '../utils/serverClock'
 import { installTrims } from '../utils/util'
@@ -8,6 +8,7 @@ import { AppState, KEY_HULUE_SHENGJI } from './AppState'
 import type { AppConfig } from './config'
 import { EventBus } from './EventBus'
 import { Navigator, type StackEntry } from './Navigator'
+import { PAGES } from './paths'
 import type { PageClass } from './Page'
 import { UiGate } from './pageUi'
 import { TAB_PATHS } from './tabs'
@@ -47,6 +48,7 @@ export class App {
   private ahead: SentAhead
   private entryQueries: AppDeps['entryQueries']
   private linkQueries: AppDeps['linkQueries']
+  private session: SessionDeps
 
   constructor(deps: AppDeps) {
     this.config = deps.config
@@ -56,8 +58,12 @@ export class App {
     this.entryQueries = deps.entryQueries
     this.linkQueries = deps.linkQueries
     this.serverClock = new ServerClock(deps.config.serverUtcOffset, this.now)
-    this.ahead = new SentAhead({ baseUrl: deps.config.apiBase, timeout: deps.config.timeout, http: deps.platform.http, clock: this.serverClock })
     this.state = new AppState(deps.platform.storage, () => this.SetPushClientId())
+    this.session = {
+      current: () => ({ token: this.state.GetToken(), count: this.state.SessionCount() }),
+      gone: (count, msg) => this.sessionGone(count, msg),
+    }
+    this.ahead = new SentAhead({ baseUrl: deps.config.apiBase, timeout: deps.config.timeout, http: deps.platform.http, clock: this.serverClock, session: this.session })
     const net = createMynet(this.netDeps())
     this.RequestJson = net.RequestJson
     this.GetReqUrl = net.GetReqUrl
@@ -148,6 +154,31 @@ export class App {
     )
   }
 
+  /**
+   * The server said the session is gone: its message, the user forgotten, then the login screen.
+   * Once per login, however many of its requests come back refused; an answer to a login already
+   * replaced (logged out, logged in again) changes nothing.
+   */
+  private sessionGone(count: number, msg: string): void {
+    if (count !== this.state.SessionCount()) return
+    this.state.SetUserid()
+    void this.platform.ui.modal({ title: '提示', content: msg, showCancel: false }).then(() => {
+      const top = this.nav.top?.path
+      if (this.state.IsDenglu() || (top && LOGIN_SCREENS.includes(top))) return
+      void this.nav.open(PAGES.Login)
+    })
+  }
+
+  /**
+   * Logging out: the server is told, while the token is still held, that the session ends (a
+   * server that gave no token is told nothing), and the user is forgotten at once.
+   */
+  LogOut(): void {
+    const userid = this.state.GetUserid()
+    if (userid && this.state.GetToken()) this.RequestJson({ url: 'user/TuichuDenglu', data: { userid }, quiet: true })
+    this.state.SetUserid()
+  }
+
   /** Asks whether a newer version exists; `complete` runs after the answer (or the failure) in any case. */
   CheckAppUpdate(callback: (isYouXinbanben: boolean, osName: string, downLoad_Url: string) => void, complete?: () => void): void {
     const info = this.platform.system.info()
@@ -194,7 +225,9 @@ export class App {
       .then(async (can) => {
         if (!can) return
         ui.toast({ title: '已开始后台下载', icon: 'none' })
-        const res = await http.download({ url: address, timeout: this.config.timeout })
+        // The token goes only to the API's own host: a package on another host must not learn it.
+        const headers = sameOrigin(address, this.config.apiBase) ? authHeader(this.state.GetToken()) : {}
+        const res = await http.download({ url: address, headers, timeout: this.config.timeout })
         if (res.statusCode !== 200) return
         await update.install(res.filePath)
         ui.toast({ title: '更新成功，重启中', icon: 'none' })
@@ -221,7 +254,20 @@ export class App {
       ahead: this.ahead,
       clock: this.serverClock,
       userid: () => this.state.GetUserid(),
+      session: this.session,
     }
+  }
+}
+
+/** The screens of logging in: a session gone while one of them is on top opens no other. */
+const LOGIN_SCREENS: readonly string[] = [PAGES.Login, PAGES.ShuruYanzhengma, PAGES.AppZhuceBangdingTel]
+
+function sameOrigin(address: string, base: string): boolean {
+  try {
+    const here = typeof location === 'undefined' ? undefined : location.href
+    return new URL(address, here).origin === new URL(base, here).origin
+  } catch {
+    return false
   }
 }
 

@@ -13,6 +13,22 @@ describe('AppState', () => {
     expect([s.GetUserid(), s.IsDenglu(), s.GetDiquId(), s.GetDingwei()]).toEqual(['u1', true, 'd1', { lat: 1, lng: 2, dizhi: '宝清县', city: '双鸭山' }])
   })
 
+  it('should keep the session token beside the user id, and drop it with the user', () => {
+    const { s, store } = state({ userid: 'u1', token: 't1' })
+    expect([s.GetUserid(), s.GetToken()]).toEqual(['u1', 't1'])
+    s.SetUserid('u2', 't2')
+    expect([store.get('userid'), store.get('token')]).toEqual(['u2', 't2'])
+    s.SetUserid('u3')
+    expect([s.GetToken(), store.has('token')]).toEqual(['', false])
+    s.SetUserid('u4', 't4')
+    s.SetUserid()
+    expect([s.IsDenglu(), s.GetToken(), store.get('userid'), store.has('token')]).toEqual([false, '', '', false])
+  })
+
+  it('should send no token stored without a user (a logout written by another build)', () => {
+    expect(state({ userid: '', token: 't1' }).s.GetToken()).toBe('')
+  })
+
   it.each([
     ['nothing stored', {}],
     ['a damaged location', { curDingwei: '{oops' }],

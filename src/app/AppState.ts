@@ -52,6 +52,8 @@ export interface WaimaiGouwuche {
 }
 
 export const KEY_USERID = 'userid'
+/** the session token the login answer gave (none from a server that gives none) */
+export const KEY_TOKEN = 'token'
 export const KEY_DIQUID = 'diquid'
 export const KEY_DINGWEI = 'curDingwei'
 export const KEY_HULUE_SHENGJI = 'hulue_shengji_date'
@@ -60,6 +62,10 @@ const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 
 export class AppState {
   userid = ''
+  /** the session token of `userid`: a secret, never logged or shown */
+  private token = ''
+  /** counts every change of who is logged in, so an answer can tell which session it was sent with */
+  private sessionCount = 0
   diquid = ''
   curDingwei: Dingwei | '' = ''
   shangchengGouwuche: ShangchengGouwucheItem[] = []
@@ -77,10 +83,29 @@ export class AppState {
     return this.userid
   }
 
-  SetUserid(userid?: string): void {
+  /**
+   * Logs a user in with the session token of the login answer (none: a server without sessions),
+   * or, without an id, logs out: the token goes with the user id.
+   */
+  SetUserid(userid?: string, token?: string): void {
     this.userid = userid || ''
+    this.token = this.userid ? token || '' : ''
+    this.sessionCount += 1
     this.storage.set(KEY_USERID, this.userid)
+    if (this.token) this.storage.set(KEY_TOKEN, this.token)
+    else this.storage.remove(KEY_TOKEN)
     this.afterSetUserid()
+  }
+
+  /** The session token to send, read-through from "token"; empty without one or when logged out. */
+  GetToken(): string {
+    if (!this.token && this.GetUserid()) this.token = this.storage.get(KEY_TOKEN) || ''
+    return this.userid ? this.token : ''
+  }
+
+  /** Which login the current user id and token belong to: it changes with every SetUserid. */
+  SessionCount(): number {
+    return this.sessionCount
   }
 
   IsDenglu(): boolean {

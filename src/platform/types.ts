@@ -67,6 +67,7 @@ export interface UploadRequest {
   filePath: string
   /** text fields sent beside the file (who uploads it) */
   fields?: Record<string, string>
+  headers?: Record<string, string>
   timeout: number
 }
 
@@ -75,7 +76,7 @@ export interface HttpService {
   request(req: HttpRequest): Promise<HttpResponse>
   upload(req: UploadRequest): Promise<HttpResponse>
   /** Downloads to a local file; resolves with the status and the local path. */
-  download(req: { url: string; timeout: number }): Promise<{ statusCode: number; filePath: string }>
+  download(req: { url: string; headers?: Record<string, string>; timeout: number }): Promise<{ statusCode: number; filePath: string }>
 }
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined'

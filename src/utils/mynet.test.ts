@@ -196,7 +196,7 @@ describe('picture upload', () => {
     const h = harness({ storage: { userid: 'u1' } })
     h.api.uploadAnswer = answer
     expect(await h.app.UploadFile('/local/a.jpg')).toEqual(result)
-    expect(h.api.uploads).toEqual([{ path: 'Upload/UploadFile', filePath: '/local/a.jpg', fields: { userid: 'u1' } }])
+    expect(h.api.uploads).toEqual([{ path: 'Upload/UploadFile', filePath: '/local/a.jpg', fields: { userid: 'u1' }, headers: {} }])
     expect(h.platform.toastTitles).toEqual(toasts)
   })
 })

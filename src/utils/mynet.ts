@@ -1,5 +1,6 @@
 // The one road to the server: RequestJson sends a request under the base URL and answers through
-// success / fail / complete callbacks; nothing is retried or cached.
+// success / fail / complete callbacks; nothing is retried or cached. Every request carries the
+// session token while there is one, and an answer that says the session is gone is reported once.
 import type { HttpRequest, HttpResponse, HttpService, Logger, UiService } from '../platform/types'
 import { maskQuery, maskSecrets } from './secrets'
 import type { ServerClock } from './serverClock'
@@ -42,6 +43,11 @@ export interface RequestOptions<T = ApiResponse> {
    * which only stores who is logged in and tells the login flow that is still open.
    */
   outlivesPage?: boolean
+  /**
+   * A request the user did not ask for and waits for no outcome of (telling the server of a
+   * logout): a failure or refusal shows nothing, and a session it finds gone is not reported.
+   */
+  quiet?: boolean
 }
 
 export type RequestJsonFn = <T = ApiResponse>(options?: RequestOptions<T>) => void
@@ -64,6 +70,25 @@ export function encodeQuery(data: RequestData | undefined): string {
  */
 const JSON_BODY = { 'content-type': 'application/json' }
 
+/** What the server says when a request's session has ended (if its answer has no text of its own). */
+export const SESSION_GONE_TEXT = '登录已失效，请重新登录'
+
+/**
+ * Who is asking: the session token every request, upload and download to the API carries, and
+ * where an answer that says the session is gone (HTTP 401) is reported.
+ */
+export interface SessionDeps {
+  /** the token to send now (empty: none) and which login it belongs to */
+  current(): { token: string; count: number }
+  /** the session of that login is gone; `msg` is the server's text */
+  gone(count: number, msg: string): void
+}
+
+/** The header that carries a session token; none without a token. */
+export function authHeader(token: string): Record<string, string> {
+  return token ? { Authorization: `Bearer ${token}` } : {}
+}
+
 export interface MynetDeps {
   baseUrl: string
   timeout: number
@@ -82,11 +107,19 @@ export interface MynetDeps {
    * page over the screen the user went to.
    */
   isLive?: () => boolean
+  session?: SessionDeps
 }
 
 /** Sends one request; its answer tells the clock the server's time. */
 function send(deps: Pick<MynetDeps, 'http' | 'clock'>, req: HttpRequest): Promise<HttpResponse> {
   return deps.clock ? deps.clock.timed(() => deps.http.request(req)) : deps.http.request(req)
+}
+
+/** The server's text of an answer that says the session is gone. */
+function goneText(text: string): string {
+  const body = parseBody(text)
+  const msg = body && !Array.isArray(body) ? body.msg : undefined
+  return typeof msg === 'string' && msg.trim() ? msg : SESSION_GONE_TEXT
 }
 
 /** What a request sends: its method, its full address (a GET's fields in it) and a POST's body. */
@@ -120,12 +153,13 @@ const keyOf = (o: Outgoing) => `${o.method} ${o.address}\n${o.body ?? ''}`
 export class SentAhead {
   private waiting = new Map<string, Promise<HttpResponse>[]>()
 
-  constructor(private readonly deps: Pick<MynetDeps, 'baseUrl' | 'timeout' | 'http' | 'clock'>) {}
+  constructor(private readonly deps: Pick<MynetDeps, 'baseUrl' | 'timeout' | 'http' | 'clock' | 'session'>) {}
 
   send(options: { url: string; data?: RequestData; method?: string }): void {
     const o = outgoing(this.deps.baseUrl, options)
+    const headers = { ...(o.body === undefined ? {} : JSON_BODY), ...authHeader(this.deps.session?.current().token ?? '') }
     // Its answer tells the server's time even when nobody takes it.
-    const sent = send(this.deps, { url: o.address, method: o.method, body: o.body, headers: o.body === undefined ? {} : JSON_BODY, timeout: this.deps.timeout })
+    const sent = send(this.deps, { url: o.address, method: o.method, body: o.body, headers, timeout: this.deps.timeout })
     // A failure is reported by the request that takes it; one nobody takes is not an error.
     sent.catch(() => undefined)
     const key = keyOf(o)
@@ -161,19 +195,27 @@ export function createMynet(deps: MynetDeps) {
     const sending = outgoing(GetReqUrl(), options)
     const { method, address } = sending
     const complete = () => options.complete?.()
-    const sent =
-      deps.ahead?.take(sending) ??
-      send(deps, { url: address, method, body: sending.body, headers: sending.body === undefined ? {} : JSON_BODY, timeout: deps.timeout })
+    const session = deps.session?.current() ?? { token: '', count: 0 }
+    const headers = { ...(sending.body === undefined ? {} : JSON_BODY), ...authHeader(session.token) }
+    const sent = deps.ahead?.take(sending) ?? send(deps, { url: address, method, body: sending.body, headers, timeout: deps.timeout })
     const live = options.outlivesPage || !deps.isLive ? () => true : deps.isLive
     sent.then(
       (res) => {
+        if (res.statusCode === 401 && deps.session) {
+          // Not an error of the screen: the login has ended, whether or not the page that asked
+          // is still there. Reported once for all its requests.
+          deps.log.error('登录已失效', method, maskQuery(address))
+          if (!options.quiet) deps.session.gone(session.count, goneText(res.text))
+          if (live()) complete()
+          return
+        }
         if (!live()) return
         const data = options.dataType === 'text' ? res.text : parseBody(res.text)
         if (res.statusCode !== 200 || data === undefined) {
           // A body that is not a JSON record is a server fault like a bad status: the screens
           // read fields off the answer and must not be handed text or null.
           deps.log.error('请求出错啦', res.statusCode, method, maskQuery(address), maskSecrets(options.data))
-          void deps.ui.modal({ title: '提示', content: '请求出错啦', showCancel: false })
+          if (!options.quiet) void deps.ui.modal({ title: '提示', content: '请求出错啦', showCancel: false })
         } else {
           try {
             options.success?.({ statusCode: res.statusCode, data: data as T, header: res.header })
@@ -186,7 +228,7 @@ export function createMynet(deps: MynetDeps) {
       (err: unknown) => {
         if (!live()) return
         deps.log.error('网络连接出错', method, maskQuery(address), maskSecrets(options.data), String(err))
-        deps.ui.toast({ title: '网络连接出错', icon: 'none' })
+        if (!options.quiet) deps.ui.toast({ title: '网络连接出错', icon: 'none' })
         options.fail?.()
         complete()
       },
@@ -222,13 +264,19 @@ export async function uploadFile(deps: MynetDeps, filePath: string, toastDuratio
     toast: (o: { title: string; icon: 'none' }) => report() && deps.ui.toast({ ...o, ...(toastDuration ? { duration: toastDuration } : {}) }),
   }
   let res
+  const session = deps.session?.current() ?? { token: '', count: 0 }
   try {
     // the server keeps pictures of logged-in users only, each in their own share
-    const upload = () => deps.http.upload({ url: deps.baseUrl + 'Upload/UploadFile', filePath, fields: { userid: deps.userid?.() ?? '' }, timeout: deps.timeout })
+    const upload = () => deps.http.upload({ url: deps.baseUrl + 'Upload/UploadFile', filePath, fields: { userid: deps.userid?.() ?? '' }, headers: authHeader(session.token), timeout: deps.timeout })
     res = await (deps.clock ? deps.clock.timed(upload) : upload())
   } catch (e) {
     deps.log.error('上传失败', String(e))
     ui.toast({ title: '网络连接出错', icon: 'none' })
+    return null
+  }
+  if (res.statusCode === 401 && deps.session) {
+    deps.log.error('登录已失效', 'Upload/UploadFile')
+    deps.session.gone(session.count, goneText(res.text))
     return null
   }
   if (res.statusCode !== 200) {

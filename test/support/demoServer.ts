@@ -1,6 +1,7 @@
 // Server tests acting as a user: sessions of the demo server, started through the login API or
 // directly in the store, and requests that carry their token.
 import { createDemoApp } from '../../server/app'
+import { DEMO_USER_ID } from '../../server/seed/diqu'
 import { DEMO_MIMA } from '../../server/seed/login'
 import { startSession } from '../../server/sessions'
 
@@ -25,6 +26,25 @@ export function sessionOf(demo: DemoApp, userid: string): Session {
   return { userid, token: startSession(demo.store.sessions, userid, demo.now()) }
 }
 
+const standing = new WeakMap<object, Map<string, Session>>()
+
+/**
+ * The one session of the user in the demo's current county, started at first use: for tests whose
+ * requests all act as one user (a reset starts another county, and another session).
+ */
+export function userSession(demo: DemoApp, userid: string): Session {
+  let byUser = standing.get(demo.store)
+  if (!byUser) standing.set(demo.store, (byUser = new Map()))
+  let s = byUser.get(userid)
+  if (!s) byUser.set(userid, (s = sessionOf(demo, userid)))
+  return s
+}
+
+/** The Authorization header of the user's one session (see userSession). */
+export function authOf(demo: DemoApp, userid: string): Record<string, string> {
+  return bearer(userSession(demo, userid))
+}
+
 /** The request header of a session; none without one. */
 export function bearer(session?: Session | string): Record<string, string> {
   const token = typeof session === 'string' ? session : session?.token
@@ -47,5 +67,30 @@ export function clientOf(demo: DemoApp, session?: Session | string) {
     async post<T = Record<string, unknown>>(path: string, body: unknown): Promise<T> {
       return (await (await request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })).json()) as T
     },
+  }
+}
+
+/**
+ * `demo.app.request` as each user's own phone sends it: the request carries the session of the
+ * user it names (`userid` or `zhuliUserid`, in the query, a JSON body or a form), or of `fallback` when it
+ * names none (the owner of the orders an order-id request acts on). For tests of an area's rules
+ * with several users; who may ask what is tested in server/access.test.ts.
+ */
+export function asNamedUser(demo: DemoApp, fallback: string = DEMO_USER_ID) {
+  return (path: string, init: RequestInit = {}): Promise<Response> => {
+    const query = new URL(path, 'http://demo').searchParams
+    let body: Record<string, unknown> = {}
+    if (init.body instanceof FormData) body = Object.fromEntries([...init.body.entries()].filter(([, v]) => typeof v === 'string'))
+    else {
+      try {
+        const parsed: unknown = typeof init.body === 'string' ? JSON.parse(init.body) : {}
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>
+      } catch {
+        // not JSON: it names nobody
+      }
+    }
+    const named = [query.get('userid'), query.get('zhuliUserid'), body.userid, body.zhuliUserid].find((v) => typeof v === 'string' && v.trim() !== '') as string | undefined
+    const headers = { ...authOf(demo, named?.trim() ?? fallback), ...(init.headers as Record<string, string> | undefined) }
+    return Promise.resolve(demo.app.request(path, { ...init, headers }))
   }
 }

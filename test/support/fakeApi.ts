@@ -18,7 +18,7 @@ export interface RecordedRequest {
 type Body = unknown
 type Answer =
   | { kind: 'json'; body: Body | ((req: RecordedRequest) => Body) }
-  | { kind: 'status'; status: number }
+  | { kind: 'status'; status: number; body?: Body }
   | { kind: 'transport' }
   | { kind: 'text'; text: string }
 
@@ -43,12 +43,14 @@ export class FakeApi implements HttpService {
   private sticky = new Map<string, Answer>()
   private holding = new Set<string>()
   held: HeldRequest[] = []
-  uploads: { path: string; filePath: string; fields?: Record<string, string> }[] = []
+  uploads: { path: string; filePath: string; fields?: Record<string, string>; headers: Record<string, string> }[] = []
   uploadAnswer: { status: number; text: string } = { status: 200, text: JSON.stringify({ code: 'ok', serverfilename: 'up/1.jpg' }) }
   /** set: every upload waits in `heldUploads` until the test answers it */
   holdUploads = false
   heldUploads: HeldUpload[] = []
   downloads: string[] = []
+  /** the headers each download was sent with, in the order of `downloads` */
+  downloadHeaders: Record<string, string>[] = []
   downloadAnswer: { statusCode: number; filePath: string } | Error = { statusCode: 200, filePath: '/tmp/app.apk' }
   /** set: every answer carries a `Date` header with the server's time, this far from the phone's */
   private serverAheadMs: number | undefined
@@ -76,9 +78,9 @@ export class FakeApi implements HttpService {
     return this
   }
 
-  /** Answers the path with an HTTP status (and an empty body). */
-  status(path: string, status: number): this {
-    this.sticky.set(path, { kind: 'status', status })
+  /** Answers the path with an HTTP status, with an empty body or the JSON of `body`. */
+  status(path: string, status: number, body?: Body): this {
+    this.sticky.set(path, { kind: 'status', status, body })
     return this
   }
 
@@ -156,8 +158,8 @@ export class FakeApi implements HttpService {
     }
   }
 
-  upload(req: { url: string; filePath: string; fields?: Record<string, string> }): Promise<HttpResponse> {
-    this.uploads.push({ path: req.url.slice(this.baseUrl.length), filePath: req.filePath, ...(req.fields ? { fields: req.fields } : {}) })
+  upload(req: { url: string; filePath: string; fields?: Record<string, string>; headers?: Record<string, string> }): Promise<HttpResponse> {
+    this.uploads.push({ path: req.url.slice(this.baseUrl.length), filePath: req.filePath, ...(req.fields ? { fields: req.fields } : {}), headers: { ...req.headers } })
     if (this.holdUploads) {
       return new Promise((resolve, reject) => {
         const h: HeldUpload = {
@@ -178,8 +180,9 @@ export class FakeApi implements HttpService {
     return Promise.resolve(this.dated({ statusCode: this.uploadAnswer.status, text: this.uploadAnswer.text, header: {} }))
   }
 
-  download(req: { url: string }): Promise<{ statusCode: number; filePath: string }> {
+  download(req: { url: string; headers?: Record<string, string> }): Promise<{ statusCode: number; filePath: string }> {
     this.downloads.push(req.url)
+    this.downloadHeaders.push({ ...req.headers })
     const a = this.downloadAnswer
     return a instanceof Error ? Promise.reject(a) : Promise.resolve(a)
   }
@@ -207,7 +210,7 @@ export class FakeApi implements HttpService {
       case 'json':
         return jsonResponse(typeof answer.body === 'function' ? (answer.body as (r: RecordedRequest) => Body)(req) : answer.body)
       case 'status':
-        return { statusCode: answer.status, text: '', header: {} }
+        return { statusCode: answer.status, text: answer.body === undefined ? '' : JSON.stringify(answer.body), header: {} }
       case 'text':
         return { statusCode: 200, text: answer.text, header: {} }
       case 'transport':

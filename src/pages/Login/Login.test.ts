@@ -385,3 +385,78 @@ describe('Apple login', () => {
 })
 
 afterEach(() => vi.useRealTimers())
+
+describe('the session of a login', () => {
+  type Opened = Awaited<ReturnType<typeof openLogin>>
+  /** Each road to a logged-in user, answered with `answer` at its last step. */
+  const ROADS: [string, HarnessOptions, (o: Opened, answer: object) => Promise<void>][] = [
+    ['an SMS code', {}, async ({ h, page }, answer) => {
+      h.api.answer('User/DuanxinYanzhengmaLogin', answer)
+      page.bindtapTongyiXieyi()
+      page.bindinputTel(TEL)
+      page.bindtapHuoquYanzhengma()
+      await h.settle()
+      h.top<ShuruYanzhengma>().bindinputYanzhengma('123456')
+      h.top<ShuruYanzhengma>().bindtapLogin()
+    }],
+    ['a password', {}, async ({ h, page }, answer) => {
+      h.api.answer('User/TelMimaLogin', answer)
+      page.bindtapQiehuanFangshi(1)
+      page.bindinputTel(TEL)
+      page.bindinputMima('lanmu2024')
+      page.bindtapMimaLogin()
+    }],
+    ['a bound WeChat account', {}, async ({ h, page }, answer) => {
+      h.api.answer('User/AppWeixinLogin', answer)
+      page.bindtapTongyiXieyi()
+      page.bindtapWeixinLogin()
+    }],
+    ['a bound Apple account', { system: { osName: 'ios', osVersion: '14' } }, async ({ h, page }, answer) => {
+      h.api.answer('User/AppAppleLogin', answer)
+      page.bindtapAppleLogin()
+    }],
+    ['a new WeChat account binding its phone', {}, async ({ h, page }, answer) => {
+      h.api.answer('User/AppWeixinLogin', { code: 'xuzhuce', appWxOpenid: 'open-1', unionid: 'union-1' })
+      h.api.answer('User/AppZhuceBangdingTel', answer)
+      page.bindtapTongyiXieyi()
+      page.bindtapWeixinLogin()
+      await h.settle()
+      const bind = h.top<AppZhuceBangdingTel>()
+      bind.bindinputTel(TEL)
+      bind.bindinputYanzhengma('123456')
+      bind.bindtapQueding()
+    }],
+    ['a new Apple account binding its phone', { system: { osName: 'ios', osVersion: '14' } }, async ({ h, page }, answer) => {
+      h.api.answer('User/AppAppleLogin', { code: 'xuzhuce', appleCode: 'ac-1' })
+      h.api.answer('User/AppZhuceBangdingTel', answer)
+      page.bindtapAppleLogin()
+      await h.settle()
+      const bind = h.top<AppZhuceBangdingTel>()
+      bind.bindinputTel(TEL)
+      bind.bindinputYanzhengma('123456')
+      bind.bindtapQueding()
+    }],
+  ]
+
+  it.each(ROADS)('should keep the token of a login by %s and send it from then on', async (_n, options, road) => {
+    const opened = await openLogin(options)
+    const { h, heard } = opened
+    await road(opened, { code: 'ok', msg: '', id: 'u-9', token: 'tok-9' })
+    await h.settle()
+    expect(heard).toHaveLength(1)
+    expect([h.app.state.GetUserid(), h.platform.store.get('token')]).toEqual(['u-9', 'tok-9'])
+    // the push registration right after the login is the first request of the session
+    expect(h.api.last('user/SetPushId').headers).toMatchObject({ Authorization: 'Bearer tok-9' })
+  })
+
+  it.each(ROADS)('should log in by %s as before with a server that gives no token, and send none', async (_n, options, road) => {
+    const opened = await openLogin(options)
+    const { h, heard } = opened
+    await road(opened, { code: 'ok', msg: '', id: 'u-9' })
+    await h.settle()
+    expect(heard).toHaveLength(1)
+    expect(h.app.state.GetUserid()).toBe('u-9')
+    expect(h.platform.store.has('token')).toBe(false)
+    expect(h.api.last('user/SetPushId').headers).not.toHaveProperty('Authorization')
+  })
+})

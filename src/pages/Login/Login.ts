@@ -5,7 +5,7 @@ import { PAGES } from '../../app/paths'
 import { pageUrl } from '../../app/url'
 import type { ApiResponse } from '../../utils/mynet'
 import { isBlank, isTel } from '../../utils/util'
-import { closeSelf, text } from './loginFlow'
+import { closeSelf, storeLogin, text } from './loginFlow'
 
 export const TEL_MAX = 11
 export const MIMA_MAX = 20
@@ -162,7 +162,7 @@ export default class Login extends Page<LoginData> {
       void this.showMsg(res.msg)
       return
     }
-    this.app.state.SetUserid(text(res.id))
+    storeLogin(this, res)
     return this.finish()
   }
 

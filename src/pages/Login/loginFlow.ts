@@ -15,12 +15,17 @@ export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+/** Stores the user of a login answer with the session token it carries (none from a server without sessions). */
+export function storeLogin(page: Page, answer: ApiResponse): void {
+  page.app.state.SetUserid(text(answer.id), text(answer.token))
+}
+
 /**
  * An inner login screen (code entry, phone binding) succeeded: the user is stored, the screen
  * closes, and only then is Login told.
  */
 export async function innerLoginDone(page: Page, answer: ApiResponse, event: string): Promise<void> {
-  page.app.state.SetUserid(text(answer.id))
+  storeLogin(page, answer)
   await closeSelf(page)
   page.emitToOpener(event)
 }

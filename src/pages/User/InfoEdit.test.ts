@@ -215,9 +215,10 @@ describe('profile editor', () => {
 
   it.each([
     ['cancelling the account', 'bindtapZhuxiao', '确定要注销账号吗？', 'user/ZhuxiaoZhanghao'],
-    ['logging out', 'bindtapTuichu', '确定要退出吗？', null],
-  ] as const)('%s clears the user and shows the user center tab', async (_n, op, question, path) => {
+    ['logging out', 'bindtapTuichu', '确定要退出吗？', 'user/TuichuDenglu'],
+  ] as const)('%s ends the session, clears the user and shows the user center tab', async (_n, op, question, path) => {
     const h = setup()
+    h.platform.store.set('token', 'tok-1')
     h.api.answer('user/ZhuxiaoZhanghao', { code: 'ok' })
     h.api.answer('Home/GetHezuozixunKefuTel', { code: 'ok', tels: [] })
     h.api.answer('user/CheckAppUpdate', { code: 'ok', isYouXinbanben: false })
@@ -228,8 +229,9 @@ describe('profile editor', () => {
     h.platform.openModal!.answer(true)
     await done
     await h.settle()
-    if (path) expect(h.api.last(path).query).toEqual({ userid: 'u1' })
+    expect(h.api.last(path)).toMatchObject({ query: { userid: 'u1' }, headers: { Authorization: 'Bearer tok-1' } })
     expect(h.app.state.IsDenglu()).toBe(false)
+    expect(h.platform.store.has('token')).toBe(false)
     expect(h.stack()).toEqual(['pages/User/UserCenter'])
     expect(h.top().data).toMatchObject({ isDenglu: false, isShowWaimai: false })
   })

@@ -152,7 +152,11 @@ export default class InfoEdit extends Page<InfoEditData> {
         url: 'user/ZhuxiaoZhanghao',
         data: { userid: this.app.state.GetUserid() },
         success: (res) => {
-          if (res.data.code === 'ok') return this.leave()
+          if (res.data.code === 'ok') {
+            // the account's sessions ended with it
+            this.app.state.SetUserid()
+            return this.leave()
+          }
           void this.showMsg(res.data.msg)
         },
       })
@@ -161,13 +165,14 @@ export default class InfoEdit extends Page<InfoEditData> {
 
   bindtapTuichu(): Promise<void> {
     return this.runOnce('likai', async () => {
-      if (await this.showConfirm('确定要退出吗？')) await this.leave()
+      if (!(await this.showConfirm('确定要退出吗？'))) return
+      this.app.LogOut()
+      await this.leave()
     })
   }
 
-  /** The user is gone: nothing of it stays, and the user center shows the logged-out head. */
+  /** The user is gone: the user center shows the logged-out head. */
   private leave(): Promise<boolean> {
-    this.app.state.SetUserid()
     return this.app.nav.switchTab(PAGES.UserCenter)
   }
 

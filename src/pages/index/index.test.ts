@@ -515,6 +515,15 @@ describe('popups', () => {
     expect(h.api.calls('home/GetShouyeTanchu')).toHaveLength(1)
   })
 
+  it('opens no page a shared link may not open from a picture popup', async () => {
+    const h = await setup()
+    h.api.answer('home/GetShouyeTanchu', { code: 'ok', list: [{ id: 't1', type: 0, imgurl: 'p1.png', linkurl: 'pages/Login/AppZhuceBangdingTel' }] })
+    const page = await openHome(h)
+    const { opened, switched } = spyNav(h)
+    page.bindtapTanchuang()
+    expect([opened, switched]).toEqual([[], []])
+  })
+
   it('opens a picture popup link with the layer staying open', async () => {
     const h = await setup()
     h.api.answer('home/GetShouyeTanchu', { code: 'ok', list: three })
@@ -619,9 +628,13 @@ describe('links and entries', () => {
     ['javascript:alert(1)', []],
     ['//evil.example/pages/index/index', []],
     ['pages/nowhere/page', []],
+    // only pages a shared link may open, with only the keys it may carry
+    ['../Login/Login', []],
+    ['/pages/Login/AppZhuceBangdingTel?appleCode=ac-1', []],
+    ['pages/Zhifu/Shouyintai?orderType=2&orderid=o1', []],
     ['pages/Yuding/YudingIndex/YudingIndex', ['pages/Yuding/YudingIndex/YudingIndex']],
-    ['/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=7', ['/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=7']],
-    ['../Login/Login', ['../Login/Login']],
+    ['/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=7&zhulijiluid=z1&userid=u9', ['pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=7&zhulijiluid=z1']],
+    ['../Waimai/WaimaiDianpuList/WaimaiDianpuList?typeid=t1', ['pages/Waimai/WaimaiDianpuList/WaimaiDianpuList?typeid=t1']],
   ])('an advertisement link %j opens %j', async (linkurl, expected) => {
     const h = await setup()
     const page = await openHome(h)

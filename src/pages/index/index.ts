@@ -8,8 +8,8 @@ import { openWithLogin } from '../../app/loginGate'
 import { Page } from '../../app/Page'
 import { byId, PageLoop } from '../../app/pageLoop'
 import { PAGES } from '../../app/paths'
-import { TAB_PATHS } from '../../app/tabs'
-import { pageUrl, resolvePageUrl } from '../../app/url'
+import { openServerLink } from '../../app/serverLink'
+import { pageUrl } from '../../app/url'
 import { previewNotice, type Notice } from '../../components/notice'
 import type { ShopCardData } from '../../components/shop'
 import type { PermissionState, Rect } from '../../platform/types'
@@ -416,17 +416,9 @@ export default class Index extends Page<IndexData> {
     openWithLogin(this.app, url)
   }
 
-  /** Opens an advertisement's or popup's link; anything but a page of the app is not opened. */
+  /** Opens an advertisement's or popup's link, as a shared link would open it. */
   openLink(linkurl: unknown): void {
-    if (typeof linkurl !== 'string' || isBlank(linkurl)) return
-    const url = linkurl.trim()
-    if (!this.app.nav.isPagePath(url)) {
-      this.app.platform.log.error('不是本应用的页面, 不打开', url)
-      return
-    }
-    const { path } = resolvePageUrl(url, this.slot.path)
-    if (TAB_PATHS.includes(path)) void this.app.nav.switchTab(path)
-    else void this.app.nav.open(url)
+    openServerLink(this.app, linkurl, this.slot.path)
   }
 
   bindtapGuanggao(item: Guanggao): void {

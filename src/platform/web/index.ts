@@ -22,11 +22,11 @@ export function createWebPlatform(options: PlatformOptions): Platform {
       const form = new FormData()
       for (const [name, value] of Object.entries(req.fields ?? {})) form.append(name, value)
       form.append(req.filePath, blob, fileName(req.filePath, blob.type))
-      const res = await fetchWithTimeout(req.url, { method: 'POST', body: form }, req.timeout)
+      const res = await fetchWithTimeout(req.url, { method: 'POST', body: form, headers: req.headers }, req.timeout)
       return readResponse(res)
     },
     async download(req) {
-      const res = await fetchWithTimeout(req.url, {}, req.timeout)
+      const res = await fetchWithTimeout(req.url, { headers: req.headers }, req.timeout)
       if (res.status !== 200) return { statusCode: res.status, filePath: '' }
       return { statusCode: 200, filePath: URL.createObjectURL(await res.blob()) }
     },

@@ -64,6 +64,18 @@ describe('the booking activity page', () => {
     expect(h.api.calls('Yuding/GetSpList')).toHaveLength(1)
   })
 
+  it.each([
+    ['the phone binding', '/pages/Login/AppZhuceBangdingTel?appleCode=x'],
+    ['the cashier', 'pages/Zhifu/Shouyintai?orderType=5&orderid=o1'],
+    ['no page of the app', 'https://evil.example/pages/Yuding/YudingDetail/YudingDetail'],
+  ])('a row whose url names %s opens nothing', async (_n, url) => {
+    const h = setup()
+    const page = await h.open<YudingIndex>(PATH)
+    page.bindtapSp({ ...page.data.splist[0], url })
+    await h.settle()
+    expect(h.stack()).toEqual([PATH])
+  })
+
   it('a row opens its url; the floating button opens the booking cart; share hands the card over', async () => {
     const h = setup()
     const page = await h.open<YudingIndex>(PATH)

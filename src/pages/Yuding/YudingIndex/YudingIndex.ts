@@ -3,6 +3,7 @@
 import { markRaw } from 'vue'
 import { Page } from '../../../app/Page'
 import { byId, PageLoop } from '../../../app/pageLoop'
+import { openServerLink } from '../../../app/serverLink'
 import { PAGES } from '../../../app/paths'
 import type { ShareCard } from '../../../platform/types'
 import { isApiNumber } from '../../../utils/apiValues'
@@ -92,7 +93,7 @@ export default class YudingIndex extends Page<YudingIndexData> {
   }
 
   bindtapSp(row: YudingSpRow): void {
-    if (row.url) void this.app.nav.open(row.url)
+    openServerLink(this.app, row.url, this.slot.path)
   }
 
   bindtapGouwuche(): void {
