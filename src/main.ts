@@ -60,9 +60,7 @@ function boot(platform: Platform, native: boolean, launchedBy: string | null): v
       installNativeShell(
         bridge,
         {
-          depth: () => app.nav.stack.length + (app.nav.baseTab !== null ? 1 : 0),
-          topIsTab: () => app.nav.top?.isTab === true,
-          back: () => void app.nav.back(1, { byUser: true }),
+          back: () => app.nav.backByUser(),
           openLink: (url) => app.openAppLink(url),
         },
         launchedBy,

@@ -104,6 +104,27 @@ export class Navigator {
   }
 
   /**
+   * Closes what is drawn over the top page: the platform's dialog, sheet or picture preview on
+   * screen, else the page's own topmost sheet, popup or dialog. False when nothing was open.
+   */
+  closeOverlay(): boolean {
+    if (this.deps.app.platform.ui.dismiss()) return true
+    return this.top?.page.closeOverlay() ?? false
+  }
+
+  /**
+   * The back button or gesture (the browser's back, Android's back button, the bar's arrow): an
+   * overlay closes first (closeOverlay), then the top page. False when there was nothing to close
+   * or go back from: on a tab page the app may leave.
+   */
+  backByUser(): boolean {
+    if (this.closeOverlay()) return true
+    if (!this.canGoBack) return false
+    void this.back(1, { byUser: true })
+    return true
+  }
+
+  /**
    * Starts the stack: a link's page first, created at once, with the entry tab page under it created
    * only when first shown; or a tab page.
    */

@@ -52,6 +52,12 @@ export interface OnceRequest<T = ApiResponse> extends Omit<RequestOptions<T>, 's
 /** Told when an action starts (true) and when it has ended (false): the view's busy button. */
 export type BusyFlag = (busy: boolean) => void
 
+/** A sheet, popup or dialog that a page draws over itself: whether it shows now, and what closes it. */
+export interface Overlay {
+  shows(): boolean
+  close(): void
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export abstract class Page<D extends Record<string, any> = Record<string, any>> {
   abstract data: D
@@ -119,6 +125,23 @@ export abstract class Page<D extends Record<string, any> = Record<string, any>> 
   showConfirm(content: string, options: { title?: string; confirmText?: string; cancelText?: string } = {}): Promise<boolean> {
     const { title = '提示', ...texts } = options
     return this.app.platform.ui.modal({ title, content, showCancel: true, ...texts }).then((r) => r.confirm)
+  }
+
+  /**
+   * The sheets, popups and dialogs the page draws over itself, lowest first. The back button or
+   * gesture closes the topmost one that shows before it closes the page (`closeOverlay`): a page
+   * that draws one lists it here, with the operation its close button or backdrop calls.
+   */
+  protected overlays(): readonly Overlay[] {
+    return []
+  }
+
+  /** Closes the topmost overlay of the page that shows (see overlays); false when none shows. */
+  closeOverlay(): boolean {
+    const top = this.overlays().filter((o) => o.shows()).pop()
+    if (!top) return false
+    top.close()
+    return true
   }
 
   /** Changes this page's navigation-bar title. */

@@ -65,6 +65,8 @@ export class UiGate {
       previewImage: (o) => {
         if (onTop()) ui.previewImage(o)
       },
+      // what shows is the top page's
+      dismiss: () => onTop() && ui.dismiss(),
     }
   }
 

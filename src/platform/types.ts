@@ -37,6 +37,12 @@ export interface UiService {
   /** An input dialog; resolves with the text, or null when cancelled. */
   inputDialog(options: { title: string; placeholder?: string; value?: string; maxlength?: number }): Promise<string | null>
   previewImage(options: { urls: string[]; current: number }): void
+  /**
+   * Closes the dialog, sheet, input dialog or picture preview on screen (the one shown last) as
+   * its cancel would: a modal answers not confirmed, a sheet no choice, an input dialog null. False
+   * when none shows. The back button or gesture calls it first.
+   */
+  dismiss(): boolean
 }
 
 export interface StorageService {

@@ -76,7 +76,12 @@ export function syncHistory(app: App): void {
       return
     }
     const target = (ev.state as HistoryState | null)?.depth ?? 0
-    if (target < depth) {
+    if (target < depth && nav.closeOverlay()) {
+      // The browser's back button with a sheet, popup or dialog open: that closes, the page stays,
+      // and the history steps forward again to the page's own entry.
+      ownPops++
+      history.go(depth - target)
+    } else if (target < depth) {
       // The browser's back button: close as many pages.
       const count = depth - target
       depth = target

@@ -33,8 +33,10 @@ export class FakePlatform implements Platform {
   loading: string | null = null
   calls: string[] = []
   previews: { urls: string[]; current: number }[] = []
-  actionSheets: { items: string[]; answer(index: number): void }[] = []
-  inputDialogs: { title: string; placeholder?: string; value?: string; maxlength?: number; answer(text: string | null): void }[] = []
+  actionSheets: { items: string[]; answer(index: number): void; answered: boolean }[] = []
+  inputDialogs: { title: string; placeholder?: string; value?: string; maxlength?: number; answer(text: string | null): void; answered: boolean }[] = []
+  /** what shows on screen, oldest first: a modal, sheet, input dialog or preview, with its cancel */
+  private shown: { close(): void; done(): boolean }[] = []
   shares: ShareCard[] = []
   /** the template ids of every consent asked for */
   subscriptions: string[][] = []
@@ -104,11 +106,13 @@ export class FakePlatform implements Platform {
           ...o,
           answered: false,
           answer: (confirm) => {
+            if (m.answered) return
             m.answered = true
             resolve({ confirm })
           },
         }
         this.modals.push(m)
+        this.shown.push({ close: () => m.answer(false), done: () => m.answered })
       }),
     showLoading: (title = '') => {
       this.loadings.push(title)
@@ -119,14 +123,43 @@ export class FakePlatform implements Platform {
     },
     actionSheet: (items: string[]) =>
       new Promise<{ tapIndex: number }>((resolve) => {
-        this.actionSheets.push({ items, answer: (tapIndex) => resolve({ tapIndex }) })
+        const sheet = {
+          items,
+          answered: false,
+          answer: (tapIndex: number) => {
+            if (sheet.answered) return
+            sheet.answered = true
+            resolve({ tapIndex })
+          },
+        }
+        this.actionSheets.push(sheet)
+        this.shown.push({ close: () => sheet.answer(-1), done: () => sheet.answered })
       }),
     inputDialog: (o: { title: string; placeholder?: string; value?: string; maxlength?: number }) =>
       new Promise<string | null>((resolve) => {
-        this.inputDialogs.push({ ...o, answer: resolve })
+        const dialog = {
+          ...o,
+          answered: false,
+          answer: (text: string | null) => {
+            if (dialog.answered) return
+            dialog.answered = true
+            resolve(text)
+          },
+        }
+        this.inputDialogs.push(dialog)
+        this.shown.push({ close: () => dialog.answer(null), done: () => dialog.answered })
       }),
     previewImage: (o: { urls: string[]; current: number }) => {
       this.previews.push(o)
+      let open = true
+      this.shown.push({ close: () => (open = false), done: () => !open })
+    },
+    dismiss: () => {
+      this.shown = this.shown.filter((s) => !s.done())
+      const top = this.shown.pop()
+      if (!top) return false
+      top.close()
+      return true
     },
   }
 

@@ -3,7 +3,7 @@
 import { markRaw } from 'vue'
 import { siteUrl } from '../../app/config'
 import { Latest } from '../../app/latest'
-import { Page } from '../../app/Page'
+import { Page, type Overlay } from '../../app/Page'
 import { PAGES } from '../../app/paths'
 import { fillStartValues, setByUser } from '../../app/startValues'
 import { EditTel } from '../../components/user/editTel'
@@ -116,6 +116,13 @@ export default class InfoEdit extends Page<InfoEditData> {
     const dialog = markRaw(new EditZhanghaoMima(this, () => this.closeDialogs(true)))
     this.setData({ editMima: dialog })
     dialog.open()
+  }
+
+  /** The phone and password dialogs, closed as a tap outside closes them. */
+  protected overlays(): readonly Overlay[] {
+    return [
+      { shows: () => Boolean(this.data.editTel || this.data.editMima), close: () => this.bindtapMask() },
+    ]
   }
 
   /** A tap outside a dialog: it closes without reloading. */

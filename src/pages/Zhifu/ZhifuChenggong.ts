@@ -1,6 +1,6 @@
 // Payment success: back home or on to the order; after a takeout order the coupon the server
 // grants, after a leisure order a call to the shop to book a time.
-import { Page, type Query } from '../../app/Page'
+import { Page, type Overlay, type Query } from '../../app/Page'
 import { PAGES } from '../../app/paths'
 import { ORDER_TYPE, orderDetailUrl, toOrderType, type OrderType } from '../../app/orderType'
 import { LINGQU_LINGQUZHONG, LINGQU_WEILINGQU, LINGQU_YILINGQU, youhuiquanImgs, type YouhuiquanImgs } from '../../components/youhuiquan'
@@ -123,6 +123,13 @@ export default class ZhifuChenggong extends Page<ZhifuChenggongData> {
         if (this.data.lingquState === LINGQU_LINGQUZHONG) this.setData({ lingquState: LINGQU_WEILINGQU })
       },
     })
+  }
+
+  /** The coupon popup. */
+  protected overlays(): readonly Overlay[] {
+    return [
+      { shows: () => this.data.isShowYouhuiquan && Boolean(this.data.youhuiquan), close: () => this.bindtapGuanbiYouhuiquan() },
+    ]
   }
 
   /** The backdrop and the close picture hide the coupon. */

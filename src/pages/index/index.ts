@@ -5,7 +5,7 @@
 import { markRaw } from 'vue'
 import { Latest } from '../../app/latest'
 import { openWithLogin } from '../../app/loginGate'
-import { Page } from '../../app/Page'
+import { Page, type Overlay } from '../../app/Page'
 import { byId, PageLoop } from '../../app/pageLoop'
 import { PAGES } from '../../app/paths'
 import { openServerLink } from '../../app/serverLink'
@@ -450,6 +450,13 @@ export default class Index extends Page<IndexData> {
   }
 
   // ---- popups ----
+
+  /** The activity popups: back closes one as its close picture does (the next one follows). */
+  protected overlays(): readonly Overlay[] {
+    return [
+      { shows: () => this.data.isShowTanchu && Boolean(this.data.curTanchuang), close: () => this.bindtapTanchuNext() },
+    ]
+  }
 
   /** The backdrop or the close picture: the next popup, or none. */
   bindtapTanchuNext(): void {

@@ -1,7 +1,7 @@
 // The phone directory: categories at the left, the entries of the chosen one (or all) page by page
 // at the right, a keyword search over both, and an entry's numbers in a popup to call or report.
 import { Latest } from '../../app/latest'
-import { Page, type Query } from '../../app/Page'
+import { Page, type Overlay, type Query } from '../../app/Page'
 import { isBlank } from '../../utils/util'
 import { apiNumber } from '../../utils/apiValues'
 import { refusalOf } from '../../utils/mynet'
@@ -178,6 +178,13 @@ export default class Telbook extends Page<TelbookData> {
 
   bindtapTelbook(id: string): void {
     this.GetDetail(id)
+  }
+
+  /** An entry's numbers. */
+  protected overlays(): readonly Overlay[] {
+    return [
+      { shows: () => this.data.showdetail, close: () => this.bindtapCloseDetail() },
+    ]
   }
 
   bindtapCloseDetail(): void {

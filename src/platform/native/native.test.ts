@@ -217,17 +217,40 @@ describe('sharing from the shell', () => {
 })
 
 describe('the back button', () => {
-  it.each([
-    ['a page over the tab page goes back', 2, false, 'back'],
-    ['a tab page leaves the app', 1, true, 'App.exitApp'],
-  ])('%s', async (_name, depth, topIsTab, expected) => {
+  /** The shell on a harness app, with Android's back button pressed by the test. */
+  async function shellOnApp() {
+    const { harness } = await import('../../../test/support/harness')
     const { installNativeShell } = await import('./shell')
+    const h = harness()
+    await h.start()
     let press: () => void = () => undefined
     const bridge = fakeBridge({ App: { addListener: (e: string, fn: () => void) => (e === 'backButton' && (press = fn), Promise.resolve()), exitApp: () => Promise.resolve() } })
-    const back = vi.fn()
-    installNativeShell(bridge, { depth: () => depth, topIsTab: () => topIsTab, back, openLink: () => undefined })
-    press()
-    expect(back.mock.calls.length ? 'back' : bridge.calls.at(-1)).toBe(expected)
+    installNativeShell(bridge, { back: () => h.nav.backByUser(), openLink: () => undefined })
+    const left = () => bridge.calls.includes('App.exitApp')
+    return { h, left, press: async () => (press(), await h.settle()) }
+  }
+
+  it('closes the open specification popup, then the shop page, then leaves the app on the tab page', async () => {
+    const { h, left, press } = await shellOnApp()
+    const { shopAnswer } = await import('../../pages/Waimai/shared/fixtures')
+    h.api.answer('Waimai/GetDianpuDetailWithSp2', shopAnswer())
+    const shop = await h.open<import('../../pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail').default>('/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=dp01')
+    shop.bindtapXuanguige('nc')
+    shop.bindtapGuigePlus()
+    await press()
+    expect([h.stack(), shop.data.isShowGuigeTanchu, shop.data.gouwuche.zongshu, left()]).toEqual([['pages/index/index', 'pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail'], false, 1, false])
+    await press()
+    expect([h.stack(), left()]).toEqual([['pages/index/index'], false])
+    await press()
+    expect(left()).toBe(true)
+  })
+
+  it('answers a question on screen as cancelled before anything else', async () => {
+    const { h, left, press } = await shellOnApp()
+    const shop = await h.open('/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=dp01')
+    const answer = shop.showConfirm('确定清空购物车吗？')
+    await press()
+    expect([await answer, h.stack().length, left()]).toEqual([false, 2, false])
   })
 })
 
@@ -245,7 +268,7 @@ describe('links the phone hands to the app', () => {
     const bridge = fakeBridge({
       App: { addListener: (e: string, fn: (e: { url: string }) => void) => (e === 'appUrlOpen' && (urlOpen = fn), Promise.resolve()) },
     })
-    installNativeShell(bridge, { depth: () => 1, topIsTab: () => true, back: () => undefined, openLink: (url) => h.app.openAppLink(url) }, launchedBy)
+    installNativeShell(bridge, { back: () => false, openLink: (url) => h.app.openAppLink(url) }, launchedBy)
     const open = async (url: string) => {
       urlOpen({ url })
       await h.settle()

@@ -1,17 +1,15 @@
-// The native shell's own behaviour around the app: Android's back button follows the page
-// stack and leaves the app on a tab page; the status bar takes the app's red; a link to the web
-// app's public address (an Android App Link, an iOS universal link) opens its page in the app.
+// The native shell's own behaviour around the app: Android's back button closes an open sheet,
+// popup or dialog, then follows the page stack, and leaves the app on a tab page; the status bar
+// takes the app's red; a link to the web app's public address (an Android App Link, an iOS
+// universal link) opens its page in the app.
 import type { NativeBridge } from './bridge'
 
-export interface BackStack {
-  /** pages on the stack, the tab page under them included */
-  depth(): number
-  /** whether the page on top is a tab page */
-  topIsTab(): boolean
-  back(): void
-}
-
-export interface ShellHost extends BackStack {
+export interface ShellHost {
+  /**
+   * The back button: closes what is open over the page, else the page; false when there was
+   * nothing to close (a tab page), and the app leaves.
+   */
+  back(): boolean
   /** a link the phone handed to the app while it runs (the app decides what it opens) */
   openLink(url: string): void
 }
@@ -30,8 +28,7 @@ export async function launchUrl(bridge: NativeBridge): Promise<string | null> {
 export function installNativeShell(bridge: NativeBridge, host: ShellHost, launchedBy: string | null = null): void {
   const app = bridge.registerPlugin('App')
   void app.addListener('backButton', () => {
-    if (host.topIsTab() || host.depth() <= 1) void app.exitApp()
-    else host.back()
+    if (!host.back()) void app.exitApp()
   })
   // iOS may also report the link that started the app: that one is open already.
   let pendingLaunch = launchedBy

@@ -1,6 +1,6 @@
 // Toasts, modals, loading, sheets and previews in the browser, drawn with Vant (loaded on first use).
 import type { ActionSheetResult, ModalOptions, ModalResult, ToastOptions, UiService } from '../types'
-import { uiHost } from './uiHost'
+import { uiHost, type InputRequest, type SheetRequest } from './uiHost'
 import './vantTheme.css'
 
 type VantUi = typeof import('./vantUi')
@@ -11,6 +11,44 @@ const loadPreview = () => (vantPreview ??= import('./vantPreview'))
 
 /** A loading indicator shows only when the answer takes longer than this, so fast answers never flash one. */
 export const LOADING_DELAY_MS = 300
+
+/**
+ * The dialogs, sheets and previews on screen, in the order they opened, each with what closes it as
+ * its cancel would: the back button closes the last one (`dismiss`). Each leaves the list when it is
+ * answered or closed.
+ */
+const onScreen: { close(): void }[] = []
+
+/** Puts a closer on the list; the function it gives takes it off again. */
+function track(close: () => void): () => void {
+  const entry = { close }
+  onScreen.push(entry)
+  return () => {
+    const i = onScreen.indexOf(entry)
+    if (i >= 0) onScreen.splice(i, 1)
+  }
+}
+
+/** Shows a sheet of the shell's dialog host; resolves with the chosen index, -1 for none. */
+function showSheet(request: Omit<SheetRequest, 'resolve'>): Promise<number> {
+  return new Promise((resolve) => {
+    uiHost.wanted = true
+    uiHost.sheet?.resolve(-1)
+    const untrack = track(() => {
+      if (uiHost.sheet === sheet) uiHost.sheet = null
+      sheet.resolve(-1)
+    })
+    const sheet: SheetRequest = {
+      ...request,
+      resolve: (index) => {
+        untrack()
+        resolve(index)
+      },
+    }
+    uiHost.sheet = sheet
+    nameSheet(request.title ?? '选择')
+  })
+}
 
 export function createWebUi(): UiService {
   let loading: { close(): void } | null = null
@@ -32,7 +70,26 @@ export function createWebUi(): UiService {
       toastHandle = null
     },
     modal(o: ModalOptions): Promise<ModalResult> {
-      const run = modalQueue.then(() => loadVant().then((v) => v.modal(o)))
+      const run = modalQueue.then(() =>
+        loadVant().then(
+          (v) =>
+            new Promise<ModalResult>((resolve) => {
+              let answered = false
+              const answer = (r: ModalResult) => {
+                if (answered) return
+                answered = true
+                untrack()
+                resolve(r)
+              }
+              // Closed by the back button: as its cancel (Vant's own answer never comes then).
+              const untrack = track(() => {
+                v.closeModal()
+                answer({ confirm: false })
+              })
+              void v.modal(o).then(answer)
+            }),
+        ),
+      )
       modalQueue = run.catch(() => undefined)
       return run.catch(() => ({ confirm: false }))
     },
@@ -57,34 +114,48 @@ export function createWebUi(): UiService {
       loading = null
     },
     actionSheet(items: string[]): Promise<ActionSheetResult> {
-      return new Promise((resolve) => {
-        uiHost.wanted = true
-        uiHost.sheet?.resolve(-1)
-        uiHost.sheet = { items, resolve: (tapIndex) => resolve({ tapIndex }) }
-        nameSheet('选择')
-      })
+      return showSheet({ items }).then((tapIndex) => ({ tapIndex }))
     },
     inputDialog(o): Promise<string | null> {
       return new Promise((resolve) => {
         uiHost.wanted = true
         uiHost.input?.resolve(null)
-        uiHost.input = { title: o.title, placeholder: o.placeholder, value: o.value ?? '', maxlength: o.maxlength, resolve }
+        const untrack = track(() => {
+          if (uiHost.input === input) uiHost.input = null
+          input.resolve(null)
+        })
+        const input: InputRequest = {
+          title: o.title,
+          placeholder: o.placeholder,
+          value: o.value ?? '',
+          maxlength: o.maxlength,
+          resolve: (text) => {
+            untrack()
+            resolve(text)
+          },
+        }
+        uiHost.input = input
       })
     },
     previewImage(o) {
-      void loadPreview().then((v) => v.preview(o.urls, o.current))
+      void loadPreview().then((v) => {
+        let untrack = () => undefined as void
+        const shown = v.preview(o.urls, o.current, () => untrack())
+        untrack = track(() => shown.close())
+      })
+    },
+    dismiss(): boolean {
+      const top = onScreen.pop()
+      if (!top) return false
+      top.close()
+      return true
     },
   }
 }
 
 /** A sheet with a title, for the simulations of what only a phone can do. */
 export function simulationSheet(title: string, items: string[]): Promise<number> {
-  return new Promise((resolve) => {
-    uiHost.wanted = true
-    uiHost.sheet?.resolve(-1)
-    uiHost.sheet = { title, description: '网页版演示：这是模拟，不会真正调用手机服务', items, resolve }
-    nameSheet(title)
-  })
+  return showSheet({ title, description: '网页版演示：这是模拟，不会真正调用手机服务', items })
 }
 
 /** Vant's sheet leaves its dialog and its backdrop without names: named once it is drawn. */

@@ -2,9 +2,18 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
 
-export function preview(urls: string[], current: number): void {
-  showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)), closeable: true })
+/** Opens the preview; `onClose` hears it close, however it closes. */
+export function preview(urls: string[], current: number, onClose: () => void): { close(): void } {
+  const shown = showImagePreview({
+    images: urls,
+    startPosition: Math.max(0, Math.min(current, urls.length - 1)),
+    closeable: true,
+    // the back button closes it through the app, which also keeps the page
+    closeOnPopstate: false,
+    onClose,
+  })
   namePreview(urls.length)
+  return { close: () => shown?.close() }
 }
 
 /** Vant's preview leaves its dialog, backdrop, close icon and pictures without names. */

@@ -1,6 +1,6 @@
 // The Vant pieces behind the browser's feedback: kept out of the first screen's bundle. The picture
 // preview (with its swipe) is in vantPreview, fetched only when a picture is opened.
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { ModalOptions, ModalResult, ToastOptions } from '../types'
@@ -48,6 +48,8 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
     confirmButtonText: o.confirmText ?? '确定',
     confirmButtonColor: '#d1372d',
     allowHtml: false,
+    // the back button closes it through the app (as its cancel), which also keeps the page
+    closeOnPopstate: false,
   }
   try {
     const shown = o.showCancel === false ? showDialog(options) : showConfirmDialog({ ...options, cancelButtonText: o.cancelText ?? '取消' })
@@ -60,6 +62,11 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
 }
 
 export { closeToast }
+
+/** Closes the modal on screen without an answer of its own (the caller answers for it). */
+export function closeModal(): void {
+  closeDialog()
+}
 
 /** Vant points aria-labelledby at the title text instead of an element: name the dialog itself. */
 function nameDialog(name: string): void {

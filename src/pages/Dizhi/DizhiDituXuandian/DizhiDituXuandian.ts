@@ -1,6 +1,6 @@
 // The map point picker: the points around the map's centre (or a tapped spot) and keyword results
 // of the current region; the confirmed point goes back to the opener in "jieshou".
-import { Page, type Query } from '../../../app/Page'
+import { Page, type Overlay, type Query } from '../../../app/Page'
 import { Latest } from '../../../app/latest'
 import { toHouxuan, type DizhiHouxuan } from '../../../components/dizhi/dizhi'
 
@@ -113,6 +113,14 @@ export default class DizhiDituXuandian extends Page<DizhiDituXuandianData> {
 
   bindfocusSousuo(): void {
     this.setData({ isSousuoing: true })
+  }
+
+  /** The search over the map ("取消" ends it) and the location tip. */
+  protected overlays(): readonly Overlay[] {
+    return [
+      { shows: () => this.data.isSousuoing, close: () => this.bindtapQuxiao() },
+      { shows: () => this.data.layerModel, close: () => this.bindtapGuanbiLayer() },
+    ]
   }
 
   bindtapQuxiao(): void {

@@ -1,6 +1,6 @@
 // The address editor: creates, changes and deletes one address; fills itself from pasted text,
 // from speech or from a photographed label; the point comes from the map picker or a candidate.
-import { Page, type Query } from '../../../app/Page'
+import { Page, type Overlay, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { fillStartValues, setByUser } from '../../../app/startValues'
 import { pageUrl } from '../../../app/url'
@@ -329,6 +329,13 @@ export default class DizhiEdit extends Page<DizhiEditData> {
   bindtapYuyin(): void {
     this.setData({ isShowLuyin: true })
     void this.app.platform.recorder.prepare()
+  }
+
+  /** The speech recognition sheet. */
+  protected overlays(): readonly Overlay[] {
+    return [
+      { shows: () => this.data.isShowLuyin, close: () => this.bindtapGuanbiLuyin() },
+    ]
   }
 
   bindtapGuanbiLuyin(): void {

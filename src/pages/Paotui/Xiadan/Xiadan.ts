@@ -1,6 +1,6 @@
 // The errand order form: two kinds of errand, the addresses, the weight, a remark and the way of
 // paying; the server prices every combination and only its answer to the latest question shows.
-import { Page } from '../../../app/Page'
+import { Page, type Overlay } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { Latest } from '../../../app/latest'
 import { fillStartValues, setByUser } from '../../../app/startValues'
@@ -272,6 +272,14 @@ export default class Xiadan extends Page<XiadanData> {
   bindtapZhifuFangshi(fangshi: 0 | 1, chuzhikaid = ''): void {
     setByUser(this, { curZhifuFangshi: fangshi, curChuzhikaid: fangshi === 1 ? chuzhikaid : '' })
     this.Jisuanjiage()
+  }
+
+  /** The price details over the footer and the address sheet. */
+  protected overlays(): readonly Overlay[] {
+    return [
+      { shows: () => this.data.isShowJiageMingxi, close: () => this.bindtapJiageMingxi() },
+      { shows: () => !this.data.hideDizhiModal, close: () => this.bindtapHideDizhi() },
+    ]
   }
 
   bindtapJiageMingxi(): void {

@@ -1,7 +1,7 @@
 // One errand order: delivery and order data, the payment countdown of an unpaid order, delete,
 // cancel while the server allows it, and one complaint.
 import { DeadlineCountdown } from '../../../app/countdown'
-import { Page, type Query } from '../../../app/Page'
+import { Page, type Overlay, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
 import { deleteOrder } from '../../../components/orderDelete'
@@ -145,6 +145,13 @@ export default class PaotuiOrderDetail extends Page<PaotuiOrderDetailData> {
 
   bindtapTousu(): void {
     this.setData({ isShowTousu: true })
+  }
+
+  /** The complaint popup. */
+  protected overlays(): readonly Overlay[] {
+    return [
+      { shows: () => this.data.isShowTousu, close: () => this.bindtapGuanbiTousu() },
+    ]
   }
 
   bindtapGuanbiTousu(): void {

@@ -4,7 +4,7 @@
 import { DeadlineCountdown } from '../../../app/countdown'
 import { withLogin } from '../../../app/loginGate'
 import { Latest } from '../../../app/latest'
-import { Page, type Query } from '../../../app/Page'
+import { Page, type Overlay, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import type { ShareCard } from '../../../platform/types'
@@ -239,6 +239,15 @@ export default class ShangchengDetail extends Page<ShangchengDetailData> {
 
   showModal(): void {
     this.setData({ hideModal: false })
+  }
+
+  /** The specification sheet and the two bargain popups. */
+  protected overlays(): readonly Overlay[] {
+    return [
+      { shows: () => !this.data.hideModal, close: () => this.hideModal() },
+      { shows: () => this.data.isShowKanjiaFenxiang, close: () => this.hideKanjiaFenxiang() },
+      { shows: () => this.data.isShowbangkanjia, close: () => this.hideBangkanjia() },
+    ]
   }
 
   hideModal(): void {

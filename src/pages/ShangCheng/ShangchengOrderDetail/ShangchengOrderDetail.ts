@@ -2,7 +2,7 @@
 // the road back to the cashier; hiding the order and one complaint.
 import { DeadlineCountdown } from '../../../app/countdown'
 import { Latest } from '../../../app/latest'
-import { Page, type Query } from '../../../app/Page'
+import { Page, type Overlay, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
 import { prefillTousuTel, submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
@@ -155,6 +155,13 @@ export default class ShangchengOrderDetail extends Page<ShangchengOrderDetailDat
 
   bindtapShowTousu(): void {
     this.setData({ isShowTousu: true })
+  }
+
+  /** The complaint popup. */
+  protected overlays(): readonly Overlay[] {
+    return [
+      { shows: () => this.data.isShowTousu, close: () => this.hideTousu() },
+    ]
   }
 
   hideTousu(): void {

@@ -2,7 +2,7 @@
 // server (again after every address change), a mall delivery address, a remark, and the order
 // handed to the cashier.
 import { Latest } from '../../../app/latest'
-import { Page, type Query } from '../../../app/Page'
+import { Page, type Overlay, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { cashierUrl, ORDER_TYPE } from '../../../app/orderType'
 import { DizhiListLoader, isInFanwei, openDizhiEdit, type DizhiRecord } from '../../../components/dizhi/dizhi'
@@ -157,6 +157,13 @@ export default class ShangchengXiadan extends Page<ShangchengXiadanData> {
 
   showModal(): void {
     this.setData({ hideModal: false })
+  }
+
+  /** The address sheet. */
+  protected overlays(): readonly Overlay[] {
+    return [
+      { shows: () => !this.data.hideModal, close: () => this.hideModal() },
+    ]
   }
 
   hideModal(): void {

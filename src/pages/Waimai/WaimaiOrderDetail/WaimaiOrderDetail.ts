@@ -1,7 +1,7 @@
 // One takeout order as the server describes it: the payment countdown of an unpaid order and the
 // follow-up actions the server's flags allow.
 import { DeadlineCountdown } from '../../../app/countdown'
-import { Page, type Query } from '../../../app/Page'
+import { Page, type Overlay, type Query } from '../../../app/Page'
 import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
 import { deleteOrder } from '../../../components/orderDelete'
 import { prefillTousuTel, submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
@@ -139,6 +139,14 @@ export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
 
   bindtapShowTuidan(): void {
     this.setData({ isShowTuidan: true })
+  }
+
+  /** The refund dialog and the complaint popup. */
+  protected overlays(): readonly Overlay[] {
+    return [
+      { shows: () => this.data.isShowTuidan, close: () => this.bindtapHideTuidan() },
+      { shows: () => this.data.isShowTousu, close: () => this.bindtapGuanbiTousu() },
+    ]
   }
 
   bindtapHideTuidan(): void {

@@ -1,7 +1,7 @@
 // The takeout checkout: the cart's lines priced by the server with its coupons, an address, a
 // remark, and the order handed to the cashier (or, when it costs nothing, straight to success).
 import { Latest } from '../../../app/latest'
-import { Page } from '../../../app/Page'
+import { Page, type Overlay } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { cashierUrl, ORDER_TYPE, zhifuChenggongUrl } from '../../../app/orderType'
 import { DizhiListLoader, isInFanwei, openDizhiEdit, type DizhiRecord } from '../../../components/dizhi/dizhi'
@@ -135,6 +135,14 @@ export default class WaimaiXiadan extends Page<WaimaiXiadanData> {
 
   bindtapShowDizhi(): void {
     this.setData({ hideModal: false })
+  }
+
+  /** The address sheet and the coupon sheet. */
+  protected overlays(): readonly Overlay[] {
+    return [
+      { shows: () => !this.data.hideModal, close: () => this.bindtapHideDizhi() },
+      { shows: () => !this.data.hideModalYouhuiquan, close: () => this.bindtapHideYouhuiquan() },
+    ]
   }
 
   bindtapHideDizhi(): void {

@@ -2,7 +2,7 @@
 // cart bar and sheet, and the way to checkout. Each page says how it finds an item and recounts.
 import { toRaw } from 'vue'
 import { withLogin } from '../../../app/loginGate'
-import { Page } from '../../../app/Page'
+import { Page, type Overlay } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import {
   addOne,
@@ -141,6 +141,8 @@ export function tierTags(shop: Pick<CartShop, 'huodongBiaoqianList' | 'huodongMa
 
 export abstract class CartPage<D extends CartPageData> extends Page<D> {
   private sheetTimer: ReturnType<typeof setTimeout> | null = null
+  /** the cart sheet is sliding out: it no longer counts as open */
+  private sheetLeaving = false
 
   /** the item with this id among those the page lists */
   protected abstract findItem(spid: string): Shangpin | undefined
@@ -189,6 +191,15 @@ export abstract class CartPage<D extends CartPageData> extends Page<D> {
   protected writeCounts(changes: CountChanges): void {
     if (changes.items.length === 0) return
     this.setCartData(Object.fromEntries(changes.items.map((c) => [`spShuliang[${c.type}][${c.sp}]`, c.zongShuliang])))
+  }
+
+  /** The cart sheet under the two popups; the specification popup opens from the item popup. */
+  protected overlays(): readonly Overlay[] {
+    return [
+      { shows: () => this.data.isShowGouwucheSpList && !this.sheetLeaving, close: () => this.closeGouwuche() },
+      { shows: () => this.data.isShowSpDetailTanchu, close: () => this.closeSpDetail() },
+      { shows: () => this.data.isShowGuigeTanchu, close: () => this.closeGuige() },
+    ]
   }
 
   // ---- item popup ----
@@ -272,6 +283,7 @@ export abstract class CartPage<D extends CartPageData> extends Page<D> {
     }
     if (!(this.data.gouwuche.zongshu > 0)) return
     this.clearSheetTimer()
+    this.sheetLeaving = false
     this.setCartData({ isShowGouwucheSpList: true, gouwucheSheetIn: false })
     this.sheetTimer = this.setTimeout(() => this.setCartData({ gouwucheSheetIn: true }), SHEET_SLIDE_IN_DELAY_MS)
   }
@@ -279,8 +291,12 @@ export abstract class CartPage<D extends CartPageData> extends Page<D> {
   closeGouwuche(): void {
     if (!this.data.isShowGouwucheSpList) return
     this.clearSheetTimer()
+    this.sheetLeaving = true
     this.setCartData({ gouwucheSheetIn: false })
-    this.sheetTimer = this.setTimeout(() => this.setCartData({ isShowGouwucheSpList: false }), SHEET_HIDE_DELAY_MS)
+    this.sheetTimer = this.setTimeout(() => {
+      this.sheetLeaving = false
+      this.setCartData({ isShowGouwucheSpList: false })
+    }, SHEET_HIDE_DELAY_MS)
   }
 
   bindtapQingkong(): void {

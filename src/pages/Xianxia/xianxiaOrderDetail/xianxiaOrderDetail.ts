@@ -4,7 +4,7 @@
 import { DeadlineCountdown } from '../../../app/countdown'
 import { Latest } from '../../../app/latest'
 import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
-import { Page, type Query } from '../../../app/Page'
+import { Page, type Overlay, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { prefillTousuTel, submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
 import { staffText } from '../../../utils/text'
@@ -197,6 +197,13 @@ export default class XianxiaOrderDetail extends Page<XianxiaOrderDetailData> {
 
   bindtapTousu(): void {
     this.setData({ isShowTousu: true })
+  }
+
+  /** The complaint popup. */
+  protected overlays(): readonly Overlay[] {
+    return [
+      { shows: () => this.data.isShowTousu, close: () => this.bindtapGuanbiTousu() },
+    ]
   }
 
   bindtapGuanbiTousu(): void {

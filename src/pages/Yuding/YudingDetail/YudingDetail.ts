@@ -1,7 +1,7 @@
 // A booking product: pictures, the price from or of the chosen specification, the specification
 // sheet with a quantity within limit and stock, adding to the booking cart and ordering at once.
 import { withLogin } from '../../../app/loginGate'
-import { Page, type Query } from '../../../app/Page'
+import { Page, type Overlay, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 
@@ -100,6 +100,13 @@ export default class YudingDetail extends Page<YudingDetailData> {
 
   showModal(): void {
     this.setData({ hideModal: false })
+  }
+
+  /** The specification sheet. */
+  protected overlays(): readonly Overlay[] {
+    return [
+      { shows: () => !this.data.hideModal, close: () => this.hideModal() },
+    ]
   }
 
   hideModal(): void {
