@@ -27,3 +27,19 @@ test('going back from the cashier while the payment is being asked for shows no 
   await expect(screen.getByRole('button', { name: /等待支付，剩余/ })).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/Waimai\/WaimaiOrderDetail\/WaimaiOrderDetail$/)
 })
+
+test('a product\'s carousel does not turn while another screen covers its page', async ({ startApp }) => {
+  const page = await startApp({ path: '/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=sp1', storage: REGION, user: 'demo', geolocation: BAOQING_WGS84 })
+  const dots = page.locator('.screen:visible .carousel .van-swipe__indicator')
+  await expect(dots).toHaveCount(3)
+  const active = () => page.locator('.carousel .van-swipe__indicator').evaluateAll((all) => all.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+  await page.locator('.screen:visible .bar').getByRole('button', { name: '购物车', exact: true }).click()
+  await expect(page.getByRole('heading', { name: '购物车', exact: true })).toBeVisible()
+  const left = await active()
+  await page.waitForTimeout(6500)
+  expect(await active()).toBe(left)
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('heading', { level: 2, name: '东北大米 5kg' })).toBeVisible()
+  // on screen again, it turns
+  await expect.poll(active, { timeout: 5000 }).not.toBe(left)
+})

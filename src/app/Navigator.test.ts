@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { App } from './App'
 import { makeConfig } from './config'
 import { Page, type PageClass, type Query } from './Page'
@@ -285,11 +286,12 @@ describe('what a page asks of the navigator', () => {
     expect(paths()).toEqual(['home', 'login', 'code'])
   })
 
-  it('should tell a page whether it is on screen and whether it has closed', async () => {
+  it('should tell a page whether it is on screen, so that a view can follow it, and whether it has closed', async () => {
     const { nav, login } = await onLogin()
-    expect([login.isShown, login.isUnloaded]).toEqual([true, false])
+    const shown = computed(() => login.isShown)
+    expect([shown.value, login.isUnloaded]).toEqual([true, false])
     await nav.open(SEARCH)
-    expect([login.isShown, login.isUnloaded]).toEqual([false, false])
+    expect([shown.value, login.isUnloaded]).toEqual([false, false])
     nav.appHide()
     await nav.back()
     expect([login.isShown, login.isUnloaded]).toEqual([false, false])

@@ -1,6 +1,6 @@
 // The base of every screen model: its state record, setData, the lifecycle hooks, and what a tap
 // may start while the last one is still under way.
-import { nextTick, reactive } from 'vue'
+import { nextTick, reactive, shallowRef } from 'vue'
 import type { ApiResponse, RequestAnswer, RequestOptions } from '../utils/mynet'
 import type { App } from './App'
 
@@ -68,12 +68,13 @@ export abstract class Page<D extends Record<string, any> = Record<string, any>> 
   private readonly underWay = new Set<string>()
   /** the timers that run only while the page is on screen */
   private readonly shownTimers = new Set<ReturnType<typeof setInterval>>()
-  private pageShown = false
+  /** a ref, so that a view can follow it (a carousel turns only while its page is on screen) */
+  private readonly pageShown = shallowRef(false)
   private pageClosed = false
 
-  /** Whether the page is on screen: between its onShow and its onHide. */
+  /** Whether the page is on screen: between its onShow and its onHide (a view may follow it). */
   get isShown(): boolean {
-    return this.pageShown
+    return this.pageShown.value
   }
 
   /** Whether the page has closed: nothing it started may go on (its answers are dropped). */
@@ -83,9 +84,9 @@ export abstract class Page<D extends Record<string, any> = Record<string, any>> 
 
   /** Called by the navigator before each lifecycle hook of the page. */
   enter(hook: LifecycleHook): void {
-    if (hook === 'onShow') this.pageShown = true
+    if (hook === 'onShow') this.pageShown.value = true
     else if (hook === 'onHide' || hook === 'onUnload') {
-      this.pageShown = false
+      this.pageShown.value = false
       this.pageClosed ||= hook === 'onUnload'
       for (const t of this.shownTimers) clearInterval(t)
       this.shownTimers.clear()
@@ -167,7 +168,7 @@ export abstract class Page<D extends Record<string, any> = Record<string, any>> 
    * page (undefined then; the page starts it again when shown) and stops when the page is hidden.
    */
   setShownInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> | undefined {
-    if (!this.pageShown) return undefined
+    if (!this.pageShown.value) return undefined
     const t = this.setInterval(fn, ms)
     this.shownTimers.add(t)
     return t
