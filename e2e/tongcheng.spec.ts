@@ -159,7 +159,7 @@ test('a user whose share of the picture store is full is told so on publishing, 
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(big)
   for (let i = 0; i < 4; i++) {
     const res = await request.post('/api/user/Upload/UploadFile', {
-      multipart: { userid: session.userid, [`/phone/big-${i}.png`]: { name: `big-${i}.png`, mimeType: 'image/png', buffer: big } },
+      multipart: { [`/phone/big-${i}.png`]: { name: `big-${i}.png`, mimeType: 'image/png', buffer: big } },
       headers: authHeader(session),
     })
     expect(await res.json()).toMatchObject({ code: 'ok' })

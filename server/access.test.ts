@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDemoApp } from './app'
-import { OWNED_BY_ID, SESSION_GONE_MSG } from './access'
+import { FOR_SESSION_USER, OWNED_BY_ID, SESSION_GONE_MSG } from './access'
 import { isExpired, type OrderKind } from './orders'
 import { DEMO_USER_ID } from './seed/diqu'
 import { DEMO2_TEL, DEMO2_USER_ID, DEMO_MIMA, DEMO_TEL } from './seed/login'
@@ -106,7 +106,6 @@ const NAMING_A_USER: Call[] = [
   post('tongcheng/Fabu', () => ({ userid: me(), neirong: '出售旧自行车一辆', meitiuploadedlist: [], tel: DEMO_TEL, typeid: 'bqlx1' })),
   get('Tongcheng/GetXinxiListByUser', () => ({ userid: me(), pageindex: 1 })),
   get('Tongcheng/DeleteXinxi', () => ({ userid: me(), xinxiid: 'none' })),
-  { method: 'POST', path: 'Upload/UploadFile', fields: () => ({ userid: me() }), form: true },
 ]
 
 /** Every operation that acts on the user's order or address by its id alone. */
@@ -182,7 +181,7 @@ function snapshot(): string {
 
 describe('every user-scoped operation', () => {
   it('should be known as acting for a user or for nobody, path by path', () => {
-    const classified = [...NAMING_A_USER.map((c) => c.path), ...BY_RECORD_ID.map((c) => c.path), ...PUBLIC].map((p) => p.toLowerCase()).sort()
+    const classified = [...NAMING_A_USER.map((c) => c.path), ...BY_RECORD_ID.map((c) => c.path), ...FOR_SESSION_USER, ...PUBLIC].map((p) => p.toLowerCase()).sort()
     expect(classified).toEqual(demo.router.routes().map((r) => r.path.toLowerCase()).sort())
     expect(BY_RECORD_ID.map((c) => c.path).sort()).toEqual(Object.keys(OWNED_BY_ID).sort())
   })
@@ -208,6 +207,17 @@ describe('every user-scoped operation', () => {
     const call = demo.router.routes().find((r) => r.path === path)!
     const { status } = await send({ method: call.method === 'POST' ? 'POST' : 'GET', path, fields: () => ({}) })
     expect(status).not.toBe(401)
+  })
+
+  it('should take a picture only with a live session, into the share of the session’s own user', async () => {
+    const call: Call = { method: 'POST', path: 'Upload/UploadFile', fields: () => ({}), form: true }
+    expect(await send(call)).toEqual({ status: 401, header: 'Bearer realm="api"', answer: { code: 'error', msg: SESSION_GONE_MSG } })
+    expect(demo.store.uploads.storedBytes).toBe(0)
+    const taken = await send(call, other)
+    expect(taken).toMatchObject({ status: 200, answer: { code: 'ok' } })
+    expect(demo.store.uploads.files.get(String(taken.answer.serverfilename))?.userid).toBe(DEMO2_USER_ID)
+    // a user named beside the file must be the session's, as on every path
+    expect(await send(call, other, { userid: me() })).toMatchObject({ status: 401 })
   })
 
   it('should take an empty userid as nobody, as a logged-out client sends it', async () => {

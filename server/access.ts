@@ -1,7 +1,7 @@
 // Who may ask for what: one check before every API handler. A request that names a user (its
 // `userid`, or `zhuliUserid` of a bargain's helper) must carry a live session of that very user;
 // one that acts on an order or an address by its id alone must carry a session of the record's
-// owner. Anything else needs no session.
+// owner; the upload acts for the session's own user. Anything else needs no session.
 import type { ApiRequest } from './router'
 import { refuse } from './router'
 import { sessionUser } from './sessions'
@@ -69,6 +69,14 @@ export const OWNED_BY_ID: Record<string, OwnedRecord> = {
 
 const OWNED = new Map(Object.entries(OWNED_BY_ID).map(([path, owned]) => [path.toLowerCase(), owned]))
 
+/**
+ * The operations that act for the session's own user without naming one (the picture upload,
+ * whose form holds the file alone): refused without a live session.
+ */
+export const FOR_SESSION_USER: readonly string[] = ['Upload/UploadFile']
+
+const FOR_SESSION = new Set(FOR_SESSION_USER.map((p) => p.toLowerCase()))
+
 /** What a record's owner may not be told apart from: the answer to an id that does not exist. */
 const NOT_FOUND: Record<RecordKind, string> = { order: '订单不存在', dizhi: '地址不存在' }
 
@@ -105,6 +113,7 @@ export function checkAccess(req: Asked, token: string): AccessResult {
   const gone = { allowed: false as const, status: 401 as const, answer: refuse(SESSION_GONE_MSG) }
   const named = namedUsers(req)
   if (named.length && (!userid || named.some((u) => u !== userid))) return gone
+  if (!userid && FOR_SESSION.has(req.path.toLowerCase())) return gone
   const owned = OWNED.get(req.path.toLowerCase())
   if (owned) {
     if (!userid) return gone

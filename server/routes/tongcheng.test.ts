@@ -3,7 +3,8 @@ import { createDemoApp } from '../app'
 import { DEMO_USER_ID } from '../seed/diqu'
 import { DEMO2_USER_ID } from '../seed/login'
 import { BAOQING_ID, RAOHE_ID } from '../seed/regions'
-import { asNamedUser, type DemoApp } from '../../test/support/demoServer'
+import { asNamedUser, authOf, type DemoApp } from '../../test/support/demoServer'
+import { SESSION_GONE_MSG } from '../access'
 
 type App = DemoApp
 type Answer = Record<string, unknown> & { list: Record<string, unknown>[] }
@@ -21,14 +22,17 @@ async function post(app: App, path: string, body: unknown): Promise<Answer> {
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 
-/** One picture uploaded as the phone does, by the user named (the demo user unless told). */
-async function upload(app: App, bytes: Uint8Array, type = 'image/png', userid: string | null = DEMO_USER_ID): Promise<Answer & { serverfilename?: string }> {
-  const form = new FormData()
-  if (userid !== null) form.append('userid', userid)
-  form.append('blob:http://phone/local-1', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), 'local-1.png')
-  const res = await asNamedUser(app)('/api/user/Upload/UploadFile', { method: 'POST', body: form })
+/** One picture uploaded as the phone does: the file alone, with the session of a user (the demo user unless told). */
+async function upload(app: App, bytes: Uint8Array, type = 'image/png', userid = DEMO_USER_ID): Promise<Answer & { serverfilename?: string }> {
+  const res = await sendPicture(app, bytes, type, authOf(app, userid))
   expect(res.status).toBe(200)
   return (await res.json()) as Answer
+}
+
+function sendPicture(app: App, bytes: Uint8Array, type: string, headers: Record<string, string>): Promise<Response> {
+  const form = new FormData()
+  form.append('blob:http://phone/local-1', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), 'local-1.png')
+  return Promise.resolve(app.app.request('/api/user/Upload/UploadFile', { method: 'POST', body: form, headers }))
 }
 
 const fresh = () => createDemoApp({ log: () => {} })
@@ -132,12 +136,13 @@ describe('picture uploads', () => {
   }
 
   it.each([
-    ['nobody', null],
-    ['an empty user id', ''],
-    ['a user that does not exist', 'stranger'],
-  ])('takes no picture from %s', async (_n, userid) => {
+    ['nobody', {}],
+    ['a token of no session', { Authorization: 'Bearer bm8tc3VjaC1zZXNzaW9u' }],
+  ])('takes no picture from %s', async (_n, headers) => {
     const demo = createDemoApp({ log: () => {} })
-    expect(await upload(demo, PNG, 'image/png', userid)).toMatchObject({ code: 'error', msg: '请先登录' })
+    const res = await sendPicture(demo, PNG, 'image/png', headers)
+    expect(res.status).toBe(401)
+    expect(await res.json()).toEqual({ code: 'error', msg: SESSION_GONE_MSG })
     expect(demo.store.uploads.storedBytes).toBe(0)
   })
 

@@ -253,7 +253,6 @@ export class App {
       log: this.platform.log,
       ahead: this.ahead,
       clock: this.serverClock,
-      userid: () => this.state.GetUserid(),
       session: this.session,
     }
   }

@@ -71,8 +71,6 @@ export interface UploadRequest {
   url: string
   /** local path of the file; also the name of its form field */
   filePath: string
-  /** text fields sent beside the file (who uploads it) */
-  fields?: Record<string, string>
   headers?: Record<string, string>
   timeout: number
 }

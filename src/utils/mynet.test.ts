@@ -192,11 +192,11 @@ describe('picture upload', () => {
     [{ status: 200, text: JSON.stringify({ code: 'ok', serverfilename: 's/1.jpg' }) }, { code: 'ok', serverfilename: 's/1.jpg' }, []],
     [{ status: 502, text: '' }, null, ['服务器异常,请稍后重试']],
     [{ status: 200, text: JSON.stringify({ code: 'error', msg: '文件太大' }) }, null, ['文件太大']],
-  ])('should upload one file named by its path, with the user who uploads it, and answer %#', async (answer, result, toasts) => {
-    const h = harness({ storage: { userid: 'u1' } })
+  ])('should upload one file named by its path, alone, with the session that says who uploads it, and answer %#', async (answer, result, toasts) => {
+    const h = harness({ storage: { userid: 'u1', token: 't1' } })
     h.api.uploadAnswer = answer
     expect(await h.app.UploadFile('/local/a.jpg')).toEqual(result)
-    expect(h.api.uploads).toEqual([{ path: 'Upload/UploadFile', filePath: '/local/a.jpg', fields: { userid: 'u1' }, headers: {} }])
+    expect(h.api.uploads).toEqual([{ path: 'Upload/UploadFile', filePath: '/local/a.jpg', headers: { Authorization: 'Bearer t1' } }])
     expect(h.platform.toastTitles).toEqual(toasts)
   })
 })

@@ -99,8 +99,6 @@ export interface MynetDeps {
   ahead?: SentAhead
   /** learns the server's time from every answer */
   clock?: ServerClock
-  /** the logged-in user, named beside each uploaded picture */
-  userid?: () => string
   /**
    * Whether the one who asked still waits (a page: until it closes). An answer that arrives after
    * is dropped, callbacks and failure messages alike: it must not start a payment, a timer or a
@@ -266,8 +264,8 @@ export async function uploadFile(deps: MynetDeps, filePath: string, toastDuratio
   let res
   const session = deps.session?.current() ?? { token: '', count: 0 }
   try {
-    // the server keeps pictures of logged-in users only, each in their own share
-    const upload = () => deps.http.upload({ url: deps.baseUrl + 'Upload/UploadFile', filePath, fields: { userid: deps.userid?.() ?? '' }, headers: authHeader(session.token), timeout: deps.timeout })
+    // the session says who uploads: the server keeps pictures of logged-in users only
+    const upload = () => deps.http.upload({ url: deps.baseUrl + 'Upload/UploadFile', filePath, headers: authHeader(session.token), timeout: deps.timeout })
     res = await (deps.clock ? deps.clock.timed(upload) : upload())
   } catch (e) {
     deps.log.error('上传失败', String(e))

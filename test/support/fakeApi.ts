@@ -43,7 +43,7 @@ export class FakeApi implements HttpService {
   private sticky = new Map<string, Answer>()
   private holding = new Set<string>()
   held: HeldRequest[] = []
-  uploads: { path: string; filePath: string; fields?: Record<string, string>; headers: Record<string, string> }[] = []
+  uploads: { path: string; filePath: string; headers: Record<string, string> }[] = []
   uploadAnswer: { status: number; text: string } = { status: 200, text: JSON.stringify({ code: 'ok', serverfilename: 'up/1.jpg' }) }
   /** set: every upload waits in `heldUploads` until the test answers it */
   holdUploads = false
@@ -158,8 +158,8 @@ export class FakeApi implements HttpService {
     }
   }
 
-  upload(req: { url: string; filePath: string; fields?: Record<string, string>; headers?: Record<string, string> }): Promise<HttpResponse> {
-    this.uploads.push({ path: req.url.slice(this.baseUrl.length), filePath: req.filePath, ...(req.fields ? { fields: req.fields } : {}), headers: { ...req.headers } })
+  upload(req: { url: string; filePath: string; headers?: Record<string, string> }): Promise<HttpResponse> {
+    this.uploads.push({ path: req.url.slice(this.baseUrl.length), filePath: req.filePath, headers: { ...req.headers } })
     if (this.holdUploads) {
       return new Promise((resolve, reject) => {
         const h: HeldUpload = {

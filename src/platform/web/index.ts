@@ -20,7 +20,6 @@ export function createWebPlatform(options: PlatformOptions): Platform {
     async upload(req) {
       const blob = await (await fetch(req.filePath)).blob()
       const form = new FormData()
-      for (const [name, value] of Object.entries(req.fields ?? {})) form.append(name, value)
       form.append(req.filePath, blob, fileName(req.filePath, blob.type))
       const res = await fetchWithTimeout(req.url, { method: 'POST', body: form, headers: req.headers }, req.timeout)
       return readResponse(res)

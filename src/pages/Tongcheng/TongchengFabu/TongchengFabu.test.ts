@@ -81,7 +81,7 @@ describe('publishing', () => {
     h.api.holdUploads = true
     page.bindsubmit(filled)
     await h.flush()
-    expect(h.api.uploads).toEqual(['/p/1.jpg', '/p/2.jpg', '/p/3.jpg'].map((filePath) => ({ path: 'Upload/UploadFile', filePath, fields: { userid: 'u1' }, headers: {} })))
+    expect(h.api.uploads).toEqual(['/p/1.jpg', '/p/2.jpg', '/p/3.jpg'].map((filePath) => ({ path: 'Upload/UploadFile', filePath, headers: {} })))
     const [one, two, three] = h.api.heldUploads
     three.release(ok('s3'))
     one.release(ok('s1'))
