@@ -1,14 +1,22 @@
-// Times the home page: from opening the app in Chromium to the first takeout shop card painted, with
-// every API answer of the demo server delayed (DEMO_LATENCY_MS, 200 ms unless told), at full speed
-// and with the CPU slowed down four times (DevTools protocol Emulation.setCPUThrottlingRate), and
-// counts the API round trips that had to follow one another on that road (from the page's own
-// resource timings). Compares the time with the ideal: DOMContentLoaded, then the round trips, then
-// one frame. Prints figures; asserts nothing.
+// Times the home page with every API answer of the demo server delayed (DEMO_LATENCY_MS, 200 ms unless
+// told), at full speed and with the CPU slowed down four times (DevTools protocol
+// Emulation.setCPUThrottlingRate). Prints figures; asserts nothing. What it times, from which event
+// to which:
+//
+// - first shop card painted: from navigation start to the painted frame that shows the first takeout
+//   shop card (the timestamp of the frame after the one that lays it out, paintClock in
+//   bench-support.mjs);
+// - the round trips: the API requests that had to follow one another on that road (a request waits
+//   only for the answers the home page's road makes it wait for; from the page's own resource timings);
+// - the ideal: round trips × latency, what the network alone costs; the time is printed as a multiple
+//   of it. The app's own start (its code, DOMContentLoaded, drawing) is not in the ideal;
+// - where the rest goes: the first request's departure, each request's departure after the answer it
+//   waited for, and the last answer's arrival to the card painted.
 //
 //   npm run bench                 build into a temporary folder, start a server, measure
 //   BENCH_RUNS=9 npm run bench    more runs per case (the median is printed)
 import { chromium } from 'playwright-core'
-import { serveBuild } from './bench-support.mjs'
+import { machineLoad, paintClock, serveBuild, summary } from './bench-support.mjs'
 import { findChromium } from './chromium.mjs'
 
 const LATENCY_MS = Number(process.env.DEMO_LATENCY_MS ?? 200)
@@ -36,7 +44,7 @@ const WAITS_FOR = {
   'shangcheng/gettuijiansplist': LOAD_WAITS_FOR,
   'home/getshouyetanchu': LOAD_WAITS_FOR,
 }
-const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+console.log(`machine: ${machineLoad()}`)
 console.log(`\nAPI latency ${LATENCY_MS} ms, ${RUNS} runs per case and speed, a fresh browser profile each run\n`)
 for (const c of cases) {
   console.log(`${c.name}`)
@@ -45,8 +53,12 @@ for (const c of cases) {
     for (let i = 0; i < RUNS; i++) runs.push(await measure(c.geolocation, cpu))
     const ms = runs.map((r) => r.ms)
     const last = runs[runs.length - 1]
-    const ideal = med(runs.map((r) => r.ideal))
-    console.log(`  CPU ${cpu}×: first shop card painted after median ${med(ms).toFixed(0)} ms (min ${Math.min(...ms).toFixed(0)}, max ${Math.max(...ms).toFixed(0)}); ideal ${ideal.toFixed(0)} ms (DOMContentLoaded ${med(runs.map((r) => r.dcl)).toFixed(0)} + ${last.depth} round trips + one frame): ${(med(ms) / ideal).toFixed(2)} × the ideal`)
+    const ratios = runs.map((r) => r.ms / r.ideal)
+    console.log(`  CPU ${cpu}×: first shop card painted ${summary(ms)} ms after navigation start`)
+    console.log(`    against the ideal ${last.ideal} ms (${last.depth} round trips × ${LATENCY_MS} ms): ${summary(ratios, 2)} ×`)
+    console.log(`    DOMContentLoaded ${summary(runs.map((r) => r.dcl))} ms; the first API request left at ${summary(runs.map((r) => r.firstSent))} ms`)
+    for (let d = 0; d < last.waits.length; d++) console.log(`    round ${d + 2} left ${summary(runs.map((r) => r.waits[d] ?? NaN).filter((x) => !Number.isNaN(x)))} ms after the answer it waited for`)
+    console.log(`    from the shop page's answer to the card painted: ${summary(runs.map((r) => r.toCard))} ms`)
     if (cpu === SPEEDS[0]) {
       console.log(`    API round trips in sequence to it: ${last.depth}`)
       console.log(`    the rounds: ${last.chain.join(' → ')}`)
@@ -55,6 +67,7 @@ for (const c of cases) {
   }
   console.log('')
 }
+console.log(`machine: ${machineLoad()}`)
 
 await browser.close()
 stopServer()
@@ -73,22 +86,18 @@ async function measure(geolocation, cpu) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-  // Notes the first shop card of the home page painted: the end of the frame after it is in the
-  // document (a task of the highest priority posted from that frame's animation callback runs right
-  // after the frame's layout and paint; a timer would also wait for every task queued before it).
-  // The page says so on its console, so nothing of Playwright's is evaluated in it before then (its
-  // injected script takes tens of milliseconds of the main thread at 4×, in the middle of the start).
+  // Notes the painted frame that shows the first shop card of the home page. The page says so on its
+  // console, so nothing of Playwright's is evaluated in it before then (its injected script takes
+  // tens of milliseconds of the main thread at 4×, in the middle of the start).
+  await page.addInitScript(paintClock)
   await page.addInitScript(() => {
-    const afterFrame = (fn) => (window.scheduler?.postTask ? window.scheduler.postTask(fn, { priority: 'user-blocking' }) : setTimeout(fn))
     const seen = () => {
       if (window.__firstShopIn !== undefined || !document.querySelector('.home .shop')) return
       window.__firstShopIn = performance.now()
-      requestAnimationFrame(() =>
-        afterFrame(() => {
-          window.__firstShop = performance.now()
-          console.debug('bench: first shop card painted')
-        }),
-      )
+      window.__benchPainted((t) => {
+        window.__firstShop = t
+        console.debug('bench: first shop card painted')
+      })
     }
     new MutationObserver(seen).observe(document, { childList: true, subtree: true })
   })
@@ -127,11 +136,13 @@ async function measure(geolocation, cpu) {
     const round = before.filter((e) => e.depth === d && e.start <= target.start).map((e) => e.path)
     chain.push(`[${[...new Set(round)].join(', ')}]`)
   }
-  // the ideal: the page ready, then each answer the card waited for in turn, then one frame
-  let ideal = dcl + 16
-  for (let e = target; e; e = e.parent) ideal += e.end - e.start
+  // the ideal: what the network alone costs, each round trip its latency
+  const ideal = depth * LATENCY_MS
+  const road = []
+  for (let e = target; e; e = e.parent) road.unshift(e)
+  const waits = road.slice(1).map((e, i) => e.start - road[i].end)
   await context.close()
-  return { ms, dcl, ideal, depth, chain, sent: before.length }
+  return { ms, dcl, ideal, depth, chain, sent: before.length, firstSent: Math.min(...api.map((e) => e.start)), waits, toCard: target ? ms - target.end : NaN }
 }
 
 async function refuseLocation(context) {

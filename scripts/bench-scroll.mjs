@@ -1,38 +1,65 @@
-// Scrolls one screen's main list to its end in Chromium at phone size with the CPU slowed down, and
-// prints the longest main-thread gap after the first screenful and the frame rate. Any screen with a
-// long list is measured with it. Prints figures; asserts nothing.
+// Scrolls one screen's main list to its end in Chromium at phone size with the CPU slowed down, as a
+// finger would, and prints how smoothly the page kept up. Any screen with a long list is measured with
+// it. Prints figures; asserts nothing. What it times, from which event to which:
+//
+// - the scrolling: swipes of a finger on the list (DevTools Input.dispatchTouchEvent: a touch start,
+//   a touch move every 16 ms at the finger's speed, a touch end, no fling), one after another until the list's end is reached and no further page arrives for 1.5 s. The page's
+//   main thread is watched by an animation-frame callback that only notes each frame's timestamp
+//   (no layout or style is read in the page while it scrolls): the longest gap between two frames
+//   from the first swipe to the end, the frame rate, and the gaps over 50 ms;
+// - first screenful: the largest contentful paint (the Performance timeline's entry) before the first
+//   swipe, from navigation start;
+// - with --grow: after each swipe to the end the finger rests until the next page is drawn; for each
+//   page of the list, from its answer's arrival (`responseEnd`) to the painted frame after the last
+//   change of the document it brought (paintClock in bench-support.mjs): what appending a page costs
+//   at row 10 and at row 1000;
+// - the DOM's element count at the end.
 //
 //   node scripts/bench-scroll.mjs 'pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=dp17'
-//   node scripts/bench-scroll.mjs <page address> [--cpu=4] [--user=demo] [--store=key=value]... [--list=<css>] [--dist=dist] [--runs=3]
+//   node scripts/bench-scroll.mjs <page address> [--cpu=4] [--user=demo] [--store=key=value]... [--list=<css>] [--rows=1000] [--grow] [--dist=dist] [--runs=3]
 //
 //   --cpu      CPU slowdown (DevTools protocol Emulation.setCPUThrottlingRate), 4 unless told; 1 = full speed
-//   --user     logged in as this demo user (demo or second) before the app starts (a logged-in screen):
-//              logged in by password through the API, user id and token stored; --store for any other stored key
-//   --list     the scrolling element (CSS selector); otherwise the visible element with the most to scroll
+//   --user     start logged in as the demo user ("demo") or the second one ("second"), by password through the API
+//   --store    a stored key before the app starts (key=value)
+//   --list     the scrolling element (CSS selector); otherwise the visible element with the most to
+//              scroll once the page has settled (no change of the document for 1.5 s)
+//   --close    taps this element (CSS selector) for as long as it shows before the scrolling starts
+//              (the home page's popups: --close=.tanchu-close)
+//   --rows     the list's pages go on until this many rows: the list's first page is answered again
+//              and again with fresh row ids (the benchmark answers the further pages itself)
+//   --grow     time each appended page (the finger rests at the end until it is drawn)
+//   --speed    the finger's speed, px/s (1500 unless told)
 //   --dist     serve this built folder as it is instead of building into a temporary one
 //   --runs     runs (the median of each figure is printed), 3 unless told
 //   BENCH_PORT (4471 unless told) and DEMO_LATENCY_MS (0 unless told) as for the other benchmarks.
 import { chromium } from 'playwright-core'
-import { logInDemo, serveBuild } from './bench-support.mjs'
+import { logInDemo, machineLoad, median, paintClock, serveBuild, summary } from './bench-support.mjs'
 import { findChromium } from './chromium.mjs'
 
 const args = process.argv.slice(2)
 const opt = (name) => args.filter((a) => a.startsWith(`--${name}=`)).map((a) => a.slice(name.length + 3))
+const flag = (name) => args.includes(`--${name}`)
 const address = args.find((a) => !a.startsWith('--'))
 if (!address) {
-  console.error('usage: node scripts/bench-scroll.mjs <page address, e.g. pages/Waimai/WaimaiDianpuList/WaimaiDianpuList> [--cpu=4] [--user=demo] [--list=<css>] [--dist=dist]')
+  console.error('usage: node scripts/bench-scroll.mjs <page address, e.g. pages/Waimai/WaimaiDianpuList/WaimaiDianpuList> [--cpu=4] [--user=demo] [--list=<css>] [--rows=1000] [--grow] [--dist=dist]')
   process.exit(2)
 }
 const CPU = Number(opt('cpu')[0] ?? 4)
 const RUNS = Math.max(1, Number(opt('runs')[0] ?? 3))
 const LIST = opt('list')[0]
+const ROWS = Number(opt('rows')[0] ?? 0)
+const GROW = flag('grow')
+const SPEED = Number(opt('speed')[0] ?? 1500)
+const USER = opt('user')[0]
+const CLOSE = opt('close')[0]
 const PORT = Number(process.env.BENCH_PORT ?? 4471)
 const LATENCY_MS = Number(process.env.DEMO_LATENCY_MS ?? 0)
 const storage = Object.fromEntries(opt('store').map((kv) => [kv.slice(0, kv.indexOf('=')), kv.slice(kv.indexOf('=') + 1)]))
-const USER = opt('user')[0]
 const BASE = `http://127.0.0.1:${PORT}`
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+/** the end of the list and nothing more for this long: the list is done */
+const QUIET_MS = 1500
 
+console.log(`machine: ${machineLoad()}`)
 const { stop: stopServer } = await serveBuild({ name: 'bench-scroll', port: PORT, latencyMs: LATENCY_MS, useDist: opt('dist')[0] })
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 const runs = []
@@ -44,75 +71,207 @@ try {
 }
 
 const last = runs[runs.length - 1]
-console.log(`\n${address} at ${CPU}× CPU, 390×844, API latency ${LATENCY_MS} ms, ${RUNS} runs (median; min–max)`)
-console.log(`  list: ${last.list}, ${last.height} px scrolled to its end in ${median(runs.map((r) => r.seconds)).toFixed(1)} s`)
-const line = (label, key, unit, digits = 0) =>
-  console.log(`  ${label.padEnd(34)}${median(runs.map((r) => r[key])).toFixed(digits)} ${unit} (${Math.min(...runs.map((r) => r[key])).toFixed(digits)}–${Math.max(...runs.map((r) => r[key])).toFixed(digits)})`)
-line('first screenful drawn after', 'firstScreen', 'ms from navigation start')
-line('longest main-thread gap:', 'longestGap', 'ms (after the first screenful)')
-line('frame rate while scrolling:', 'fps', 'fps', 1)
-line('frames over 50 ms:', 'over50', '')
+const pick = (key) => runs.map((r) => r[key])
+console.log(`\n${address} at ${CPU}× CPU, 390×844, API latency ${LATENCY_MS} ms, a finger at ${SPEED} px/s${ROWS ? `, pages until ${ROWS} rows` : ''}`)
+console.log(`  list: ${last.list}, ${last.height} px scrolled to its end in ${median(pick('seconds')).toFixed(1)} s, ${last.rows} rows at the end`)
+console.log(`  first screenful (LCP):            ${summary(pick('lcp'))} ms from navigation start`)
+console.log(`  longest gap between frames:       ${summary(pick('longestGap'))} ms`)
+console.log(`  frame rate while scrolling:       ${summary(pick('fps'), 1)} fps`)
+console.log(`  frames over 50 ms:                ${summary(pick('over50'))}`)
+console.log(`  elements in the document at the end: ${summary(pick('nodes'))}`)
 console.log(`  the longest gap (last run): ${last.worstAt}`)
-if (process.env.BENCH_DEBUG) console.log(`  scroll offsets of gaps over 50 ms: ${last.over50At}`)
+if (GROW) {
+  // the cost of a page by the rows the list held before it
+  const marks = [...new Set([1, 2, 10, 50, 90, last.pages.length].map((p) => Math.min(p, last.pages.length)))].filter((p) => p > 0)
+  for (const p of marks) {
+    const costs = runs.map((r) => r.pages[p - 1]?.cost).filter((x) => x !== undefined)
+    console.log(`  appended page ${String(p).padStart(3)} (after ${last.pages[p - 1].rowsBefore} rows): answer → painted ${summary(costs)} ms`)
+  }
+  console.log(`  the dearest appended page:        ${summary(runs.map((r) => Math.max(...r.pages.map((x) => x.cost))))} ms`)
+}
+console.log(`\nmachine: ${machineLoad()}`)
 
 async function measure() {
   await fetch(`${BASE}/__demo/reset`, { method: 'POST' })
-  const items = USER ? { ...storage, ...(await logInDemo(BASE, USER)) } : storage
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const items = { ...storage, ...(USER ? await logInDemo(BASE, USER) : {}) }
+  // location allowed, the phone in the default region's county town
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['geolocation'], geolocation: { latitude: 46.3255, longitude: 132.1942 } })
   await context.addInitScript((items) => {
     if (sessionStorage.getItem('__bench_seeded')) return
     sessionStorage.setItem('__bench_seeded', '1')
     localStorage.clear()
     for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
   }, items)
+  await context.addInitScript(paintClock)
+  // What the page is watched by: the times of the document's changes, and the largest paint.
+  await context.addInitScript(() => {
+    window.__benchMutations = []
+    new MutationObserver(() => window.__benchMutations.push(performance.now())).observe(document, { childList: true, subtree: true, characterData: true })
+    window.__benchLcp = 0
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => (window.__benchLcp = e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
   const page = await context.newPage()
+  const pageRows = new Map()
+  if (ROWS) await answerLongPages(page)
+  // the rows each page of a list brought, by its address
+  page.on('response', async (res) => {
+    if (!res.url().includes('/api/user/')) return
+    const body = await res.json().catch(() => null)
+    if (Array.isArray(body?.list)) pageRows.set(res.url(), body.list.length)
+  })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
   await page.goto(`${BASE}/${address.replace(/^\//, '')}`)
-  // The first screenful: the list exists and has more to show than fits.
-  const handle = await page.waitForFunction(
-    ({ selector, path }) => {
-      // the screen asked for is on top (the address shows the top page's path; the entry page may show "/")
-      if (document.getElementById('splash') || !(location.pathname.endsWith(path) || (path === 'pages/index/index' && location.pathname === '/'))) return null
-      const visible = (el) => el.offsetParent !== null && el.clientHeight > 100
-      const candidates = selector
-        ? [...document.querySelectorAll(selector)]
-        : [...document.querySelectorAll('*')].filter((el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY))
-      const best = candidates.filter(visible).sort((a, b) => b.scrollHeight - b.clientHeight - (a.scrollHeight - a.clientHeight))[0]
-      return best && best.scrollHeight > best.clientHeight + 50 ? best : null
-    },
-    { selector: LIST, path: address.replace(/^\//, '').split('?')[0] },
-    { timeout: 30_000, polling: 100 },
-  )
-  const firstScreen = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now())))))
-  const result = await handle.evaluate(
-    (el) =>
-      new Promise((resolve) => {
-        const name = el.className ? `.${String(el.className).trim().split(/\s+/).join('.')}` : el.tagName.toLowerCase()
-        const stamps = []
-        const tops = []
-        let still = 0
-        let lastHeight = el.scrollHeight
-        const started = performance.now()
-        const step = (t) => {
-          stamps.push(t)
-          tops.push(el.scrollTop)
-          el.scrollTop += 40
-          const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-          // at the end and nothing more arrives (a paged list loads its next page there) for 1 s
-          if (atEnd && el.scrollHeight === lastHeight) still += stamps.length > 1 ? t - stamps[stamps.length - 2] : 0
-          else still = 0
-          lastHeight = el.scrollHeight
-          if (still >= 1000 || t - started > 60_000) {
-            const gaps = stamps.slice(1).map((s, i) => s - stamps[i])
-            const seconds = (stamps[stamps.length - 1] - stamps[0]) / 1000
-            const worst = gaps.indexOf(Math.max(...gaps))
-            resolve({ worstAt: `${((stamps[worst] - stamps[0]) / 1000).toFixed(1)} s in, at ${tops[worst]} px`, over50At: gaps.map((g, i) => (g > 50 ? tops[i] : -1)).filter((x) => x >= 0).slice(0, 12).join(' '), list: name, height: el.scrollHeight, longestGap: Math.max(...gaps), fps: gaps.length / seconds, over50: gaps.filter((g) => g > 50).length, seconds })
-          } else requestAnimationFrame(step)
-        }
-        requestAnimationFrame(step)
-      }),
-  )
+  await settle(page)
+  for (let i = 0; CLOSE && i < 10 && (await page.locator(CLOSE).first().isVisible()); i++) {
+    await page.locator(CLOSE).first().dispatchEvent('click')
+    await settle(page, 500)
+  }
+  const found = await page.evaluate((selector) => {
+    const visible = (el) => el.offsetParent !== null && el.clientHeight > 100
+    const candidates = selector ? [...document.querySelectorAll(selector)] : [...document.querySelectorAll('*')].filter((el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY))
+    const best = candidates.filter(visible).sort((a, b) => b.scrollHeight - b.clientHeight - (a.scrollHeight - a.clientHeight))[0]
+    if (!best) return null
+    best.setAttribute('data-bench-list', '')
+    const r = best.getBoundingClientRect()
+    const name = best.className ? `.${String(best.className).trim().split(/\s+/).join('.')}` : best.tagName.toLowerCase()
+    return { name, box: { x: r.x, y: r.y, width: r.width, height: r.height } }
+  }, LIST)
+  if (!found) throw new Error('no scrolling list on the screen (give it with --list=<css>)')
+  const lcp = await page.evaluate(() => window.__benchLcp)
+  const list = page.locator('[data-bench-list]')
+  const state = () => list.evaluate((el) => ({ top: el.scrollTop, height: el.scrollHeight, view: el.clientHeight, now: performance.now() }))
+
+  // the watcher of frames: a timestamp per frame, nothing read
+  await page.evaluate(() => {
+    window.__benchFrames = []
+    window.__benchSwipes = []
+    const step = (t) => {
+      window.__benchFrames.push(t)
+      if (!window.__benchStop) requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
+  })
+  const x = found.box.x + found.box.width / 2
+  const y = found.box.y + found.box.height * 0.8
+  const started = Date.now()
+  let s = await state()
+  let quietSince = 0
+  let lastHeight = s.height
+  let stuck = 0
+  while (Date.now() - started < 180_000) {
+    const atEnd = s.top + s.view >= s.height - 2
+    if (atEnd) {
+      if (!quietSince) quietSince = Date.now()
+      if (Date.now() - quietSince >= QUIET_MS) break
+      await page.waitForTimeout(150)
+    } else {
+      quietSince = 0
+      const distance = Math.min(found.box.height * 0.6, s.height - s.top - s.view + 30)
+      await page.evaluate((top) => window.__benchSwipes.push({ at: performance.now(), top }), s.top)
+      await swipe(cdp, x, y, distance)
+      // with --grow the finger rests at the end until the next page has been drawn
+      if (GROW) await settle(page, 400)
+    }
+    const before = s.top
+    s = await state()
+    stuck = !atEnd && s.top === before ? stuck + 1 : 0
+    if (stuck >= 3) throw new Error(`the swipes do not move the list at ${s.top} px (something over it? see --close)`)
+    if (s.height !== lastHeight) quietSince = 0
+    lastHeight = s.height
+  }
+  const result = await page.evaluate(() => {
+    window.__benchStop = true
+    return { frames: window.__benchFrames, swipes: window.__benchSwipes, mutations: window.__benchMutations, nodes: document.getElementsByTagName('*').length, answers: performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/user/')).map((e) => ({ name: e.name, end: e.responseEnd })) }
+  })
+  const frames = result.frames.filter((t) => t >= result.swipes[0]?.at)
+  const gaps = frames.slice(1).map((t, i) => t - frames[i])
+  const worst = gaps.indexOf(Math.max(...gaps))
+  const swipeAt = (t) => result.swipes.filter((w) => w.at <= t).pop()
+  const seconds = (frames[frames.length - 1] - frames[0]) / 1000
+  // the list's pages: the path asked most often, in order of arrival
+  const path = (n) => new URL(n).pathname
+  const counts = new Map()
+  for (const a of result.answers) counts.set(path(a.name), (counts.get(path(a.name)) ?? 0) + 1)
+  const listPath = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0]
+  const rows = [...pageRows].filter(([url]) => path(url) === listPath).reduce((n, [, k]) => n + k, 0)
+  const pages = []
+  if (GROW) {
+    let rowsBefore = 0
+    for (const a of result.answers.filter((e) => path(e.name) === listPath)) {
+      // pages that arrived before the first swipe came with the screen's start
+      if (a.end < result.swipes[0].at) {
+        rowsBefore += pageRows.get(a.name) ?? 0
+        continue
+      }
+      // the document's changes after the answer, until the next swipe
+      const next = result.swipes.find((w) => w.at > a.end)?.at ?? Infinity
+      const changes = result.mutations.filter((m) => m > a.end && m < next)
+      const lastChange = changes.length ? changes[changes.length - 1] : a.end
+      const firstFrame = result.frames.find((f) => f > lastChange)
+      const painted = result.frames.find((f) => f > firstFrame)
+      if (painted !== undefined) pages.push({ cost: painted - a.end, rowsBefore })
+      rowsBefore += pageRows.get(a.name) ?? 0
+    }
+  }
   await context.close()
-  return { ...result, firstScreen }
+  return {
+    list: found.name,
+    height: s.height,
+    rows,
+    seconds,
+    lcp,
+    longestGap: Math.max(...gaps),
+    fps: gaps.length / seconds,
+    over50: gaps.filter((g) => g > 50).length,
+    nodes: result.nodes,
+    worstAt: `${((frames[worst] - frames[0]) / 1000).toFixed(1)} s in, in the swipe from ${Math.round(swipeAt(frames[worst])?.top ?? 0)} px`,
+    pages,
+  }
+}
+
+/** A finger's swipe up by `distance` px from (x, y) at SPEED px/s: touch start, a move every 16 ms, touch end. */
+async function swipe(cdp, x, y, distance) {
+  const steps = Math.max(2, Math.round(distance / (SPEED * 0.016)))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  const t0 = Date.now()
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * i) / steps }] })
+    const wait = t0 + i * 16 - Date.now()
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Waits until the document has not changed for quietMs (read from the page's own record of changes). */
+async function settle(page, quietMs = QUIET_MS) {
+  const until = Date.now() + 30_000
+  while (Date.now() < until) {
+    const idle = await page.evaluate(() => performance.now() - (window.__benchMutations[window.__benchMutations.length - 1] ?? 0))
+    if (idle >= quietMs) return
+    await page.waitForTimeout(Math.min(250, quietMs - idle + 20))
+  }
+}
+
+/**
+ * Answers the list's further pages: the real first page comes from the demo server, and every later
+ * page repeats its rows with fresh ids (`id` + "~" + page) until ROWS rows, so the list grows as far
+ * as asked whatever the seed holds. The number of rows each page brought is noted by its address.
+ */
+async function answerLongPages(page) {
+  await page.route(/\/api\/user\/[^?]+\?(.*&)?page[Ii]ndex=\d+/, async (route) => {
+    const url = new URL(route.request().url())
+    const key = url.searchParams.has('pageIndex') ? 'pageIndex' : 'pageindex'
+    const index = Number(url.searchParams.get(key))
+    url.searchParams.set(key, '1')
+    const res = await route.fetch({ url: url.toString() })
+    const body = await res.json()
+    if (!Array.isArray(body.list) || body.list.length === 0) {
+      await route.fulfill({ response: res, json: body })
+      return
+    }
+    const size = body.list.length
+    const list = index === 1 ? body.list : body.list.map((row) => ({ ...row, id: `${row.id}~${index}` }))
+    await route.fulfill({ response: res, json: { ...body, list, isNull: false, isLoadComplete: index * size >= ROWS } })
+  })
 }
