@@ -116,6 +116,19 @@ export async function slowDown(request: APIRequestContext, delays: string): Prom
 }
 
 /**
+ * Seeds the county afresh with long lists (the default region's takeout shops, the demo user's order
+ * list and the notices of 宝清县 "二手转让", `rows` each) for the rest of the journey, and gives the
+ * ids of the new county's named seeds. Call it before `startApp`, whose login it would end; the next
+ * journey's reset goes back to the lists as seeded.
+ */
+export async function seedLongLists(request: APIRequestContext, rows: number): Promise<Seeds> {
+  const res = await request.post('/__demo/long-lists', { data: String(rows), headers: { 'content-type': 'text/plain' } })
+  const answer = (await res.json()) as { code: string; seeds: Seeds }
+  expect(answer.code, `long lists of ${rows}`).toBe('ok')
+  return answer.seeds
+}
+
+/**
  * Sets the phone's clock `aheadMs` ahead of the real one (negative: behind) with Playwright's
  * clock; time goes on running from there. Call it before the page opens (`startApp({ clockAheadMs
  * })` does) so that the app never sees the true time. The demo server keeps the machine's time.

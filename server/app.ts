@@ -21,6 +21,7 @@ import { bearerToken } from './sessions'
 import { settings } from './settings'
 import { maskSecrets } from '../src/utils/secrets'
 import { parseSlow, slowDelay, SlowSettingError, type SlowPaths } from './slow'
+import { LongListsSettingError, parseLongLists } from './longLists'
 
 export interface DemoOptions {
   latencyMs?: number
@@ -30,6 +31,8 @@ export interface DemoOptions {
   distDir?: string
   now?: () => number
   log?: (line: string) => void
+  /** the length of the long lists, as text ("1000"; empty: as seeded); a bad text throws */
+  longLists?: string
   /** offers POST /__demo/reset, which seeds the county afresh */
   allowReset?: boolean
   /** the signed native apps the host vouches for (their links open in the app) */
@@ -57,7 +60,7 @@ const SITE_DIR = resolve(import.meta.dirname, 'public-site')
 export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly store: Store; router: ApiRouter; now: () => number } {
   // Replaced as a whole by a reset, so handlers always read the current one.
   const now = options.now ?? Date.now
-  const storeOptions = { sessionIdleMs: options.sessionIdleMs ?? settings.sessionIdleMs }
+  const storeOptions = { sessionIdleMs: options.sessionIdleMs ?? settings.sessionIdleMs, longLists: parseLongLists(options.longLists ?? '') }
   const holder: { store: Store; slow: SlowPaths } = { store: createStore(now(), storeOptions), slow: parseSlow(options.slow ?? '') }
   const router = buildRouter()
   const log = options.log ?? ((line: string) => console.log(line))
@@ -190,6 +193,19 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
     app.post('/__demo/reset', (c) => {
       holder.store = createStore(now(), storeOptions)
       holder.slow = parseSlow(options.slow ?? '')
+      return c.json({ code: 'ok', seeds: { orders: holder.store.zhifu.seedOrders } })
+    })
+    // A journey that needs long lists seeds the county afresh with them (until the next reset, which
+    // goes back to the setting's length), and learns the new seeds' ids as from a reset.
+    app.post('/__demo/long-lists', async (c) => {
+      let longLists: number | undefined
+      try {
+        longLists = parseLongLists(await c.req.text())
+      } catch (e) {
+        if (e instanceof LongListsSettingError) return c.json(refuse(e.message), 400)
+        throw e
+      }
+      holder.store = createStore(now(), { ...storeOptions, longLists })
       return c.json({ code: 'ok', seeds: { orders: holder.store.zhifu.seedOrders } })
     })
     // Journeys share one server: they change the per-path delays while it runs (until a reset).

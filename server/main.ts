@@ -5,6 +5,7 @@ import { CorsSettingError, corsOrigins } from './cors'
 import { AppLinkSettingError, appLinkSettings } from './appLinks'
 import { settings } from './settings'
 import { SlowSettingError } from './slow'
+import { LongListsSettingError } from './longLists'
 
 if (!(settings.uploadShareMb > 0)) {
   console.error(`DEMO_UPLOAD_SHARE_MB: a number of megabytes above 0, not "${process.env.DEMO_UPLOAD_SHARE_MB}"`)
@@ -16,6 +17,7 @@ try {
   app = createDemoApp({
     latencyMs: settings.latencyMs,
     slow: settings.slow,
+    longLists: settings.longLists,
     requestLog: settings.requestLog,
     distDir: settings.distDir,
     allowReset: settings.allowReset,
@@ -27,6 +29,10 @@ try {
     console.error(e.message)
     process.exit(1)
   }
+  if (e instanceof LongListsSettingError) {
+    console.error(`DEMO_LONG_LISTS: ${e.message}`)
+    process.exit(1)
+  }
   if (!(e instanceof SlowSettingError)) throw e
   console.error(`DEMO_SLOW: ${e.message}`)
   process.exit(1)
@@ -36,6 +42,7 @@ const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings
   console.log(`岚木生活 demo server: http://${info.address === '::1' ? 'localhost' : info.address}:${info.port}/`)
   if (settings.latencyMs) console.log(`  every API answer waits ${settings.latencyMs} ms`)
   if (settings.slow.trim()) console.log(`  answers held back longer (DEMO_SLOW): ${settings.slow.trim()}`)
+  if (settings.longLists.trim()) console.log(`  long lists of ${settings.longLists.trim()} rows (DEMO_LONG_LISTS)`)
 })
 
 server.on('error', (e: NodeJS.ErrnoException) => {

@@ -18,6 +18,8 @@ export const settings = {
   sessionIdleMs: sessionIdleMs(process.env.DEMO_SESSION_IDLE_DAYS),
   /** the origins of the app apart from this host that the API answers (DEMO_CORS_ORIGINS, read at start) */
   corsOrigins: process.env.DEMO_CORS_ORIGINS,
+  /** the length of the long lists: "1000" (DEMO_LONG_LISTS; empty: as seeded) */
+  longLists: process.env.DEMO_LONG_LISTS ?? '',
   /** offer POST /__demo/reset (the journeys use it) */
   allowReset: process.env.DEMO_ALLOW_RESET === '1',
   /** what one user's uploaded pictures may take of the store, MB */

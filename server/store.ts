@@ -46,6 +46,11 @@ export interface Store {
 export interface StoreOptions {
   /** disuse that ends a session */
   sessionIdleMs?: number
+  /**
+   * the length of the long lists (the demo's long-list setting): the default region's takeout shops,
+   * the demo user's order list and the notices of the default region's "二手转让"; none: as seeded
+   */
+  longLists?: number
 }
 
 /** `now`: the server's clock, for orders placed a while ago and their payment deadlines. */
@@ -55,7 +60,7 @@ export function createStore(now: number = Date.now(), options: StoreOptions = {}
     core: seedCore(),
     home: seedHome(),
     login: seedLogin(),
-    waimai: seedWaimai(),
+    waimai: seedWaimai(options.longLists),
     waimaiMenu: seedWaimaiMenu(),
     diqu,
     dizhi: seedDizhi(diqu.places),
@@ -66,13 +71,13 @@ export function createStore(now: number = Date.now(), options: StoreOptions = {}
     coupons: seedCoupons(),
     cards: seedCards(),
     yuding: seedYuding(),
-    tongcheng: seedTongcheng(),
+    tongcheng: seedTongcheng(options.longLists),
     telbook: seedTelbook(),
     uploads: seedUploads(),
     zhifu: seedZhifu(),
     paotui: seedPaotui(),
     sessions: seedSessions(options.sessionIdleMs),
   }
-  seedDemoOrders(store, now)
+  seedDemoOrders(store, now, options.longLists)
   return store
 }

@@ -111,7 +111,11 @@ function typesOf(diquid: string, prefix: string): NoticeType[] {
   return TYPE_NAMES.map((typeName, i) => ({ id: `${prefix}${i + 1}`, diquid, typeName }))
 }
 
-export function seedTongcheng(): TongchengState {
+/** The notices of the default region's first type ("二手转让"), a long list. */
+export const LONG_TYPE_NOTICES = 60
+
+/** `longTypeCount`: how many notices the default region's first type holds (the demo's long-list setting). */
+export function seedTongcheng(longTypeCount: number = LONG_TYPE_NOTICES): TongchengState {
   const types = [...typesOf(BAOQING_ID, 'bqlx'), ...typesOf(RAOHE_ID, 'rhlx')]
   const notices: NoticeSeed[] = []
   let minutes = 0
@@ -131,10 +135,10 @@ export function seedTongcheng(): TongchengState {
       state: STATE_FABU,
     })
   })
-  // The default region: the first type holds 60 notices (a long list), the others fewer.
+  // The default region: the first type holds a long list, the others fewer.
   let n = 0
   BAOQING_ITEMS.forEach((items, t) => {
-    const count = t === 0 ? 60 : Math.max(3, 14 - t * 2)
+    const count = t === 0 ? longTypeCount : Math.max(3, 14 - t * 2)
     for (let k = 0; k < count; k++) {
       n++
       const id = `bq${String(n).padStart(3, '0')}`

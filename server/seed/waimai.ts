@@ -82,9 +82,15 @@ function rng(seed: number): () => number {
   }
 }
 
-export function seedWaimai(): WaimaiState {
+/**
+ * The region's shops: the 30 named ones, or `shopCount` of them (a long list for the demo's
+ * long-list setting: the names come round again as numbered branches, "老街饺子馆2号店").
+ */
+export function seedWaimai(shopCount: number = NAMES.length): WaimaiState {
   const r = rng(20261223)
-  const shops: ShopSeed[] = NAMES.map((title, i) => {
+  const shops: ShopSeed[] = Array.from({ length: shopCount }, (_, i) => {
+    const round = Math.floor(i / NAMES.length)
+    const title = round === 0 ? NAMES[i] : `${NAMES[i % NAMES.length]}${round + 1}号店`
     const type = typeOf(title)
     const sales = Math.floor(r() * 3000)
     const hasHuodong = i % 3 !== 2

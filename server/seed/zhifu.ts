@@ -209,9 +209,52 @@ function demoOrders(store: Store, now: number): SeedOrder[] {
   ]
 }
 
-/** Adds the demo user's orders to the order store (after the mall and leisure seeds, whose offers they buy). */
-export function seedDemoOrders(store: Store, now: number): OrderRecord[] {
-  return demoOrders(store, now).map((o) => {
+/** Goods of the older orders of a long list: one to three lines each, so the cards differ in height. */
+const OLDER_LINES: Line[] = [
+  { title: '锅包肉', guige: '大份', shuliang: 1, danjia: 38 },
+  { title: '米饭', guige: '一碗', shuliang: 2, danjia: 2 },
+  { title: '酸梅汤', guige: '常温', shuliang: 1, danjia: 6 },
+]
+
+/**
+ * Completed orders placed before the seeded ones, one kind after another (takeout with one to three
+ * lines, errand, mall, leisure, booking, supermarket), `count` of them: a long order list.
+ */
+function olderOrders(store: Store, now: number, count: number): SeedOrder[] {
+  return Array.from({ length: count }, (_, i) => {
+    const ago = 11 * DAY + i * HOUR
+    switch (i % 6) {
+      case 0:
+        return shopOrder(store, undefined, 'done', ago, `o${i}`, OLDER_LINES.slice(0, 1 + ((i / 6) % 3)), 'dp01', { statestr: '已完成' }, 3)
+      case 1:
+        return errand(undefined, 'done', ago, 10 + (i % 7), {
+          fromaddress: '宝清县万达广场1号门', fromtel: i % 4 === 1 ? '' : '13800138001', toaddress: '宝清县朝阳小区3号楼2单元', totel: '13800138000', shixiang: `第${i + 1}次帮送文件`,
+        })
+      case 2:
+        return mall(store, undefined, 'done', ago, [['sp3', 1]])
+      case 3:
+        return leisure(store, now, undefined, 'done', ago, 'xx04-tc1', 1)
+      case 4:
+        return booking(store, undefined, 'done', ago, [['yd10-g1', 1]])
+      default:
+        return goods(2, undefined, 'done', ago, `oc${i}`, OLDER_LINES.slice(1), { chaoshi: true, dianming: '宝清百货超市' })
+    }
+  })
+}
+
+/**
+ * Adds the demo user's orders to the order store (after the mall and leisure seeds, whose offers they
+ * buy). `listed`: the length of the user's order list (the demo's long-list setting): older completed
+ * orders are added after the seeded ones, or the oldest seeded ones are left out; the stored-value
+ * card purchase, which the list does not show, is always there.
+ */
+export function seedDemoOrders(store: Store, now: number, listed?: number): OrderRecord[] {
+  let orders = demoOrders(store, now)
+  if (listed !== undefined) {
+    const shown = orders.filter((o) => o.kind !== 1)
+    orders = listed <= shown.length ? orders.filter((o) => o.kind === 1 || shown.indexOf(o) < listed) : [...orders, ...olderOrders(store, now, listed - shown.length)]
+  }
+  return orders.map((o) => {
     const createdAt = now - o.ago
     // an order that was paid (and later used up, completed or refunded) was paid a minute after it was placed
     const paid = o.state === 'paid' || o.state === 'done' || o.state === 'refunded'
