@@ -1,7 +1,7 @@
 // Journeys of the home page: the default region without location, locating into a region without
 // takeout, the shop list to its end, and the popups one after another.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, expectAccessible, test } from './support'
+import { expect, expectAccessible, slowDown, test } from './support'
 
 /** Raohe's centre as a browser reports it (WGS-84); the app turns it into GCJ-02. */
 const RAOHE_WGS84 = { latitude: 46.795895, longitude: 134.006435 }
@@ -83,6 +83,37 @@ test('(d) scrolling the shop list to its end shows "已全部加载"', async ({ 
   await expectAccessible(page)
   await content.evaluate((el) => el.scrollTo(0, 0))
   await expect(pinned).toBeHidden()
+})
+
+test('(f) sorting from the pinned sort bar keeps the bar where it was, with the new list under it', async ({ page, request, baseURL }) => {
+  await openRefused(page, request, baseURL)
+  await closeThreePopups(page)
+  const content = page.locator('.home .content')
+  const pinned = page.getByRole('group', { name: '排序' }).nth(1)
+  await expect(page.locator('.home .shop').first()).toBeVisible()
+  // Deep in the list, past the takeout header: the sort bar is pinned under the header.
+  // (the header is measured a moment after the content arrives)
+  await expect(async () => {
+    await content.evaluate((el) => el.scrollTo(0, (el.querySelector('#waimai') as HTMLElement).offsetTop + 900 + Math.random()))
+    await expect(pinned).toBeVisible({ timeout: 500 })
+  }).toPass({ timeout: 10_000 })
+  await slowDown(request, 'Waimai/GetDianpuList:1500')
+  await pinned.getByRole('button', { name: '销量排序' }).click()
+  // While the new order loads: the bar stays, the list says it is loading, the banners stay away.
+  await expect(pinned).toBeVisible()
+  await expect(page.getByRole('status').filter({ hasText: /^加载中$/ })).toBeInViewport()
+  await expect(page.getByRole('region', { name: '广告' })).not.toBeInViewport()
+  await expect(pinned.getByRole('button', { name: '销量排序' })).toHaveAttribute('aria-pressed', 'true')
+  // The best-selling shop first, right under the pinned bar.
+  const diquid = await page.evaluate(() => localStorage.getItem('diquid') ?? '')
+  const sorted = await (await request.get('/api/user/Waimai/GetDianpuList', { params: { pageIndex: 1, paixufangshi: '销量排序', diquid } })).json()
+  const first = page.locator('.home .shop').first()
+  await expect(first).toContainText(sorted.list[0].title, { timeout: 5000 })
+  await expect(pinned).toBeVisible()
+  const [bar, card] = [await pinned.boundingBox(), await first.boundingBox()]
+  expect(card!.y - (bar!.y + bar!.height)).toBeGreaterThanOrEqual(-8)
+  expect(card!.y - (bar!.y + bar!.height)).toBeLessThan(60)
+  await expectAccessible(page)
 })
 
 test('(e) three popups close one after another', async ({ page, request, baseURL }) => {

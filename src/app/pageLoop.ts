@@ -1,9 +1,11 @@
-// The loop of a list that grows a page at a time: counter, busy flag, end and empty flags, the
-// footer, and the rules that a page asked for before a reset is dropped when it arrives and that a
-// refused or failed page is asked again at the next end of the list (never by itself).
-import { refusalOf, type ApiResponse, type RequestData } from '../utils/mynet'
-import { FOOTER_DONE, FOOTER_EMPTY, FOOTER_LOADING } from './paging'
+// The loop of a list that grows a page at a time: counter, busy flag, end, empty and failed flags,
+// the footer, and the rules that a page asked for before a reset is dropped when it arrives and that
+// a refused, failed or unreadable page leaves the footer "加载失败，点击重试" and is asked again only
+// by that tap or at the next end of the list (never by itself).
+import type { ApiResponse, RequestData } from '../utils/mynet'
+import { FOOTER_DONE, FOOTER_EMPTY, FOOTER_FAILED, FOOTER_LOADING } from './paging'
 import { Latest } from './latest'
+import { requestToShow } from './loadState'
 import type { Page } from './Page'
 
 export interface PageLoopOptions<T> {
@@ -13,7 +15,7 @@ export interface PageLoopOptions<T> {
   index?: string
   /** the request for one page */
   request(pageIndex: number): { url: string; data?: RequestData; method?: string }
-  /** the rows of an answer; by default its `list` when that is an array */
+  /** the rows of an answer whose `list` is an array (by default that list); an answer without one is a failed page */
   rows?(answer: ApiResponse): T[]
   /**
    * what tells one row from another: a row an earlier page showed is not shown again. A server
@@ -37,13 +39,16 @@ export interface PageLoopFlags {
   isLoading: boolean
   isLoadComplete: boolean
   isNull: boolean
+  /** the last page asked for did not arrive (failed, refused or unreadable) */
+  isFailed: boolean
 }
 
-/** The footer line: "加载中" only while a page is loading. */
-export function footerState(flags: PageLoopFlags): string {
+/** The footer line: "加载中" only while a page is loading, the tap to ask again after a failed one. */
+export function footerState(flags: Pick<PageLoopFlags, 'isLoading' | 'isLoadComplete' | 'isNull'> & { isFailed?: boolean }): string {
   if (flags.isNull) return FOOTER_EMPTY
   if (flags.isLoadComplete) return FOOTER_DONE
   if (flags.isLoading) return FOOTER_LOADING
+  if (flags.isFailed) return FOOTER_FAILED
   return ''
 }
 
@@ -68,10 +73,13 @@ export class PageLoop<T = unknown> {
 
   /** The start values of the fields the loop owns, for the page's `data`. */
   static fields(index: 'pageindex' | 'pageIndex' = 'pageIndex'): Record<string, number | boolean> {
-    return { [index]: 1, isLoading: false, isLoadComplete: false, isNull: false }
+    return { [index]: 1, isLoading: false, isLoadComplete: false, isNull: false, isFailed: false }
   }
 
-  /** Asks for the next page unless one is loading (or the list is complete and stops there). */
+  /**
+   * Asks for the next page unless one is loading (or the list is complete and stops there): at the
+   * end of the list, and from the footer's "加载失败，点击重试" for the page that did not arrive.
+   */
   next(): void {
     if (this.data.isLoading === true) return
     if (this.options.stopAtEnd !== false && (this.data.isLoadComplete === true || this.data.isNull === true)) return
@@ -79,21 +87,16 @@ export class PageLoop<T = unknown> {
     const pageIndex = Number(this.data[this.indexKey]) || 1
     const req = this.options.request(pageIndex)
     let onlyRepeats = false
-    this.page.setData({ isLoading: true })
-    this.page.app.RequestJson({
-      ...req,
-      success: (res) => {
-        if (!isLatest()) return
-        // A refused page is not read: the counter stays, so the next end asks for it again.
-        const refused = refusalOf(res.data)
-        if (refused !== undefined) {
-          void this.page.showMsg(refused)
-          return
-        }
-        onlyRepeats = this.apply(res.data, pageIndex)
+    this.page.setData({ isLoading: true, isFailed: false })
+    requestToShow(this.page, req, {
+      isLatest,
+      read: (answer) => (Array.isArray(answer.list) ? answer : undefined),
+      use: (answer) => {
+        onlyRepeats = this.apply(answer, pageIndex)
       },
+      // The counter stays, so the page is asked for again.
+      failed: () => this.page.setData({ isFailed: true }),
       complete: () => {
-        if (!isLatest()) return
         this.page.setData({ isLoading: false })
         this.options.onComplete?.()
         // nothing new came, so the list did not grow and its end is still in view: the page after it
@@ -108,7 +111,7 @@ export class PageLoop<T = unknown> {
   clear(): void {
     this.round.drop()
     this.repeatPages = 0
-    this.page.setData({ [this.options.list]: [], [this.indexKey]: 1, isLoading: false, isLoadComplete: false, isNull: false })
+    this.page.setData({ [this.options.list]: [], [this.indexKey]: 1, isLoading: false, isLoadComplete: false, isNull: false, isFailed: false })
   }
 
   /** The list again from its first page (a new filter, a pull-down refresh). */
@@ -119,15 +122,17 @@ export class PageLoop<T = unknown> {
 
   /** Appends a page; gives whether it held rows and all of them were shown already (the list goes on). */
   private apply(answer: ApiResponse, pageIndex: number): boolean {
-    const rows = this.options.rows ? this.options.rows(answer) : Array.isArray(answer.list) ? (answer.list as T[]) : []
+    const rows = this.options.rows ? this.options.rows(answer) : (answer.list as T[])
     const old = (this.data[this.options.list] as T[] | undefined) ?? []
     const fresh = this.options.key ? newRows(old, rows, this.options.key) : rows
+    const all = old.concat(fresh)
     const isLoadComplete = answer.isLoadComplete === true
     this.page.setData({
-      [this.options.list]: old.concat(fresh),
+      [this.options.list]: all,
       [this.indexKey]: pageIndex + 1,
       isLoadComplete,
-      isNull: answer.isNull === true,
+      // A list that ended without a row is empty, whatever the flag says: it says so.
+      isNull: answer.isNull === true || (isLoadComplete && all.length === 0),
     })
     this.options.onPage?.(answer, pageIndex)
     return rows.length > 0 && fresh.length === 0 && !isLoadComplete && answer.isNull !== true

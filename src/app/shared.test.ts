@@ -7,11 +7,18 @@ import { inputTousuTel, prefillTousuTel, submitTousu, checkTousu, tousuFields, t
 import { DeadlineCountdown, shengyuText } from './countdown'
 import { Latest } from './latest'
 import { Page } from './Page'
-import { footerState, PageLoop } from './pageLoop'
+import { RecordLoad, type LoadState } from './loadState'
+import { footerState, PageLoop, type PageLoopFlags } from './pageLoop'
+import type { FakeApi } from '../../test/support/fakeApi'
 
-class ListPage extends Page<{ rows: number[]; pageindex: number; isLoading: boolean; isLoadComplete: boolean; isNull: boolean } & TousuFields> {
-  data = { rows: [] as number[], ...(PageLoop.fields('pageindex') as { pageindex: number; isLoading: boolean; isLoadComplete: boolean; isNull: boolean }), ...tousuFields() }
+class ListPage extends Page<{ rows: number[]; pageindex: number; record: string; loadState: LoadState } & PageLoopFlags & TousuFields> {
+  data = { rows: [] as number[], record: '', loadState: 'loading' as LoadState, ...(PageLoop.fields('pageindex') as unknown as { pageindex: number } & PageLoopFlags), ...tousuFields() }
   loop = new PageLoop<number>(this, { list: 'rows', index: 'pageindex', request: (pageindex) => ({ url: 'x/List', data: { pageindex } }) })
+  record = new RecordLoad<string>(this, {
+    request: () => ({ url: 'x/Detail', data: { id: 'r1' } }),
+    read: (answer) => (typeof answer.title === 'string' ? answer.title : undefined),
+    use: (title) => this.setData({ record: title }),
+  })
 }
 
 class KeyedPage extends ListPage {
@@ -24,6 +31,15 @@ function keyed() {
   page.attach(h.app, { path: 'pages/x', query: {}, emit: () => undefined, setTitle: () => undefined })
   return { ...h, h, page }
 }
+
+/** Every way an answer can fail to give what a screen shows, and what the user is told besides. */
+const FAILED_ANSWERS: [string, (api: FakeApi, path: string) => void, string[], string[]][] = [
+  ['a transport failure', (api, path) => api.transportFail(path), ['网络连接出错'], []],
+  ['a status of 500', (api, path) => api.status(path, 500), [], ['请求出错啦']],
+  ['an unreadable body', (api, path) => api.text(path, '<html>'), [], ['请求出错啦']],
+  ['an "ok" without its content', (api, path) => api.answer(path, { code: 'ok' }), [], []],
+  ['a refusal', (api, path) => api.answer(path, { code: 'error', msg: '服务繁忙，请稍后再试' }), [], ['服务繁忙，请稍后再试']],
+]
 
 function setup() {
   const h = harness()
@@ -128,12 +144,78 @@ describe('PageLoop', () => {
     expect(footerState(page.data)).toBe('')
   })
 
-  it('should say "暂无信息" for an empty list', async () => {
+  it.each([
+    ['said empty', { list: [], isLoadComplete: true, isNull: true }],
+    ['complete without a row', { list: [], isLoadComplete: true, isNull: false }],
+  ])('should say "暂无信息" for a list %s', async (_name, answer) => {
     const { api, page } = setup()
-    api.answer('x/List', { list: [], isLoadComplete: true, isNull: true })
+    api.answer('x/List', answer)
     page.loop.next()
     await flush()
     expect(footerState(page.data)).toBe('暂无信息')
+  })
+
+  it.each(FAILED_ANSWERS)('should leave "加载失败，点击重试" after %s and ask that page again only when tapped', async (_name, failWith, toasts, modals) => {
+    const { api, page, platform } = setup()
+    api.answerOnce('x/List', { list: [1], isLoadComplete: false, isNull: false })
+    page.loop.next()
+    await flush()
+    failWith(api, 'x/List')
+    page.loop.next()
+    await flush()
+    expect(footerState(page.data)).toBe('加载失败，点击重试')
+    expect([platform.toastTitles, platform.modals.map((m) => m.content)]).toEqual([toasts, modals])
+    expect(page.data).toMatchObject({ rows: [1], pageindex: 2, isLoading: false })
+    await flush()
+    expect(api.calls('x/List')).toHaveLength(2)
+    api.answer('x/List', { list: [2], isLoadComplete: true, isNull: false })
+    page.loop.next()
+    expect(footerState(page.data)).toBe('加载中')
+    await flush()
+    expect(api.calls('x/List').map((r) => r.query.pageindex)).toEqual(['1', '2', '2'])
+    expect([page.data.rows, footerState(page.data)]).toEqual([[1, 2], '已全部加载'])
+  })
+})
+
+describe('RecordLoad', () => {
+  it('should be loading until the record arrives, then show it', async () => {
+    const { api, page } = setup()
+    api.hold('x/Detail')
+    page.record.load()
+    await flush()
+    expect(page.data.loadState).toBe('loading')
+    api.heldFor('x/Detail')[0].release({ code: 'ok', title: '二手自行车' })
+    await flush()
+    expect(page.data).toMatchObject({ loadState: 'loaded', record: '二手自行车' })
+    expect(api.last('x/Detail').query).toEqual({ id: 'r1' })
+  })
+
+  it.each(FAILED_ANSWERS)('should fail after %s, say what the request layer says, and ask again only when told', async (_name, failWith, toasts, modals) => {
+    const { api, page, platform } = setup()
+    failWith(api, 'x/Detail')
+    page.record.load()
+    await flush()
+    expect(page.data).toMatchObject({ loadState: 'failed', record: '' })
+    expect([platform.toastTitles, platform.modals.map((m) => m.content)]).toEqual([toasts, modals])
+    expect(api.calls('x/Detail')).toHaveLength(1)
+    api.answer('x/Detail', { code: 'ok', title: '二手自行车' })
+    page.record.load()
+    await flush()
+    expect(page.data).toMatchObject({ loadState: 'loaded', record: '二手自行车' })
+  })
+
+  it('should drop an older answer when loaded again', async () => {
+    const { api, page } = setup()
+    api.hold('x/Detail')
+    page.record.load()
+    page.record.load()
+    await flush()
+    const [old, fresh] = api.heldFor('x/Detail')
+    fresh.release({ code: 'ok', title: '新' })
+    await flush()
+    old.fail()
+    await flush()
+    expect(page.data).toMatchObject({ loadState: 'loaded', record: '新' })
   })
 })
 

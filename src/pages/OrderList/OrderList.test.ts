@@ -53,7 +53,9 @@ describe('order list: paging', () => {
   })
 
   it('asks once while a page is on its way, and asks for the same page again after a failure', async () => {
-    const { h, list } = await openList()
+    const h = harness({ storage: { userid: 'u1' } })
+    h.api.answerOnce('User/GetOrderList', page(['a']))
+    const list = await h.open<OrderList>(TAB)
     h.api.hold('User/GetOrderList')
     list.onReachBottom()
     list.onReachBottom()

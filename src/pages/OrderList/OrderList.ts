@@ -15,6 +15,8 @@ export interface OrderListData {
   isLoading: boolean
   isLoadComplete: boolean
   isNull: boolean
+  /** the last page asked for did not arrive: the footer offers to ask again */
+  isFailed: boolean
   /** the pull-down refresh indicator is showing */
   triggered: boolean
   /** the list has been loaded for a logged-in user */
@@ -43,7 +45,7 @@ export function cardOf(row: OrderListRow): (typeof ROW_CARDS)[number] | undefine
 export default class OrderList extends Page<OrderListData> {
   data: OrderListData = {
     orderlist: [],
-    ...(PageLoop.fields('pageindex') as { pageindex: number; isLoading: boolean; isLoadComplete: boolean; isNull: boolean }),
+    ...(PageLoop.fields('pageindex') as { pageindex: number; isLoading: boolean; isLoadComplete: boolean; isNull: boolean; isFailed: boolean }),
     triggered: false,
     isDenglu: false,
   }

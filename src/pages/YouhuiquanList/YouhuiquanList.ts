@@ -28,11 +28,13 @@ export interface YouhuiquanListData {
   isLoading: boolean
   isLoadComplete: boolean
   isNull: boolean
+  /** the last page asked for did not arrive: the footer offers to ask again */
+  isFailed: boolean
   xxotriggered: boolean
 }
 
 export default class YouhuiquanList extends Page<YouhuiquanListData> {
-  data: YouhuiquanListData = { xxolist: [], xxoPageindex: 1, isLoading: false, isLoadComplete: false, isNull: false, xxotriggered: false }
+  data: YouhuiquanListData = { xxolist: [], xxoPageindex: 1, isLoading: false, isLoadComplete: false, isNull: false, isFailed: false, xxotriggered: false }
 
   private readonly loop = new PageLoop<Youhuiquan>(this, {
     list: 'xxolist',

@@ -4,6 +4,7 @@ import type { PermissionState, Rect } from '../../platform/types'
 import { PAGES } from '../../app/paths'
 import Index, { FUWU_ROWS, thumbsOf, type Xinxi } from './index'
 import { entryQueries } from './loadQueries'
+import { footerState } from '../../app/pageLoop'
 
 const HOME = 'pages/index/index'
 const BAOQING = '28A7F808-C6DA-4712-94CA-95CE72CA5C4B'
@@ -362,26 +363,38 @@ describe('paging', () => {
     expect(h.api.calls('Waimai/GetDianpuList')).toHaveLength(2)
   })
 
-  it('stops at an empty list', async () => {
+  it('stops at an empty list and says so', async () => {
     const h = await setup({ isShowWaimai: false })
     h.api.answer('Tongcheng/GetXinxiList', { list: [], isLoadComplete: false, isNull: true })
     const page = await openHome(h)
     page.onScrollToLower()
     await h.flush()
     expect(h.api.calls('Tongcheng/GetXinxiList')).toHaveLength(1)
-    expect(page.showXinxiSection).toBe(false)
+    expect([page.showXinxiSection, footerState(page.data)]).toEqual([true, '暂无信息'])
+  })
+
+  it('takes the records of a shop page and leaves out a damaged row', async () => {
+    const h = await setup()
+    h.api.answer('Waimai/GetDianpuList', { list: [null, 7, { id: 's1' }] })
+    const page = await openHome(h)
+    expect(page.data.dianpulist.map((s) => s.id)).toEqual(['s1'])
+    expect(page.data).toMatchObject({ pageIndex: 2, isLoading: false, isLoadComplete: false })
   })
 
   it.each([
-    ['no list', { code: 'ok' }, []],
-    ['damaged rows', { list: [null, 7, { id: 's1' }] }, ['s1']],
-    ['a list that is not one', { list: 'x' }, []],
-  ])('takes a shop page with %s as the rows it has', async (_, body, ids) => {
+    ['no list', { code: 'ok' }],
+    ['a list that is not one', { list: 'x' }],
+  ])('counts a shop page with %s as failed, to be asked again from its footer', async (_, body) => {
     const h = await setup()
     h.api.answer('Waimai/GetDianpuList', body)
     const page = await openHome(h)
-    expect(page.data.dianpulist.map((s) => s.id)).toEqual(ids)
-    expect(page.data).toMatchObject({ pageIndex: 2, isLoading: false, isLoadComplete: false })
+    expect(page.data).toMatchObject({ dianpulist: [], pageIndex: 1, isLoading: false, isFailed: true })
+    expect([page.showWaimaiSection, footerState(page.data)]).toEqual([true, '加载失败，点击重试'])
+    h.api.answer('Waimai/GetDianpuList', shopPage(1, 10))
+    page.onScrollToLower()
+    await h.flush()
+    expect(h.api.calls('Waimai/GetDianpuList').map((r) => r.query.pageIndex)).toEqual(['1', '1'])
+    expect(page.data.dianpulist).toHaveLength(10)
   })
 
   it('asks the same page again after a failed page request', async () => {
@@ -413,13 +426,32 @@ describe('sorting', () => {
     expect(page.data.dianpulist).toHaveLength(10)
   })
 
-  it('hides the takeout section when the chosen order finds no shop', async () => {
+  it('keeps the chips when the chosen order finds no shop, the list saying it is empty', async () => {
     const h = await setup()
     const page = await openHome(h)
     h.api.answer('Waimai/GetDianpuList', { list: [], isLoadComplete: true, isNull: true })
     page.bindtapPaixu('优惠活动')
     await h.flush()
-    expect(page.showWaimaiSection).toBe(false)
+    expect([page.showWaimaiSection, footerState(page.data)]).toEqual([true, '暂无信息'])
+  })
+
+  it.each([
+    ['the pinned bar', 1500, true, 1],
+    ['the chips in the list', 100, false, 0],
+  ])('from %s keeps the sort bar where it was, the new list under it', async (_name, scrollTop, pinned, scrolls) => {
+    const h = await setup()
+    const page = await openHome(h)
+    page.setData({ waimaiViewTop: 300 })
+    page.onPageScroll(scrollTop)
+    h.api.hold('Waimai/GetDianpuList')
+    page.bindtapPaixu('销量排序')
+    await h.flush()
+    // the section stays while the new order loads, so the page keeps its place
+    expect(page.data).toMatchObject({ dianpulist: [], isFixed: pinned, scrollToSortBar: scrolls })
+    expect([page.showWaimaiSection, footerState(page.data)]).toEqual([true, '加载中'])
+    h.api.heldFor('Waimai/GetDianpuList')[0].release(shopPage(21, 10))
+    await h.flush()
+    expect(page.data.dianpulist[0].id).toBe('s21')
   })
 
   it('drops a page of the old order arriving after a new order was chosen, and ignores a double tap', async () => {

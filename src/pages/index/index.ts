@@ -91,15 +91,23 @@ export interface IndexData extends TanchuData {
   pageIndex: number
   isLoadComplete: boolean
   isNull: boolean
+  /** the last page asked for did not arrive: the footer offers to ask again */
+  isFailed: boolean
   isLoading: boolean
   paixufangshi: string
   waimaiViewTop: number
   isFixed: boolean
   scroll_top: number
+  /**
+   * Raised when the content is to be scrolled so that the takeout header stands at its top, under
+   * the pinned sort bar: a sort chosen from the pinned bar keeps the bar where it was and starts the
+   * new list right under it.
+   */
+  scrollToSortBar: number
 }
 
 /** The fields a load sets back to their start values. */
-function loadStart(): Omit<IndexData, 'diquMingcheng' | 'isKaiqiDingwei' | 'isDingweiQuanxianYizhi' | 'statusBarHeight' | 'capsuletop' | 'capsuleheight' | 'capsulewidth' | 'capsulebottom'> {
+function loadStart(): Omit<IndexData, 'diquMingcheng' | 'isKaiqiDingwei' | 'isDingweiQuanxianYizhi' | 'statusBarHeight' | 'capsuletop' | 'capsuleheight' | 'capsulewidth' | 'capsulebottom' | 'scrollToSortBar'> {
   return {
     pageLoading: true,
     isHasDiquid: true,
@@ -113,6 +121,7 @@ function loadStart(): Omit<IndexData, 'diquMingcheng' | 'isKaiqiDingwei' | 'isDi
     pageIndex: 1,
     isLoadComplete: false,
     isNull: false,
+    isFailed: false,
     isLoading: false,
     paixufangshi: '',
     waimaiViewTop: 0,
@@ -136,6 +145,7 @@ export default class Index extends Page<IndexData> {
     capsuleheight: 40,
     capsulewidth: 0,
     capsulebottom: 0,
+    scrollToSortBar: 0,
     ...loadStart(),
   }
 
@@ -320,6 +330,9 @@ export default class Index extends Page<IndexData> {
     if (this.data.isLoading && this.data.paixufangshi === paixufangshi && this.data.pageIndex === 1) return
     this.setData({ paixufangshi })
     this.shops.reset()
+    // From the pinned bar: the bar stays where it is and the new list starts under it, instead of the
+    // emptied list throwing the page back up to the banners.
+    if (this.data.isFixed) this.setData({ scrollToSortBar: this.data.scrollToSortBar + 1 })
   }
 
   // ---- pinning the sort bar ----
@@ -361,12 +374,21 @@ export default class Index extends Page<IndexData> {
     return rows
   }
 
+  /**
+   * Whether the list in use has been asked for: its section then shows what it holds, or that it is
+   * loading, empty or failed. A sort that finds nothing keeps its chips, so another order can be chosen.
+   */
+  private get listAsked(): boolean {
+    const d = this.data
+    return d.isLoading || d.isFailed || d.isNull || d.isLoadComplete || d.dianpulist.length > 0 || d.xinxiList.length > 0
+  }
+
   get showWaimaiSection(): boolean {
-    return this.data.isShowWaimai && this.data.dianpulist.length > 0
+    return this.data.isShowWaimai && this.listAsked
   }
 
   get showXinxiSection(): boolean {
-    return !this.data.isShowWaimai && this.data.xinxiList.length > 0
+    return !this.data.isShowWaimai && this.listAsked
   }
 
   /** Whether the popup shown is the takeout coupon (the others are pictures). */

@@ -18,6 +18,8 @@ export interface ShangchengIndexData extends SearchTextFields {
   splist: MallOffer[]
   isLoadComplete: boolean
   isNull: boolean
+  /** the last page asked for did not arrive: the footer offers to ask again */
+  isFailed: boolean
   pageIndex: number
   isLoading: boolean
   /** the pull-to-refresh indicator is showing */
@@ -35,6 +37,7 @@ export default class ShangchengIndex extends Page<ShangchengIndexData> {
     splist: [],
     isLoadComplete: false,
     isNull: false,
+    isFailed: false,
     pageIndex: 1,
     isLoading: false,
     triggered: false,

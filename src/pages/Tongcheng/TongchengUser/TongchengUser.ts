@@ -14,13 +14,15 @@ export interface TongchengUserData {
   isLoading: boolean
   isLoadComplete: boolean
   isNull: boolean
+  /** the last page asked for did not arrive: the footer offers to ask again */
+  isFailed: boolean
   triggered: boolean
 }
 
 export default class TongchengUser extends Page<TongchengUserData> {
   data: TongchengUserData = {
     xinxiList: [],
-    ...(PageLoop.fields('pageIndex') as { pageIndex: number; isLoading: boolean; isLoadComplete: boolean; isNull: boolean }),
+    ...(PageLoop.fields('pageIndex') as { pageIndex: number; isLoading: boolean; isLoadComplete: boolean; isNull: boolean; isFailed: boolean }),
     triggered: false,
   }
 

@@ -24,6 +24,8 @@ export interface DianpuListData {
   isLoading: boolean
   isLoadComplete: boolean
   isNull: boolean
+  /** the last page asked for did not arrive: the footer offers to ask again */
+  isFailed: boolean
 }
 
 export default class WaimaiDianpuList extends Page<DianpuListData> {
@@ -37,6 +39,7 @@ export default class WaimaiDianpuList extends Page<DianpuListData> {
     isLoading: false,
     isLoadComplete: false,
     isNull: false,
+    isFailed: false,
   }
 
   readonly paixuList = PAIXU_LIST

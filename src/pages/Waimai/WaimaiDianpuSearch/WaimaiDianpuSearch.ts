@@ -23,6 +23,8 @@ export interface DianpuSearchData {
   isLoading: boolean
   isLoadComplete: boolean
   isNull: boolean
+  /** the last page asked for did not arrive: the footer offers to ask again */
+  isFailed: boolean
   /** empty: the server's default order */
   paixufangshi: string
 }
@@ -41,6 +43,7 @@ export default class WaimaiDianpuSearch extends Page<DianpuSearchData> {
     isLoading: false,
     isLoadComplete: false,
     isNull: false,
+    isFailed: false,
     paixufangshi: '',
   }
 

@@ -17,6 +17,8 @@ export interface ShangpinSearchData extends CartPageData {
   isLoading: boolean
   isLoadComplete: boolean
   isNull: boolean
+  /** the last page asked for did not arrive: the footer offers to ask again */
+  isFailed: boolean
 }
 
 export default class WaimaiShangpinSearch extends CartPage<ShangpinSearchData> {
@@ -30,6 +32,7 @@ export default class WaimaiShangpinSearch extends CartPage<ShangpinSearchData> {
     isLoading: false,
     isLoadComplete: false,
     isNull: false,
+    isFailed: false,
   }
 
   /** the results of the search shown; a new search drops the pages of the one before */

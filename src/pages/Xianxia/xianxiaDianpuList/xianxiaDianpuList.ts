@@ -17,6 +17,8 @@ export interface DianpuListData extends SearchTextFields {
   splist: VenueCardData[]
   isLoadComplete: boolean
   isNull: boolean
+  /** the last page asked for did not arrive: the footer offers to ask again */
+  isFailed: boolean
   pageIndex: number
   isLoading: boolean
   /** the pull-down refresh indicator */
@@ -33,6 +35,7 @@ export default class XianxiaDianpuList extends Page<DianpuListData> {
     splist: [],
     isLoadComplete: false,
     isNull: false,
+    isFailed: false,
     pageIndex: 1,
     isLoading: false,
     triggered: false,

@@ -29,6 +29,8 @@ export interface YudingIndexData {
   pageIndex: number
   isLoadComplete: boolean
   isNull: boolean
+  /** the last page asked for did not arrive: the footer offers to ask again */
+  isFailed: boolean
   isLoading: boolean
   shuoming: string
   sharetitle: string
@@ -43,6 +45,7 @@ export default class YudingIndex extends Page<YudingIndexData> {
     pageIndex: 1,
     isLoadComplete: false,
     isNull: false,
+    isFailed: false,
     isLoading: false,
     shuoming: '',
     sharetitle: '',
