@@ -71,12 +71,32 @@ test('liking a venue needs a login, then raises the count by one', async ({ star
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/xianxia-detail.png` })
 })
 
+test('the third package of a venue, tapped, opens on its own tab', async ({ startApp }) => {
+  const page = await startApp({ path: '/pages/Xianxia/xianxiaDianpuDetail/xianxiaDianpuDetail?sjid=xx01', storage: REGION, geolocation: BAOQING })
+  const main = page.getByRole('main')
+  const rows = main.getByText(/^(单人洗浴\+汗蒸|双人洗浴套餐|家庭四人洗浴)$/)
+  await expect(rows).toHaveText(['单人洗浴+汗蒸', '双人洗浴套餐', '家庭四人洗浴'])
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/Xianxia/GetTaocanDetail')) asked.push(new URL(r.url()).searchParams.get('id') ?? '')
+  })
+  await rows.nth(2).click()
+  const tabs = main.getByRole('tablist', { name: '套餐' })
+  await expect(tabs.getByRole('tab')).toHaveCount(3)
+  await expect(tabs.getByRole('tab', { name: '家庭四人洗浴' })).toHaveAttribute('aria-selected', 'true')
+  const shown = main.getByRole('tabpanel', { name: '家庭四人洗浴' })
+  await expect(shown.getByRole('heading', { name: '家庭四人洗浴' })).toBeInViewport()
+  await expect(main.locator('.bar .now')).toHaveText('¥238')
+  expect(asked).toEqual(['xx01-tc3'])
+  await expectAccessible(page)
+})
+
 test('a package tab loads once, its texts show as text, the quantity stops at the limit, the checkout checks the phone', async ({ startApp }) => {
-  const page = await startApp({ path: '/pages/Xianxia/xianxiaTaocanDetail/xianxiaTaocanDetail?tcid=xx01-tc2', user: 'demo', storage: REGION, geolocation: BAOQING })
+  const page = await startApp({ path: '/pages/Xianxia/xianxiaTaocanDetail/xianxiaTaocanDetail?tcid=xx01-tc1', user: 'demo', storage: REGION, geolocation: BAOQING })
   const main = page.getByRole('main')
   const tabs = main.getByRole('tablist', { name: '套餐' })
   await expect(tabs.getByRole('tab')).toHaveCount(3)
-  // the venue's first package is shown first
+  // the package it was opened for is shown first
   await expect(tabs.getByRole('tab', { name: '单人洗浴+汗蒸' })).toHaveAttribute('aria-selected', 'true')
   const first = main.getByRole('tabpanel', { name: '单人洗浴+汗蒸' })
   await expect(first.getByText('包含：门票 1 张 & 免费茶水')).toBeVisible()

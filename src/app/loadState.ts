@@ -3,9 +3,20 @@
 import { refusalOf, type ApiResponse, type RequestData } from '../utils/mynet'
 import { Latest, type IsLatest } from './latest'
 import type { Page } from './Page'
+import { FOOTER_EMPTY, FOOTER_FAILED, FOOTER_LOADING } from './paging'
 
 /** A screen part that is filled by one answer: asked and waiting, shown, or not to be had. */
 export type LoadState = 'loading' | 'loaded' | 'failed'
+
+/**
+ * The line where the part would be: "加载中" while asked, "加载失败，点击重试" after a failure, the
+ * empty text ("暂无信息" unless the screen says otherwise) for what arrived holding nothing, else none.
+ */
+export function loadLine(state: LoadState, isEmpty: boolean, emptyText: string = FOOTER_EMPTY): string {
+  if (state === 'loading') return FOOTER_LOADING
+  if (state === 'failed') return FOOTER_FAILED
+  return isEmpty ? emptyText : ''
+}
 
 export interface LoadRequest {
   url: string

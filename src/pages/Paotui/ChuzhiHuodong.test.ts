@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harness } from '../../../test/support/harness'
 import type ChuzhiHuodongPage from './ChuzhiHuodong'
 import type JifeiGuize from './JifeiGuize/JifeiGuize'
+import { loadLine } from '../../app/loadState'
 
 const offers = { code: 'ok', list: [{ id: 'hd1', typeStr: '折扣卡', type: 1, jine: '100.00', meidanJine: '0.00', zhekou: '8', shiyongguize: '八折' }], zhuyishixiang: '不可退款', curDiqu: '饶河县' }
 
@@ -76,5 +77,18 @@ describe('pricing rules', () => {
     const page = await h.open<JifeiGuize>('pages/Paotui/JifeiGuize/JifeiGuize')
     expect(h.api.last('Paotui/GetJifeiGuize').query).toEqual({ diquid: 'd1' })
     expect(page.data.list).toEqual(list)
+    expect(page.data.loadState).toBe('loaded')
+  })
+
+  it('should leave "加载失败，点击重试" for an answer without sections, and show them when tapped', async () => {
+    const h = harness({ storage: { diquid: 'd1' } })
+    h.api.answer('Paotui/GetJifeiGuize', { code: 'ok' })
+    const page = await h.open<JifeiGuize>('pages/Paotui/JifeiGuize/JifeiGuize')
+    expect(loadLine(page.data.loadState, !page.data.list.length)).toBe('加载失败，点击重试')
+    h.api.answer('Paotui/GetJifeiGuize', { list: [] })
+    page.bindtapRetry()
+    await h.flush()
+    expect(h.api.calls('Paotui/GetJifeiGuize')).toHaveLength(2)
+    expect(loadLine(page.data.loadState, !page.data.list.length)).toBe('暂无信息')
   })
 })

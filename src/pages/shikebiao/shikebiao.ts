@@ -1,5 +1,5 @@
 // The bus timetable of the region: departure place, destination, kind and time, searchable.
-import { Latest } from '../../app/latest'
+import { RecordLoad, recordsOf, type LoadState } from '../../app/loadState'
 import { Page } from '../../app/Page'
 
 export const NOTHING_FOUND = '未搜索到相关信息'
@@ -15,12 +15,23 @@ export interface ShikebiaoRow {
 export interface ShikebiaoData {
   list: ShikebiaoRow[]
   keyword: string
+  /** the rows asked last: "未搜索到相关信息" only once they have come and are none */
+  loadState: LoadState
 }
 
 export default class Shikebiao extends Page<ShikebiaoData> {
-  data: ShikebiaoData = { list: [], keyword: '' }
+  data: ShikebiaoData = { list: [], keyword: '', loadState: 'loading' }
 
-  private readonly latest = new Latest()
+  /** the keyword of the rows asked last (none: the region's rows on load) */
+  private asked: string | undefined
+  private readonly rows = new RecordLoad<ShikebiaoRow[]>(this, {
+    request: () => {
+      const diquid = this.app.state.GetDiquId()
+      return { url: 'shikebiao/GetList', data: this.asked === undefined ? { diquid } : { diquid, keyword: this.asked } }
+    },
+    read: (answer) => recordsOf<ShikebiaoRow>(answer.list),
+    use: (list) => this.setData({ list }),
+  })
 
   onLoad(): void {
     this.GetList()
@@ -28,23 +39,22 @@ export default class Shikebiao extends Page<ShikebiaoData> {
 
   /** The rows of the region; with a keyword after a search or a clear. */
   GetList(keyword?: string): void {
-    const isLatest = this.latest.begin()
-    const diquid = this.app.state.GetDiquId()
-    this.app.RequestJson({
-      url: 'shikebiao/GetList',
-      data: keyword === undefined ? { diquid } : { diquid, keyword },
-      success: (res) => {
-        if (isLatest()) this.setData({ list: Array.isArray(res.data.list) ? (res.data.list as ShikebiaoRow[]) : [] })
-      },
-    })
+    this.asked = keyword
+    this.rows.load()
   }
 
   bindsubmitSearch(keyword: string): void {
-    this.setData({ keyword })
+    // The rows of the last search are not shown as the answer to this one.
+    this.setData({ keyword, list: [] })
     this.GetList(keyword)
   }
 
   bindtapClear(): void {
     this.bindsubmitSearch('')
+  }
+
+  /** "加载失败，点击重试": the same rows again. */
+  bindtapRetry(): void {
+    this.rows.load()
   }
 }

@@ -1,4 +1,5 @@
 // The region's errand tariff, as the server words it.
+import { RecordLoad, recordsOf, type LoadState } from '../../../app/loadState'
 import { Page } from '../../../app/Page'
 
 export interface GuizeSection {
@@ -6,14 +7,26 @@ export interface GuizeSection {
   list: { key: string; value: string }[]
 }
 
-export default class JifeiGuize extends Page<{ list: GuizeSection[] }> {
-  data = { list: [] as GuizeSection[] }
+export interface JifeiGuizeData {
+  list: GuizeSection[]
+  loadState: LoadState
+}
+
+export default class JifeiGuize extends Page<JifeiGuizeData> {
+  data: JifeiGuizeData = { list: [], loadState: 'loading' }
+
+  private readonly guize = new RecordLoad<GuizeSection[]>(this, {
+    request: () => ({ url: 'Paotui/GetJifeiGuize', data: { diquid: this.app.state.GetDiquId() } }),
+    read: (answer) => recordsOf<GuizeSection>(answer.list)?.map((s) => ({ ...s, list: recordsOf<GuizeSection['list'][number]>(s.list) ?? [] })),
+    use: (list) => this.setData({ list }),
+  })
 
   onLoad(): void {
-    this.app.RequestJson({
-      url: 'Paotui/GetJifeiGuize',
-      data: { diquid: this.app.state.GetDiquId() },
-      success: (res) => this.setData({ list: Array.isArray(res.data.list) ? (res.data.list as GuizeSection[]) : [] }),
-    })
+    this.guize.load()
+  }
+
+  /** "加载失败，点击重试" */
+  bindtapRetry(): void {
+    this.guize.load()
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../../../test/support/harness'
+import { loadLine } from '../../../app/loadState'
 import type TongchengDetail from './TongchengDetail'
 
 const PATH = 'pages/Tongcheng/TongchengDetail/TongchengDetail'
@@ -26,5 +27,21 @@ describe('the notice detail', () => {
     await h.settle()
     expect(h.platform.toasts).toEqual([expect.objectContaining({ title: '该信息不存在或已被删除', icon: 'none' })])
     expect(h.stack()).toEqual([LIST])
+  })
+
+  it.each([
+    ['an "ok" naming no notice', (h: ReturnType<typeof harness>) => h.api.answer('Tongcheng/GetDetail', { code: 'ok' })],
+    ['a status of 502', (h: ReturnType<typeof harness>) => h.api.status('Tongcheng/GetDetail', 502)],
+  ])('shows no empty card after %s but "加载失败，点击重试", whose tap asks the notice again', async (_n, spoil) => {
+    const h = harness({ storage: { diquid: 'd1' } })
+    spoil(h)
+    const page = await h.open<TongchengDetail>(`${PATH}?id=n1`)
+    expect(page.data).toMatchObject({ xinxi: null, loadState: 'failed' })
+    expect(loadLine(page.data.loadState, true)).toBe('加载失败，点击重试')
+    h.api.answer('Tongcheng/GetDetail', { code: 'ok', id: 'n1', nicheng: '老王' })
+    page.bindtapRetry()
+    await h.flush()
+    expect(h.api.calls('Tongcheng/GetDetail').map((r) => r.query)).toEqual([{ id: 'n1' }, { id: 'n1' }])
+    expect(page.data).toMatchObject({ loadState: 'loaded', xinxi: { nicheng: '老王' } })
   })
 })

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../../../test/support/harness'
 import type { HeldRequest, RecordedRequest } from '../../../../test/support/fakeApi'
+import { loadLine } from '../../../app/loadState'
+import { footerState } from '../../../app/pageLoop'
 import TongchengList, { navScrollLeftFor } from './TongchengList'
 
 const PATH = 'pages/Tongcheng/TongchengList/TongchengList'
@@ -101,11 +103,57 @@ describe('loading by type', () => {
     expect(page.data.typeList[0].triggered).toBe(false)
   })
 
-  it('shows no tabs and asks no notices in a region without types', async () => {
+  it('shows no tabs and asks no notices in a region without types, and says it has none', async () => {
     const { h, page } = await setup({ list: [] })
     expect(page.data.typeList).toEqual([])
     expect(h.api.calls(BY_TYPE)).toEqual([])
     expect(h.platform.toasts).toEqual([])
+    expect(page.noTypesText).toBe('暂无信息')
+  })
+})
+
+describe('the list\'s states', () => {
+  it('says the types are loading, with no tab drawn for the placeholder, until they come', async () => {
+    const h = harness({ storage: { diquid: 'd1' } })
+    h.api.hold('Tongcheng/GetTypeList')
+    const page = await h.open<TongchengList>(PATH)
+    expect(page.data.typeList.map((t) => t.id)).toEqual([undefined])
+    expect(loadLine(page.data.typesState, false)).toBe('加载中')
+    h.api.heldFor('Tongcheng/GetTypeList')[0].release(types('a'))
+    await h.flush()
+    expect(page.data.typesState).toBe('loaded')
+  })
+
+  it.each([
+    ['in transport', (h: ReturnType<typeof harness>) => h.api.transportFail('Tongcheng/GetTypeList')],
+    ['without a list', (h: ReturnType<typeof harness>) => h.api.answer('Tongcheng/GetTypeList', { code: 'ok' })],
+  ])('leaves "加载失败，点击重试" when the types fail %s; its tap asks the same types again', async (_n, spoil) => {
+    const { h, page } = await setup()
+    spoil(h)
+    page.bindsubmitSearch('冰箱')
+    await h.flush()
+    expect(loadLine(page.data.typesState, false)).toBe('加载失败，点击重试')
+    h.api.answer('Tongcheng/GetTypeList', types('c'))
+    page.bindtapRetryTypes()
+    await h.flush()
+    expect(h.api.calls('Tongcheng/GetTypeList').map((r) => r.query)).toEqual([{ diquid: 'd1' }, { diquid: 'd1', keyword: '冰箱' }, { diquid: 'd1', keyword: '冰箱' }])
+    expect(page.data.typeList.map((t) => t.id)).toEqual(['c'])
+  })
+
+  it('leaves "加载失败，点击重试" under a type whose page failed, asked again by its tap and not by a swipe back', async () => {
+    const { h, page } = await setup()
+    h.api.status(BY_TYPE, 500)
+    page.bindtapType(1)
+    await h.flush()
+    expect(footerState(page.data.typeList[1])).toBe('加载失败，点击重试')
+    page.bindtapType(0)
+    page.bindtapType(1)
+    await h.flush()
+    expect(h.api.calls(BY_TYPE).map((r) => r.query.typeid)).toEqual(['a', 'b'])
+    h.api.answer(BY_TYPE, pages)
+    page.onReachBottom(1)
+    await h.flush()
+    expect([ids(page, 1), footerState(page.data.typeList[1])]).toEqual([['b-1'], ''])
   })
 })
 
@@ -133,6 +181,8 @@ describe('searching', () => {
     expect(page.data.typeList).toEqual([])
     expect(h.platform.toasts).toEqual([expect.objectContaining({ title: '没有相关信息', icon: 'none' })])
     expect(h.api.calls(BY_TYPE)).toHaveLength(before)
+    // the line where the notices would be says so too, after the toast has gone
+    expect(page.noTypesText).toBe('没有相关信息')
   })
 
   it('clears the keyword and lists every type again; an older type answer is dropped', async () => {

@@ -2,14 +2,15 @@
 // keeping its own notices and paging while the screen lives; a keyword search rebuilds the types.
 import { markRaw } from 'vue'
 import { Latest } from '../../../app/latest'
+import { RecordLoad, recordsOf, requestToShow, type LoadState } from '../../../app/loadState'
 import { openWithLogin } from '../../../app/loginGate'
 import { Page } from '../../../app/Page'
 import { byId, newRows } from '../../../app/pageLoop'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import { previewNotice, type Notice } from '../../../components/notice'
+import { FOOTER_EMPTY } from '../../../app/paging'
 import { isBlank } from '../../../utils/util'
-import { refusalOf } from '../../../utils/mynet'
 
 export const NO_MATCH_TOAST = '没有相关信息'
 
@@ -26,6 +27,8 @@ export interface XinxiType {
   triggered: boolean
   /** a page request is under way */
   isLoading: boolean
+  /** the last page asked for did not arrive: the footer offers to ask again */
+  isFailed: boolean
 }
 
 export interface TongchengListData {
@@ -34,11 +37,11 @@ export interface TongchengListData {
   typeList: XinxiType[]
   keyword: string
   windowWidth: number
+  /** the types asked last: the placeholder's page says they are loading or failed; no tab is drawn for it */
+  typesState: LoadState
 }
 
-const placeholder = (): XinxiType => ({ typeName: '', xinxiList: [], isLoadComplete: false, isNull: false, triggered: false, isLoading: false })
-
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+const placeholder = (): XinxiType => ({ typeName: '', xinxiList: [], isLoadComplete: false, isNull: false, triggered: false, isLoading: false, isFailed: false })
 
 /** Offset of the type bar that puts tab `index` near its middle, each tab a sixth of the screen wide. */
 export function navScrollLeftFor(index: number, windowWidth: number): number {
@@ -53,9 +56,31 @@ export default class TongchengList extends Page<TongchengListData> {
     typeList: [placeholder()],
     keyword: '',
     windowWidth: 375,
+    typesState: 'loading',
   }
 
-  private readonly typesRound = new Latest()
+  /** whether the types asked last were asked with the keyword (a search) */
+  private typesWithKeyword = false
+  private readonly types = new RecordLoad<{ id?: unknown; typeName?: unknown }[]>(this, {
+    field: 'typesState',
+    request: () => {
+      const data: Record<string, string> = { diquid: this.app.state.GetDiquId() }
+      if (this.typesWithKeyword) data.keyword = this.data.keyword
+      return { url: 'Tongcheng/GetTypeList', data }
+    },
+    read: (answer) => recordsOf(answer.list),
+    use: (list) => {
+      const types = list.map(
+        (t): XinxiType => ({ id: String(t.id ?? ''), typeName: String(t.typeName ?? ''), xinxiList: [], isLoadComplete: false, isNull: false, triggered: false, isLoading: false, isFailed: false }),
+      )
+      this.setData({ typeList: types })
+      if (!types.length) {
+        if (this.typesWithKeyword) this.app.platform.ui.toast({ title: NO_MATCH_TOAST, icon: 'none' })
+        return
+      }
+      this.GetXinxiList(0)
+    },
+  })
   /** One round per type id: a refresh or a new type list drops the pages asked before it. */
   private readonly pageRounds = new Map<string, Latest>()
 
@@ -66,26 +91,19 @@ export default class TongchengList extends Page<TongchengListData> {
 
   /** Asks the region's types (with the keyword after a search) and the first page of the first one. */
   GetTypeList(withKeyword: boolean): void {
-    const isLatest = this.typesRound.begin()
     for (const r of this.pageRounds.values()) r.drop()
-    const data: Record<string, string> = { diquid: this.app.state.GetDiquId() }
-    if (withKeyword) data.keyword = this.data.keyword
-    this.app.RequestJson({
-      url: 'Tongcheng/GetTypeList',
-      data,
-      success: (res) => {
-        if (!isLatest()) return
-        const types = asList<{ id?: string; typeName?: string }>(res.data.list).map(
-          (t): XinxiType => ({ id: String(t.id ?? ''), typeName: String(t.typeName ?? ''), xinxiList: [], isLoadComplete: false, isNull: false, triggered: false, isLoading: false }),
-        )
-        this.setData({ typeList: types })
-        if (!types.length) {
-          if (withKeyword) this.app.platform.ui.toast({ title: NO_MATCH_TOAST, icon: 'none' })
-          return
-        }
-        this.GetXinxiList(0)
-      },
-    })
+    this.typesWithKeyword = withKeyword
+    this.types.load()
+  }
+
+  /** "加载失败，点击重试" under the types: the same types again. */
+  bindtapRetryTypes(): void {
+    this.GetTypeList(this.typesWithKeyword)
+  }
+
+  /** The line where the notices would be when there is no type: nothing matched a search, or the region has none. */
+  get noTypesText(): string {
+    return this.data.keyword ? NO_MATCH_TOAST : FOOTER_EMPTY
   }
 
   private roundOf(id: string): Latest {
@@ -101,36 +119,36 @@ export default class TongchengList extends Page<TongchengListData> {
     const id = type.id
     const isLatest = this.roundOf(id).begin()
     const pageindex = type.pageIndex ? type.pageIndex + 1 : 1
-    this.setData({ [`typeList[${index}].isLoading`]: true })
+    this.setData({ [`typeList[${index}].isLoading`]: true, [`typeList[${index}].isFailed`]: false })
     // The type's place may move when the list is rebuilt: find it again by its id.
     const at = () => this.data.typeList.findIndex((t) => t.id === id)
-    this.app.RequestJson({
-      url: 'Tongcheng/GetXinxiListByType',
-      data: { typeid: id, pageindex, keyword: this.data.keyword },
-      success: (res) => {
-        const i = at()
-        if (!isLatest() || i < 0) return
-        const refused = refusalOf(res.data)
-        if (refused !== undefined) {
-          void this.showMsg(refused)
-          return
-        }
-        const rows = asList<Notice>(res.data.list).map((n) => markRaw(n))
-        // The page counter moves only with an answer, so a failed page is asked again.
-        this.setData({
+    requestToShow(
+      this,
+      { url: 'Tongcheng/GetXinxiListByType', data: { typeid: id, pageindex, keyword: this.data.keyword } },
+      {
+        isLatest: () => isLatest() && at() >= 0,
+        read: (answer) => (Array.isArray(answer.list) ? answer : undefined),
+        use: (answer) => {
+          const i = at()
+          const rows = (answer.list as Notice[]).map((n) => markRaw(n))
           // newest first: a notice published meanwhile pushes a shown one onto this page
-          [`typeList[${i}].xinxiList`]: this.data.typeList[i].xinxiList.concat(newRows(this.data.typeList[i].xinxiList, rows, byId)),
-          [`typeList[${i}].pageIndex`]: pageindex,
-          [`typeList[${i}].isLoadComplete`]: res.data.isLoadComplete === true,
-          [`typeList[${i}].isNull`]: res.data.isNull === true,
-        })
+          const all = this.data.typeList[i].xinxiList.concat(newRows(this.data.typeList[i].xinxiList, rows, byId))
+          const isLoadComplete = answer.isLoadComplete === true
+          // The page counter moves only with a page read, so one that did not arrive is asked again.
+          this.setData({
+            [`typeList[${i}].xinxiList`]: all,
+            [`typeList[${i}].pageIndex`]: pageindex,
+            [`typeList[${i}].isLoadComplete`]: isLoadComplete,
+            [`typeList[${i}].isNull`]: answer.isNull === true || (isLoadComplete && all.length === 0),
+          })
+        },
+        failed: () => this.setData({ [`typeList[${at()}].isFailed`]: true }),
+        complete: () => {
+          const i = at()
+          this.setData({ [`typeList[${i}].isLoading`]: false, [`typeList[${i}].triggered`]: false })
+        },
       },
-      complete: () => {
-        const i = at()
-        if (!isLatest() || i < 0) return
-        this.setData({ [`typeList[${i}].isLoading`]: false, [`typeList[${i}].triggered`]: false })
-      },
-    })
+    )
   }
 
   /** A tap on a type's name or a swipe to its page. */
@@ -138,7 +156,8 @@ export default class TongchengList extends Page<TongchengListData> {
     const type = this.data.typeList[index]
     if (!type) return
     this.setData({ currentTab: index, navScrollLeft: navScrollLeftFor(index, this.data.windowWidth) })
-    if (type.xinxiList.length === 0 && !type.isLoadComplete && !type.isNull) this.GetXinxiList(index)
+    // A type that failed waits for the tap on its "加载失败，点击重试".
+    if (type.xinxiList.length === 0 && !type.isLoadComplete && !type.isNull && !type.isFailed) this.GetXinxiList(index)
   }
 
   bindtapType(index: number): void {
@@ -164,6 +183,7 @@ export default class TongchengList extends Page<TongchengListData> {
       [`typeList[${index}].isLoadComplete`]: false,
       [`typeList[${index}].isNull`]: false,
       [`typeList[${index}].isLoading`]: false,
+      [`typeList[${index}].isFailed`]: false,
       [`typeList[${index}].triggered`]: true,
     })
     this.GetXinxiList(index)

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '../../../../test/support/fakeApi'
 import { harness } from '../../../../test/support/harness'
+import { loadLine } from '../../../app/loadState'
 import type XianxiaTaocanDetail from './xianxiaTaocanDetail'
 
 const PATH = 'pages/Xianxia/xianxiaTaocanDetail/xianxiaTaocanDetail'
@@ -27,14 +28,28 @@ async function open(storage: Record<string, string> = { userid: 'u1', diquid: 'd
   const h = harness({ storage, system: { screenWidth: 390 } })
   h.api.answer('Xianxia/GetDetailAllTaocanByDianpu', TABS)
   h.api.answer('Xianxia/GetTaocanDetail', (r: RecordedRequest) => info(r.query.id))
-  const page = await h.open<XianxiaTaocanDetail>(`${PATH}?tcid=t2`)
+  const page = await h.open<XianxiaTaocanDetail>(`${PATH}?tcid=t1`)
   return { h, page }
 }
 
 describe('the package detail', () => {
-  it('finds the venue’s packages by the opened one and loads the first tab', async () => {
+  it.each([
+    ['the third package', 't3', 2, 130],
+    ['the second package', 't2', 1, 0],
+    ['a package the venue no longer lists', 'gone', 0, -130],
+  ])('opened for %s shows that package’s tab (the first when none matches)', async (_n, tcid, index, left) => {
+    const h = harness({ storage: { diquid: 'd1' }, system: { screenWidth: 390 } })
+    h.api.answer('Xianxia/GetDetailAllTaocanByDianpu', TABS)
+    h.api.answer('Xianxia/GetTaocanDetail', (r: RecordedRequest) => info(r.query.id))
+    const page = await h.open<XianxiaTaocanDetail>(`${PATH}?tcid=${tcid}`)
+    expect(page.data).toMatchObject({ currentTabIndex: index, navScrollLeft: left })
+    expect(h.api.calls('Xianxia/GetTaocanDetail').map((r) => r.query)).toEqual([{ id: TABS.list[index].id }])
+    expect(page.data.taocanList[index].info!.title).toBe(`套餐${TABS.list[index].id}`)
+  })
+
+  it('finds the venue’s packages by the opened one and loads its tab', async () => {
     const { h, page } = await open()
-    expect(h.api.last('Xianxia/GetDetailAllTaocanByDianpu')).toMatchObject({ method: 'GET', query: { taocanid: 't2' } })
+    expect(h.api.last('Xianxia/GetDetailAllTaocanByDianpu')).toMatchObject({ method: 'GET', query: { taocanid: 't1' } })
     expect(h.api.calls('Xianxia/GetTaocanDetail').map((r) => r.query)).toEqual([{ id: 't1' }])
     expect(page.data.taocanList.map((t) => t.title)).toEqual(['单人', '双人', '家庭'])
     expect(page.data.taocanList[0]).toMatchObject({ curshuliang: 1, info: { title: '套餐t1' } })
@@ -117,5 +132,38 @@ describe('the package detail', () => {
     h.platform.openModal!.answer(true)
     await h.flush()
     expect(switchTab).toHaveBeenCalledWith('pages/index/index')
+  })
+
+  it.each([
+    ['a status of 500', (h: ReturnType<typeof harness>, path: string) => h.api.status(path, 500)],
+    ['an unreadable answer', (h: ReturnType<typeof harness>, path: string) => h.api.text(path, 'Bad Gateway')],
+    ['no answer at all', (h: ReturnType<typeof harness>, path: string) => h.api.transportFail(path)],
+  ])('after %s of the packages says "加载失败，点击重试", not "加载中" for ever; its tap asks again', async (_n, spoil) => {
+    const h = harness({ storage: { diquid: 'd1' } })
+    spoil(h, 'Xianxia/GetDetailAllTaocanByDianpu')
+    h.api.answer('Xianxia/GetTaocanDetail', (r: RecordedRequest) => info(r.query.id))
+    const page = await h.open<XianxiaTaocanDetail>(`${PATH}?tcid=t2`)
+    expect(loadLine(page.data.loadState, false)).toBe('加载失败，点击重试')
+    h.api.answer('Xianxia/GetDetailAllTaocanByDianpu', TABS)
+    page.bindtapRetry()
+    await h.flush()
+    expect(page.data).toMatchObject({ loadState: 'loaded', currentTabIndex: 1 })
+    expect(page.data.taocanList[1].info!.title).toBe('套餐t2')
+  })
+
+  it('says "加载失败，点击重试" on a tab whose package failed, asked again by its tap and not by swiping back', async () => {
+    const { h, page } = await open()
+    h.api.status('Xianxia/GetTaocanDetail', 500)
+    page.bindtapNav(1)
+    await h.flush()
+    expect(loadLine(page.data.taocanList[1].loadState!, true)).toBe('加载失败，点击重试')
+    page.bindchangeTab(0)
+    page.bindchangeTab(1)
+    await h.flush()
+    expect(h.api.calls('Xianxia/GetTaocanDetail').map((r) => r.query.id)).toEqual(['t1', 't2'])
+    h.api.answer('Xianxia/GetTaocanDetail', (r: RecordedRequest) => info(r.query.id))
+    page.bindtapRetryTab(1)
+    await h.flush()
+    expect(page.data.taocanList[1]).toMatchObject({ loadState: 'loaded', curshuliang: 1, info: { title: '套餐t2' } })
   })
 })

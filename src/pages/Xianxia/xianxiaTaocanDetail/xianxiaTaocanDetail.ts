@@ -1,5 +1,6 @@
 // All packages of a venue as tabs, one swiping page each, loaded when first shown: contents, usage
 // rules, pictures, a quantity up to the package limit and the purchase through the login gate.
+import { RecordLoad, recordsOf, requestToShow, type LoadState } from '../../../app/loadState'
 import { openWithLogin } from '../../../app/loginGate'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
@@ -30,6 +31,8 @@ export interface TaocanTab {
   title: string
   info?: TaocanInfo
   curshuliang?: number
+  /** its package, once asked: "加载中", the package, or "加载失败，点击重试" */
+  loadState?: LoadState
 }
 
 export interface TaocanDetailData extends DianzanFields {
@@ -38,6 +41,8 @@ export interface TaocanDetailData extends DianzanFields {
   currentTabIndex: number
   navScrollLeft: number
   windowWidth: number | ''
+  /** the venue's packages: until they come the placeholder tab's page says so (no tab is drawn for it) */
+  loadState: LoadState
 }
 
 const HOME = PAGES.index
@@ -50,10 +55,24 @@ export default class XianxiaTaocanDetail extends Page<TaocanDetailData> {
     navScrollLeft: 0,
     windowWidth: '',
     dianzanzhong: false,
+    loadState: 'loading',
   }
 
-  /** tabs whose package was asked for: each is asked once */
+  /** tabs whose package was asked for: each is asked once (again only from its "加载失败，点击重试") */
   private asked = new Set<number>()
+
+  private readonly tabs = new RecordLoad<{ id?: unknown; title?: unknown }[]>(this, {
+    request: () => ({ url: 'Xianxia/GetDetailAllTaocanByDianpu', data: { taocanid: this.data.tcid } }),
+    read: (answer) => recordsOf(answer.list),
+    use: (list) => {
+      const tabs = list.map((t) => ({ id: String(t.id ?? ''), title: String(t.title ?? '') }))
+      // The package the user tapped, not the venue's first: the first only when it is not listed.
+      const opened = tabs.findIndex((t) => t.id === this.data.tcid)
+      this.setData({ taocanList: tabs })
+      if (tabs.length) this.bindchangeTab(opened < 0 ? 0 : opened)
+    },
+    onRefusal: (msg) => this.refuseHome(msg),
+  })
 
   onLoad(query: Query): void {
     if (!query.tcid) {
@@ -65,55 +84,56 @@ export default class XianxiaTaocanDetail extends Page<TaocanDetailData> {
   }
 
   Chushihua(): void {
-    this.app.RequestJson({
-      url: 'Xianxia/GetDetailAllTaocanByDianpu',
-      data: { taocanid: this.data.tcid },
-      success: (res) => {
-        const d = res.data
-        if (d.code !== 'ok') {
-          this.refuseHome(d.msg)
-          return
-        }
-        const tabs = (Array.isArray(d.list) ? (d.list as { id: string; title: string }[]) : []).map((t) => ({ id: String(t.id), title: String(t.title ?? '') }))
-        this.setData({ taocanList: tabs })
-        if (tabs.length) this.GetTaocanInfo(this.data.currentTabIndex)
-      },
-    })
+    this.tabs.load()
+  }
+
+  /** "加载失败，点击重试" where the tabs would be. */
+  bindtapRetry(): void {
+    this.tabs.load()
   }
 
   GetTaocanInfo(index: number): void {
     const tab = this.data.taocanList[index]
     if (!tab || this.asked.has(index)) return
     this.asked.add(index)
-    this.app.RequestJson({
-      url: 'Xianxia/GetTaocanDetail',
-      data: { id: tab.id },
-      success: (res) => {
-        const d = res.data
-        if (d.code !== 'ok') {
-          this.refuseHome(d.msg)
-          return
-        }
-        const info: TaocanInfo = {
-          title: String(d.title ?? ''),
-          xiaoliang: String(d.xiaoliang ?? ''),
-          imgtitle: String(d.imgtitle ?? ''),
-          imgtitleyuan: String(d.imgtitleyuan ?? ''),
-          dizhi: String(d.dizhi ?? ''),
-          dianhua: String(d.dianhua ?? ''),
-          dianpuid: String(d.dianpuid ?? ''),
-          xiangqing: staffText(d.xiangqing),
-          shiyongguize: staffText(d.shiyongguize),
-          imglist: Array.isArray(d.imglist) ? (d.imglist as Picture[]) : [],
-          xianjia: String(d.xianjia ?? ''),
-          zhekou: String(d.zhekou ?? ''),
-          shichangjia: String(d.shichangjia ?? ''),
-          xiangouShuliang: Number(d.xiangouShuliang) || 0,
-        }
-        this.setData({ [`taocanList[${index}].info`]: info, [`taocanList[${index}].curshuliang`]: 1 })
+    const state = `taocanList[${index}].loadState`
+    this.setData({ [state]: 'loading' })
+    requestToShow(
+      this,
+      { url: 'Xianxia/GetTaocanDetail', data: { id: tab.id } },
+      {
+        read: (d) => (d.title !== undefined && d.title !== null ? d : undefined),
+        use: (d) => {
+          const info: TaocanInfo = {
+            title: String(d.title ?? ''),
+            xiaoliang: String(d.xiaoliang ?? ''),
+            imgtitle: String(d.imgtitle ?? ''),
+            imgtitleyuan: String(d.imgtitleyuan ?? ''),
+            dizhi: String(d.dizhi ?? ''),
+            dianhua: String(d.dianhua ?? ''),
+            dianpuid: String(d.dianpuid ?? ''),
+            xiangqing: staffText(d.xiangqing),
+            shiyongguize: staffText(d.shiyongguize),
+            imglist: Array.isArray(d.imglist) ? (d.imglist as Picture[]) : [],
+            xianjia: String(d.xianjia ?? ''),
+            zhekou: String(d.zhekou ?? ''),
+            shichangjia: String(d.shichangjia ?? ''),
+            xiangouShuliang: Number(d.xiangouShuliang) || 0,
+          }
+          this.setData({ [`taocanList[${index}].info`]: info, [`taocanList[${index}].curshuliang`]: 1, [state]: 'loaded' })
+        },
+        failed: () => {
+          this.asked.delete(index)
+          this.setData({ [state]: 'failed' })
+        },
+        onRefusal: (msg) => this.refuseHome(msg),
       },
-      fail: () => this.asked.delete(index),
-    })
+    )
+  }
+
+  /** "加载失败，点击重试" on a tab's page: its package again. */
+  bindtapRetryTab(index: number): void {
+    this.GetTaocanInfo(index)
   }
 
   /** A tab tap: the pages slide to it (the view reports the change through bindchangeTab). */
@@ -126,7 +146,9 @@ export default class XianxiaTaocanDetail extends Page<TaocanDetailData> {
   bindchangeTab(index: number): void {
     const width = Number(this.data.windowWidth) || 0
     this.setData({ currentTabIndex: index, navScrollLeft: ((index - 1) * width) / 3 })
-    if (!this.data.taocanList[index]?.info) this.GetTaocanInfo(index)
+    // A tab whose package failed waits for the tap on its "加载失败，点击重试".
+    const tab = this.data.taocanList[index]
+    if (tab && !tab.info && tab.loadState !== 'failed') this.GetTaocanInfo(index)
   }
 
   private get current(): TaocanTab | undefined {
