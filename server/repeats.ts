@@ -35,10 +35,12 @@ function standsAsMade(order: OrderRecord | undefined, now: number): boolean {
   return order.state === 'paid' && order.paidAt === order.createdAt
 }
 
-/** The user an order request acts for: the existing account its body names. */
+/**
+ * The user an order request acts for: its session's (the access check lets a request name no other
+ * user), or, for a request without a session, none (its handler refuses it as it does).
+ */
 export function orderingUser(req: ApiRequest): string | undefined {
-  const b = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
-  return typeof b.userid === 'string' && req.store.login.accounts.has(b.userid) ? b.userid : undefined
+  return req.session?.userid
 }
 
 /**
