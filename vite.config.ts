@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -19,7 +19,9 @@ export default defineConfig(({ command, mode }) => {
     if (errors.length) throw new Error(`Build settings are wrong:\n  ${errors.join('\n  ')}`)
   }
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconsWithoutFont(), preloadFirstPage(), installableApp()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconsWithoutFont(), pageCode(), preloadFirstPage(), installableApp()],
+    // Every component is written with setup (ours and Vant's): Vue's options API stays out of the app.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     build: { target: 'es2019', cssCodeSplit: true, modulePreload: { polyfill: false } },
     server: {
       proxy: { '/api': DEMO, '/images': DEMO, '/home': DEMO, '/map': DEMO, '/__demo': DEMO },
@@ -44,6 +46,29 @@ function vantIconsWithoutFont(): Plugin {
     load(id) {
       if (/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return readFileSync(ours, 'utf8')
       return null
+    },
+  }
+}
+
+const PAGE_CODE = 'virtual:page-code'
+
+/**
+ * The table of every page's code: a loader of its model and of its view for each path of the route
+ * list, and nothing else (a pattern over src/pages would list every helper file too). The app fetches
+ * it beside its own file at start (preloadFirstPage), so the app's file carries no page names.
+ */
+export function pageCode(): Plugin {
+  const resolved = '\0' + PAGE_CODE
+  return {
+    name: 'page-code',
+    resolveId: (id) => (id === PAGE_CODE ? resolved : null),
+    load(id) {
+      if (id !== resolved) return null
+      const loaders = (ext: string) =>
+        ROUTES.filter((r) => existsSync(new URL(`./src/${r.path}${ext}`, import.meta.url)))
+          .map((r) => `${JSON.stringify(r.path)}: () => import(${JSON.stringify(`/src/${r.path}${ext}`)})`)
+          .join(',\n')
+      return `export const models = {\n${loaders('.ts')}\n}\nexport const views = {\n${loaders('.vue')}\n}\n`
     },
   }
 }
@@ -95,6 +120,9 @@ function preloadFirstPage(): Plugin {
         // Preloads as Vite's own loader asks for the same files later (crossorigin), so each is fetched once.
         const script = `(function(){var F=${JSON.stringify(files)},M=${JSON.stringify(map)},p=location.pathname.replace(/^\\/+/,''),e=M[p]||M[${JSON.stringify(ENTRY_PAGE)}],h=document.head;if(!e)return;function a(r,i){var l=document.createElement('link');l.rel=r;if(r==='preload')l.as='style';l.href='/'+F[i];l.crossOrigin='';h.appendChild(l)}e[0].forEach(function(i){a('modulepreload',i)});e[1].forEach(function(i){a('preload',i)})})()`
         const tags: HtmlTagDescriptor[] = [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+        // the table of the pages' code, which the app asks for as soon as it runs
+        const table = chunks.find((c) => c.facadeModuleId === '\0' + PAGE_CODE)
+        if (table) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + table.fileName }, injectTo: 'head' })
         return tags
       },
     },

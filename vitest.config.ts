@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config'
+import { pageCode } from './vite.config'
 
 export default defineConfig({
+  // the pages open by their code's table, as in the app
+  plugins: [pageCode()],
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',

@@ -2,7 +2,7 @@
 import { createApp } from 'vue'
 import './shell/global.css'
 import { App } from './app/App'
-import { makeConfig } from './app/config'
+import { builtConfig } from './app/config'
 import { appLinkTarget } from './app/url'
 import { loadModel } from './app/pages'
 import { entryQueries } from './pages/index/loadQueries'
@@ -16,7 +16,7 @@ import { linkedPage, syncHistory } from './shell/history'
 import { loadView } from './shell/views'
 import { showView } from './shell/viewRegistry'
 
-const config = makeConfig(import.meta.env as Record<string, string>, location.origin)
+const config = builtConfig(import.meta.env as Record<string, string>, location.origin)
 void choosePlatform(window, { versionCode: config.versionCode, publicAppUrl: config.publicAppUrl, nativePush: config.nativePush, siteRoot: config.siteRoot, timeout: config.timeout }).then(async ({ platform, native }) => {
   // Inside the shell the page's own address is the shell's: a shared link that started the app comes from the phone.
   const launchedBy = native ? await (await import('./platform/native/shell')).launchUrl(findBridge(window)!) : null

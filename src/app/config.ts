@@ -45,17 +45,22 @@ export interface MapConfig {
   attribution: string
 }
 
+/** The settings checked, then the configuration (a bad value throws its problem). */
 export function makeConfig(raw: RawSettings = {}, origin = 'http://localhost'): AppConfig {
   const s = { ...DEFAULT_SETTINGS, ...stripEmpty(raw) }
-  const problem = checkApiBase(s.VITE_API_BASE)
-  if (problem) throw new Error(problem)
+  for (const problem of [checkApiBase(s.VITE_API_BASE), checkTileUrl(s.VITE_MAP_TILE_URL), checkPublicAppUrl(s.VITE_PUBLIC_APP_URL), checkServerUtcOffset(s.VITE_SERVER_UTC_OFFSET)]) {
+    if (problem) throw new Error(problem)
+  }
+  return builtConfig(raw, origin)
+}
+
+/**
+ * The configuration of a build: its settings were checked when it was built (the build stops on a
+ * bad value, vite.config.ts), so the app does not carry the checks.
+ */
+export function builtConfig(raw: RawSettings, origin: string): AppConfig {
+  const s = { ...DEFAULT_SETTINGS, ...stripEmpty(raw) }
   const apiBase = new URL(s.VITE_API_BASE, origin).href
-  const tileProblem = checkTileUrl(s.VITE_MAP_TILE_URL)
-  if (tileProblem) throw new Error(tileProblem)
-  const publicProblem = checkPublicAppUrl(s.VITE_PUBLIC_APP_URL)
-  if (publicProblem) throw new Error(publicProblem)
-  const zoneProblem = checkServerUtcOffset(s.VITE_SERVER_UTC_OFFSET)
-  if (zoneProblem) throw new Error(zoneProblem)
   return {
     displayName: '岚木生活',
     // one setting for the web app and both native projects (scripts/native-settings.mjs)

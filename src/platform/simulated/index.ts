@@ -2,26 +2,12 @@
 import type { AppleSignIn, HttpService, Logger, StorageService, UiService } from '../types'
 import { simulationSheet } from '../web/ui'
 import { simulatedPayment } from './payment'
-
-const PUSH_KEY = '__sim_push_clientid'
-
-function randomId(): string {
-  const bytes = new Uint8Array(8)
-  crypto.getRandomValues(bytes)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
+import { randomId, simulatedPushClientId } from './pushId'
 
 export function createSimulations(deps: { storage: StorageService; ui: UiService; http: HttpService; log: Logger; siteRoot: string; timeout: number }) {
   return {
     /** A push client id that stays the same for this browser. */
-    async pushClientId(): Promise<string> {
-      let id = deps.storage.get(PUSH_KEY)
-      if (!id) {
-        id = 'sim-' + randomId()
-        deps.storage.set(PUSH_KEY, id)
-      }
-      return id
-    },
+    pushClientId: () => simulatedPushClientId(deps.storage),
 
     pay: simulatedPayment({ sheet: simulationSheet, http: deps.http, log: deps.log.error, siteRoot: deps.siteRoot, timeout: deps.timeout }),
 

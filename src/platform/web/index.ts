@@ -1,9 +1,12 @@
 // The platform in a browser: what the browser can do for real, the rest as labelled simulations.
-import type { HttpResponse, Logger, PermissionState, Platform, PlatformOptions, Position, StorageService, SystemInfo } from '../types'
+import type { HttpResponse, Logger, PermissionState, Platform, PlatformOptions, Position, RecordedFile, RecorderService, StorageService, SystemInfo } from '../types'
 import { shareLink } from '../shareLink'
-import { createSimulations } from '../simulated'
+import { simulatedPushClientId } from '../simulated/pushId'
 import { createWebUi } from './ui'
-import { compressImage, createWebRecorder, readBase64 } from './recorder'
+
+// What few screens use (the recorder, pictures, the simulations of payment and sign-in) is fetched
+// when first asked for: the app's own file stays small.
+const media = () => import('./recorder')
 
 export function createWebPlatform(options: PlatformOptions): Platform {
   const log: Logger = {
@@ -30,7 +33,8 @@ export function createWebPlatform(options: PlatformOptions): Platform {
       return { statusCode: 200, filePath: URL.createObjectURL(await res.blob()) }
     },
   }
-  const sims = createSimulations({ storage, ui, http, log, siteRoot: options.siteRoot, timeout: options.timeout })
+  let simulations: Promise<ReturnType<typeof import('../simulated').createSimulations>> | undefined
+  const sims = () => (simulations ??= import('../simulated').then((m) => m.createSimulations({ storage, ui, http, log, siteRoot: options.siteRoot, timeout: options.timeout })))
 
   return {
     ui,
@@ -49,7 +53,7 @@ export function createWebPlatform(options: PlatformOptions): Platform {
       },
     },
     push: {
-      getClientId: sims.pushClientId,
+      getClientId: () => simulatedPushClientId(storage),
       onMessage() {
         // A browser receives no push messages.
       },
@@ -59,8 +63,8 @@ export function createWebPlatform(options: PlatformOptions): Platform {
         else await nav.setAppBadge?.(n)
       },
     },
-    payment: { pay: sims.pay },
-    auth: { weixinCode: sims.weixinCode, appleSignIn: sims.appleSignIn },
+    payment: { pay: async (...a) => (await sims()).pay(...a) },
+    auth: { weixinCode: async () => (await sims()).weixinCode(), appleSignIn: async () => (await sims()).appleSignIn() },
     update: {
       async openUrl(url) {
         if (!/^https?:\/\//i.test(url)) throw new Error('only web addresses are opened')
@@ -68,7 +72,7 @@ export function createWebPlatform(options: PlatformOptions): Platform {
       },
       // the simulation asks, then reloads
       canInstall: () => Promise.resolve(true),
-      install: sims.install,
+      install: async () => (await sims()).install(),
       restart: () => location.reload(),
     },
     phone: {
@@ -80,8 +84,8 @@ export function createWebPlatform(options: PlatformOptions): Platform {
     images: {
       choose: (o) => chooseImages(o.count, o.source, o.sizeType === 'compressed'),
     },
-    files: { readBase64 },
-    recorder: createWebRecorder(log),
+    files: { readBase64: async (p) => (await media()).readBase64(p) },
+    recorder: lazyRecorder(log),
     share: {
       async share(card) {
         const url = shareLink(options.publicAppUrl, card.path, location.origin)!
@@ -106,7 +110,7 @@ export function createWebPlatform(options: PlatformOptions): Platform {
         area.style.height = `${size}px`
       },
     },
-    subscribe: { requestConsent: sims.subscribeConsent },
+    subscribe: { requestConsent: async () => (await sims()).subscribeConsent() },
     system: {
       info: () => systemInfo(options.versionCode),
     },
@@ -192,7 +196,7 @@ function chooseImages(count: number, source?: 'album' | 'camera', compressed = f
     input.addEventListener('change', () => {
       const files = Array.from(input.files ?? []).slice(0, count)
       input.remove()
-      void Promise.all(files.map((f) => (compressed ? compressImage(f) : Promise.resolve(f)))).then((blobs) =>
+      void Promise.all(files.map(async (f) => (compressed ? (await media()).compressImage(f) : f))).then((blobs) =>
         resolve(blobs.map((b) => URL.createObjectURL(b))),
       )
     })
@@ -203,6 +207,28 @@ function chooseImages(count: number, source?: 'album' | 'camera', compressed = f
     document.body.appendChild(input)
     input.click()
   })
+}
+
+/** The recorder, its code fetched at prepare() or at the first start: the listeners wait for it. */
+function lazyRecorder(log: Logger): RecorderService {
+  const starts = new Set<() => void>()
+  const stops = new Set<(f: RecordedFile | null) => void>()
+  let real: Promise<RecorderService> | undefined
+  const load = () =>
+    (real ??= media().then((m) => {
+      const r = m.createWebRecorder(log)
+      r.onStart(() => starts.forEach((fn) => fn()))
+      r.onStop((f) => stops.forEach((fn) => fn(f)))
+      return r
+    }))
+  return {
+    prepare: () => load().then((r) => r.prepare(), (e: unknown) => log.error('录音功能加载失败', String(e))),
+    // without its code no recording: the stop notice says so
+    start: (o) => void load().then((r) => r.start(o), () => stops.forEach((fn) => fn(null))),
+    stop: () => void load().then((r) => r.stop()),
+    onStart: (fn) => (starts.add(fn), () => void starts.delete(fn)),
+    onStop: (fn) => (stops.add(fn), () => void stops.delete(fn)),
+  }
 }
 
 let cachedStatusBar: number | null = null
