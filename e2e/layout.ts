@@ -177,3 +177,22 @@ export async function bluePixels(page: Page, l: Locator): Promise<number> {
     return blue
   }, png)
 }
+
+/**
+ * Adds up the page's layout shifts (those not caused by the user's own input, as Lighthouse counts
+ * them) from the start of the next page load on; `layoutShift(page)` gives the sum so far. Call it
+ * before the page opens.
+ */
+export async function watchLayoutShift(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __layoutShift: number }
+    w.__layoutShift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__layoutShift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+export function layoutShift(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __layoutShift: number }).__layoutShift)
+}

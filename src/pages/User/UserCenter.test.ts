@@ -30,6 +30,19 @@ describe('user center', () => {
     expect(h.api.calls('Home/GetHezuozixunKefuTel')).toHaveLength(1)
   })
 
+  it.each([
+    ['answers', (h: ReturnType<typeof setup>) => h.api.heldFor('home/GetIsShowWaimai')[0].release({ code: 'ok', isShowWaimai: false })],
+    ['fails', (h: ReturnType<typeof setup>) => h.api.heldFor('home/GetIsShowWaimai')[0].fail()],
+  ])('should keep the coupon row\'s place until the takeout switch %s', async (_, settle) => {
+    const h = setup()
+    h.api.hold('home/GetIsShowWaimai')
+    const page = await h.open<UserCenter>(PATH)
+    expect(page.data).toMatchObject({ isShowWaimai: false, isShowWaimaiKnown: false })
+    settle(h)
+    await h.flush()
+    expect(page.data.isShowWaimaiKnown).toBe(true)
+  })
+
   it('should ask nothing of a logged-out user, hide the coupons and send "联系客服" to the login screen', async () => {
     const h = setup({ diquid: 'd1' })
     const page = await h.open<UserCenter>(PATH)

@@ -20,6 +20,8 @@ export interface UserCenterData {
   kefutel: { titles: string[]; tels: string[] }
   hezuozixunkefutel: string[]
   isShowWaimai: boolean
+  /** the takeout switch has been answered (or failed) once: until then its row's place is kept */
+  isShowWaimaiKnown: boolean
   ishas_gengxin: boolean
   nianfei: number
 }
@@ -47,6 +49,7 @@ export default class UserCenter extends Page<UserCenterData> {
     kefutel: { titles: [], tels: [] },
     hezuozixunkefutel: [],
     isShowWaimai: false,
+    isShowWaimaiKnown: false,
     ishas_gengxin: false,
     nianfei: new Date().getFullYear(),
   }
@@ -114,6 +117,7 @@ export default class UserCenter extends Page<UserCenterData> {
       url: 'home/GetIsShowWaimai',
       data: { diquid: this.app.state.GetDiquId() },
       success: (res) => this.setData({ isShowWaimai: res.data.isShowWaimai === true }),
+      complete: () => this.setData({ isShowWaimaiKnown: true }),
     })
   }
 

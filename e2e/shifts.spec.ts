@@ -1,0 +1,82 @@
+// Nothing jumps: what arrives late takes a place kept for it, so what is already drawn stays where it
+// is, and each screen keeps its order of elements.
+import type { Locator, Page } from '@playwright/test'
+import { layoutShift, watchLayoutShift } from './layout'
+import { expect, slowDown, test, type DemoUser } from './support'
+
+const REGION = {
+  diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
+  curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
+}
+/** what Lighthouse takes for a page that does not move */
+const STILL = 0.01
+
+interface LateCase {
+  name: string
+  path: string
+  user?: DemoUser
+  /** the answer held back, as DEMO_SLOW takes it */
+  slow: string
+  /** what that answer brings */
+  late: (page: Page) => Locator
+  /** the screen's elements top to bottom once it has come */
+  order: (page: Page) => Locator[]
+}
+
+const CASES: LateCase[] = [
+  {
+    name: 'the user center: the takeout coupon row of a takeout region',
+    path: '/pages/User/UserCenter',
+    user: 'demo',
+    slow: 'home/GetIsShowWaimai:1500',
+    late: (p) => p.getByRole('button', { name: '外卖优惠券' }),
+    order: (p) => ['外卖优惠券', '跑腿储值卡', '我的同城信息', '我的地址', '消息通知', '投诉与建议'].map((name) => p.getByRole('button', { name })),
+  },
+  {
+    name: 'the mall product: its carousel above the title',
+    path: '/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=sp1',
+    slow: 'Shangcheng/GetSpDetail:1500',
+    late: (p) => p.getByRole('heading', { name: '东北大米 5kg' }),
+    order: (p) => [p.getByRole('button', { name: '查看图片1' }), p.getByRole('heading', { name: '东北大米 5kg' }), p.getByRole('button', { name: /选择规格|已选/ }), p.getByRole('heading', { name: '商品详情', level: 3 })],
+  },
+  {
+    name: 'the mall index: its type strip above the offers',
+    path: '/pages/ShangCheng/ShangchengIndex/ShangchengIndex',
+    slow: 'Shangcheng/GetSpType:1500',
+    late: (p) => p.getByRole('tab', { name: '粮油米面' }),
+    order: (p) => [p.getByRole('searchbox'), p.getByRole('tab', { name: '粮油米面' }), p.locator('.list').getByText('东北大米 5kg').first()],
+  },
+  {
+    name: 'the venue list: its type strip above the venues',
+    path: '/pages/Xianxia/xianxiaDianpuList/xianxiaDianpuList',
+    slow: 'Xianxia/GetTypeList:1500',
+    late: (p) => p.getByRole('tab', { name: '洗浴汗蒸' }),
+    order: (p) => [p.getByRole('searchbox'), p.getByRole('tab', { name: '洗浴汗蒸' }), p.getByText('宝清温泉洗浴中心').first()],
+  },
+  {
+    name: 'the package: its tab strip above the package',
+    path: '/pages/Xianxia/xianxiaTaocanDetail/xianxiaTaocanDetail?tcid=xx01-tc1',
+    slow: 'Xianxia/GetDetailAllTaocanByDianpu:1500',
+    late: (p) => p.getByRole('tab', { name: '单人洗浴+汗蒸' }),
+    order: (p) => [p.getByRole('tab', { name: '单人洗浴+汗蒸' }), p.getByRole('tabpanel').first()],
+  },
+]
+
+for (const c of CASES) {
+  test(`${c.name}: what is drawn does not move when it arrives`, async ({ page, request, startApp }) => {
+    await slowDown(request, c.slow)
+    await watchLayoutShift(page)
+    await startApp({ path: c.path, storage: REGION, user: c.user })
+    await expect(c.late(page)).toBeVisible({ timeout: 10_000 })
+    // the frame that draws it, and the next
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await layoutShift(page)).toBeLessThanOrEqual(STILL)
+    let bottom = -Infinity
+    for (const el of c.order(page)) {
+      const box = await el.boundingBox()
+      expect(box, `${el} is on the screen`).not.toBeNull()
+      expect(box!.y, `${el} is below the element before it`).toBeGreaterThanOrEqual(bottom - 1)
+      bottom = box!.y + box!.height
+    }
+  })
+}
