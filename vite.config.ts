@@ -132,8 +132,10 @@ function preloadFirstPage(): Plugin {
 /**
  * The installable app: its manifest, and a service worker that keeps the built shell (page,
  * code, styles, the app's own pictures) for the next start. API answers, server pictures and
- * the agreement pages always come from the network. A new build replaces the whole cache at
- * once; the page reloads when the new worker takes over, so old and new files never mix.
+ * the agreement pages always come from the network. A new build's worker waits (the old one
+ * keeps serving the old files) until the user takes it, or until no page of the old build is
+ * open; then it replaces the whole cache at once and the page reloads, so old and new files
+ * never mix.
  */
 function installableApp(): Plugin[] {
   // Which build a page came from, for support and for the update journey.
@@ -145,7 +147,7 @@ function installableApp(): Plugin[] {
   }
   return [buildMark, ...VitePWA({
     injectRegister: false,
-    registerType: 'autoUpdate',
+    registerType: 'prompt',
     includeManifestIcons: false,
     manifest: {
       name: '岚木生活',
@@ -171,7 +173,8 @@ function installableApp(): Plugin[] {
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [/^\/api\//, /^\/images\//, /^\/home\//, /^\/__demo\//],
       runtimeCaching: [],
-      skipWaiting: true,
+      // taken when the page says so (a message the generated worker answers with skipWaiting)
+      skipWaiting: false,
       clientsClaim: true,
       cleanupOutdatedCaches: true,
     },

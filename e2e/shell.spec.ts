@@ -123,3 +123,33 @@ test('the back button answers a question as 取消 and a picture preview closes;
   await page.goBack()
   await expect(page.getByRole('heading', { level: 1, name: '宝清鱼馆' })).toBeVisible()
 })
+
+test('offline, a lasting line says so until the network is back, and nothing is sent again by itself', async ({ startApp, context }) => {
+  const page = await startApp({ storage: REGION, geolocation: HERE })
+  await closeHomePopups(page)
+  const line = page.getByRole('status').filter({ hasText: '网络未连接，请检查网络设置' })
+  await expect(line).toHaveCount(0)
+
+  await context.setOffline(true)
+  await expect(line).toBeVisible()
+  await expectAccessible(page)
+  // a tap that needs the network fails; the line stays (the toasts' own code may not be here yet)
+  await page.getByRole('button', { name: '外卖', exact: true }).click()
+  await expect(page.getByRole('heading', { name: '外卖商家' })).toBeHidden()
+  await expect(line).toBeVisible()
+
+  const sent: string[] = []
+  page.on('request', (r) => sent.push(r.url()))
+  await context.setOffline(false)
+  await expect(line).toBeHidden()
+  await page.waitForTimeout(500)
+  expect(sent.filter((u) => u.includes('/api/user/'))).toEqual([])
+
+  // back online, the same tap opens the page, and the app's messages show again
+  await page.getByRole('button', { name: '外卖', exact: true }).click()
+  await expect(page.getByRole('heading', { name: '外卖商家' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await page.getByRole('button', { name: '我的', exact: true }).click()
+  await page.getByRole('button', { name: '检查更新' }).click()
+  await expect(page.getByText('已是最新版本')).toBeVisible()
+})

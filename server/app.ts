@@ -282,6 +282,9 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
           : 'no-cache'
       return c.body(readFileSync(full), 200, { 'content-type': type, 'cache-control': cache })
     }
+    // A built file that is not there (an older build's code after a deploy) is missing, not the
+    // app's page: the page that asked for it learns so and offers to reload onto the new build.
+    if (/^\/(assets|static)\//.test(pathname)) return c.notFound()
     // Page addresses (shared links, reloads) start the app.
     return appPage(c, join(dist, 'index.html'))
   })

@@ -210,3 +210,16 @@ describe('answer headers', () => {
     expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'self' https://localhost capacitor://localhost http://localhost")
   })
 })
+
+describe('the built app after a deploy', () => {
+  it.each([
+    ['a code file of an older build', '/assets/WaimaiDianpuList-Dx81Kq0a.js', 404, 'application/json'],
+    ["a picture the build doesn't have", '/static/img/nothing.png', 404, 'application/json'],
+    ['a code file of this build', '/assets/app.js', 200, 'text/javascript'],
+    ['a page address', '/pages/Waimai/WaimaiDianpuList/WaimaiDianpuList', 200, 'text/html'],
+    ['an unknown address', '/somewhere/else', 200, 'text/html'],
+  ])('answers %s with %i', async (_what, path, status, type) => {
+    const res = await send(path)
+    expect([res.status, res.headers.get('content-type')?.split(';')[0]]).toEqual([status, type])
+  })
+})

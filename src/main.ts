@@ -10,7 +10,8 @@ import { linkQueries } from './pages/linkQueries'
 import { choosePlatform } from './platform/choose'
 import { findBridge } from './platform/native/bridge'
 import type { Platform } from './platform/types'
-import { registerServiceWorker } from './platform/web/serviceWorker'
+import { registerServiceWorker, type RegisteredWorker } from './platform/web/serviceWorker'
+import { prefetchFeedback } from './platform/web/ui'
 import Shell from './shell/Shell.vue'
 import { linkedPage, syncHistory } from './shell/history'
 import { loadView } from './shell/views'
@@ -39,11 +40,14 @@ function boot(platform: Platform, native: boolean, launchedBy: string | null): v
 
   window.addEventListener('error', (e) => platform.log.error('应用错误', e.message))
   window.addEventListener('unhandledrejection', (e) => platform.log.error('应用错误', String(e.reason)))
+  let worker: RegisteredWorker | null = null
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') app.nav.appHide()
     else {
       app.nav.appShow()
       app.onForeground()
+      // a deploy while the app was in the background is found now, and offered
+      worker?.checkForUpdate()
     }
   })
 
@@ -54,6 +58,8 @@ function boot(platform: Platform, native: boolean, launchedBy: string | null): v
   void started.then(async () => {
     document.getElementById('splash')?.remove()
     syncHistory(app)
+    // The app's own messages are on hand before they are needed (offline, after a deploy).
+    whenIdle(() => void Promise.all([prefetchFeedback(), import('./shell/DialogHost.vue')]).catch(() => undefined))
     if (native) {
       const bridge = findBridge(window)!
       const { installNativeShell } = await import('./platform/native/shell')
@@ -65,7 +71,13 @@ function boot(platform: Platform, native: boolean, launchedBy: string | null): v
         },
         launchedBy,
       )
-    } else if (import.meta.env.PROD) registerServiceWorker()
+    } else if (import.meta.env.PROD) worker = registerServiceWorker({ offer: (take) => app.notices.offerNewBuild(take) })
   })
 }
 
+
+/** Runs `fn` once the browser is idle after the first screen (or at the latest in a few seconds). */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
+  else setTimeout(fn, 1000)
+}

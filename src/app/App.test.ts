@@ -167,3 +167,18 @@ describe('start from a link', () => {
     expect(h.api.requests.map((r) => r.path)).toContain('home/GetIsShowWaimai')
   })
 })
+
+describe('the offline line', () => {
+  it('shows while the phone reports no network and goes when it is back, sending nothing again', async () => {
+    const h = harness()
+    h.platform.script.online = false
+    await h.start()
+    expect(h.app.notices.state.offline).toBe(true)
+    const sent = h.api.requests.length
+    h.platform.setOnline(true)
+    await h.settle()
+    expect([h.app.notices.state.offline, h.api.requests.length]).toEqual([false, sent])
+    h.platform.setOnline(false)
+    expect(h.app.notices.state.offline).toBe(true)
+  })
+})

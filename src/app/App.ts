@@ -10,12 +10,16 @@ import { EventBus } from './EventBus'
 import { Navigator, type StackEntry } from './Navigator'
 import { PAGES } from './paths'
 import type { PageClass } from './Page'
+import { AppNotices } from './notices'
 import { UiGate } from './pageUi'
 import { TAB_PATHS } from './tabs'
 import { appLinkTarget, pageUrl, type PageUrl } from './url'
 
 /** How long a declined update prompt stays quiet. */
 export const UPDATE_SNOOZE_MS = 604800000
+
+/** Asked when a page's code cannot be fetched because a deploy has taken the running build's files away. */
+export const RELOAD_FOR_NEW_BUILD = '应用已更新，需重新加载才能打开此页面'
 
 export interface AppDeps {
   config: AppConfig
@@ -39,12 +43,16 @@ export class App {
   readonly state: AppState
   readonly nav: Navigator
   readonly bus = new EventBus()
+  /** the offline line and the new build's offer, shown by the shell over every page */
+  readonly notices = new AppNotices()
   readonly RequestJson: RequestJsonFn
   readonly GetReqUrl: () => string
   /** the server's time and zone: every deadline and sale end is counted on it */
   readonly serverClock: ServerClock
   private now: () => number
   private uiGate: UiGate
+  /** the reload question of a page whose code is gone is on screen */
+  private askingReload = false
   private ahead: SentAhead
   private entryQueries: AppDeps['entryQueries']
   private linkQueries: AppDeps['linkQueries']
@@ -103,6 +111,9 @@ export class App {
     this.SetPushClientId()
     this.JingmoCheckAppUpdate()
     this.platform.push.onMessage((message) => this.platform.log.info('收到推送', message))
+    // Offline, a lasting line says so until the network is back; nothing is sent again by itself.
+    this.notices.setOnline(this.platform.network.online())
+    this.platform.network.onChange((online) => this.notices.setOnline(online))
     this.onForeground()
     // A linked page opens before the home page, which would otherwise store the default region first.
     if (link && link.path !== this.config.entryPage && !this.state.GetDiquId()) {
@@ -133,6 +144,28 @@ export class App {
     }
     if (TAB_PATHS.includes(target.path)) void this.nav.switchTab('/' + target.path)
     else void this.nav.open('/' + pageUrl(target.path, target.query))
+  }
+
+  /**
+   * A page's code could not be fetched. Offline (or the same build still served) it is the network,
+   * as for a request; when the host serves another build, the running one's files are gone: the
+   * user is offered a reload onto the new build (the page asked for opens after it, when it may
+   * open from its address).
+   */
+  pageCodeFailed(): void {
+    const { ui, network, build, update } = this.platform
+    const networkFault = () => ui.toast({ title: '网络连接出错', icon: 'none' })
+    if (!network.online()) return networkFault()
+    if (this.askingReload) return
+    this.askingReload = true
+    void build
+      .isOutdated()
+      .then(async (outdated) => {
+        if (!outdated) return networkFault()
+        const { confirm } = await ui.modal({ title: '提示', content: RELOAD_FOR_NEW_BUILD, showCancel: true, confirmText: '重新加载', cancelText: '取消' })
+        if (confirm && !this.notices.takeNewBuild()) update.restart()
+      })
+      .finally(() => (this.askingReload = false))
   }
 
   /** Every return to the foreground clears the app-icon badge. */

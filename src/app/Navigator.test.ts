@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
-import { App } from './App'
+import { App, RELOAD_FOR_NEW_BUILD } from './App'
 import { makeConfig } from './config'
 import { Page, type PageClass, type Query } from './Page'
 import { FakeApi } from '../../test/support/fakeApi'
@@ -117,12 +117,51 @@ describe('navigator', () => {
     expect(platform.logText).toContain(url)
   })
 
-  it('should say so when a page’s code cannot be fetched, and stay where it is', async () => {
+  it.each([
+    ['offline', false, true, ['网络连接出错'], []],
+    ['online, the same build still served', true, false, ['网络连接出错'], []],
+    ['online, another build served since the start', true, true, [], [RELOAD_FOR_NEW_BUILD]],
+  ])('should say why a page’s code cannot be fetched (%s), and stay where it is', async (_, online, outdated, toasts, modals) => {
     const { nav, platform, paths } = setup(['pages/Search/Search'])
+    platform.script.online = online
+    platform.script.outdated = outdated
     await nav.switchTab('pages/index/index')
     expect(await nav.open('pages/Search/Search')).toBe(false)
+    await flush()
     expect(paths()).toEqual(['home'])
-    expect(platform.toastTitles).toEqual(['网络连接出错'])
+    expect(platform.toastTitles).toEqual(toasts)
+    expect(platform.modals.map((m) => [m.content, m.confirmText, m.cancelText])).toEqual(modals.map((c) => [c, '重新加载', '取消']))
+  })
+
+  it.each([
+    ['reloads onto the new build', true, 1],
+    ['stays', false, 0],
+  ])('when the user answers the reload question, %s', async (_, confirm, restarts) => {
+    const { nav, platform } = setup(['pages/Search/Search'])
+    platform.script.outdated = true
+    await nav.switchTab('pages/index/index')
+    await nav.open('pages/Search/Search')
+    await flush()
+    // a second tap meanwhile asks nothing more
+    await nav.open('pages/Search/Search')
+    await flush()
+    expect(platform.modals).toHaveLength(1)
+    platform.openModal!.answer(confirm)
+    await flush()
+    expect(platform.restarts).toBe(restarts)
+  })
+
+  it('takes a new build that waits for the user when the reload is asked for', async () => {
+    const { app, nav, platform } = setup(['pages/Search/Search'])
+    platform.script.outdated = true
+    const take = vi.fn()
+    app.notices.offerNewBuild(take)
+    await nav.switchTab('pages/index/index')
+    await nav.open('pages/Search/Search')
+    await flush()
+    platform.openModal!.answer(true)
+    await flush()
+    expect([take.mock.calls.length, platform.restarts, app.notices.state.newBuild]).toEqual([1, 0, false])
   })
 
   it('should deliver page results only to listeners the opener registered', async () => {

@@ -369,9 +369,10 @@ export class Navigator {
     try {
       Model = await loader
     } catch (e) {
-      // The page's code could not be fetched: say so, the user can tap again.
+      // The page's code could not be fetched: the app says why (the network, or a new build), the
+      // user can tap again.
       this.deps.log.error('页面加载失败', path, e)
-      this.deps.app.platform.ui.toast({ title: '网络连接出错', icon: 'none' })
+      this.deps.app.pageCodeFailed()
       return undefined
     }
     const page = new Model()

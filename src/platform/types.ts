@@ -143,6 +143,23 @@ export interface PhoneService {
   call(tel: string): void
 }
 
+/** Whether the phone reports a network, and when that changes. */
+export interface NetworkService {
+  online(): boolean
+  /** told with the new state each time the network goes or comes back */
+  onChange(listener: (online: boolean) => void): void
+}
+
+/** The build the app runs, against the one its host serves now. */
+export interface BuildService {
+  /**
+   * True when the host serves another build than the running one (a deploy since the app started:
+   * the running build's page code may be gone). False when it cannot tell, and inside the native
+   * shell, whose files are on the phone.
+   */
+  isOutdated(): Promise<boolean>
+}
+
 export interface ImagesService {
   /** local paths of the chosen pictures (none when cancelled); `compressed` asks for a reduced size */
   choose(options: { count: number; source?: 'album' | 'camera'; sizeType?: 'compressed' | 'original' }): Promise<string[]>
@@ -241,6 +258,8 @@ export interface Platform {
   auth: AuthService
   update: UpdateService
   phone: PhoneService
+  network: NetworkService
+  build: BuildService
   images: ImagesService
   files: FilesService
   recorder: RecorderService

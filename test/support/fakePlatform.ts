@@ -63,6 +63,10 @@ export class FakePlatform implements Platform {
     /** false: the build has no installer (it has said so itself) */
     canInstall: true,
     subscribe: 'accept' as 'accept' | 'reject',
+    /** the browser reports a network */
+    online: true,
+    /** the host serves another build than the running one */
+    outdated: false,
   }
   payments: { provider: PaymentProvider; orderInfo: unknown }[] = []
 
@@ -221,6 +225,22 @@ export class FakePlatform implements Platform {
 
   phone = {
     call: (tel: string) => void this.calls.push(tel),
+  }
+
+  private networkListeners: ((online: boolean) => void)[] = []
+  network = {
+    online: () => this.script.online,
+    onChange: (fn: (online: boolean) => void) => void this.networkListeners.push(fn),
+  }
+
+  /** The phone loses or finds its network, as the browser reports it. */
+  setOnline(online: boolean): void {
+    this.script.online = online
+    for (const fn of this.networkListeners) fn(online)
+  }
+
+  build = {
+    isOutdated: () => Promise.resolve(this.script.outdated),
   }
 
   imageChoices: { count: number; source?: string; sizeType?: string }[] = []

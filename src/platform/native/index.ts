@@ -140,6 +140,8 @@ export function createNativePlatform(bridge: NativeBridge, options: PlatformOpti
         }
       },
     },
+    // the build's files are on the phone: a deploy of the web app takes none of them away
+    build: { isOutdated: () => Promise.resolve(false) },
     auth: {
       async weixinCode() {
         if (!has(OWN_PLUGINS.auth)) {

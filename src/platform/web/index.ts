@@ -114,6 +114,34 @@ export function createWebPlatform(options: PlatformOptions): Platform {
     system: {
       info: () => systemInfo(options.versionCode),
     },
+    network: {
+      online: () => navigator.onLine !== false,
+      onChange(listener) {
+        window.addEventListener('online', () => listener(true))
+        window.addEventListener('offline', () => listener(false))
+      },
+    },
+    build: { isOutdated: servedBuildDiffers },
+  }
+}
+
+/** The build id of a page (`<meta name="app-build">`, written at build time). */
+const BUILD_MARK = /<meta\s+name="app-build"\s+content="([^"]*)"/i
+
+/**
+ * Whether the host now serves another build than the one running: its page, asked past every cache
+ * (the service worker's too, which keeps only the plain address), names another build.
+ */
+async function servedBuildDiffers(): Promise<boolean> {
+  const running = document.querySelector('meta[name="app-build"]')?.getAttribute('content')
+  if (!running) return false
+  try {
+    const res = await fetch(`/index.html?build=${Date.now()}`, { cache: 'no-store', credentials: 'same-origin' })
+    if (!res.ok) return false
+    const served = BUILD_MARK.exec(await res.text())?.[1]
+    return served !== undefined && served !== running
+  } catch {
+    return false
   }
 }
 

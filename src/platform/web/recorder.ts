@@ -1,6 +1,7 @@
 // The recorder in a browser: the microphone through MediaRecorder, the recording decoded and
 // encoded to mp3 (mono, 16 kHz) by lamejs, which loads only when a recording screen gets ready.
 import type { RecordedFile, RecorderService } from '../types'
+import { fetchedOnce } from './fetchedOnce'
 
 type Lame = typeof import('@breezystack/lamejs')
 
@@ -17,11 +18,10 @@ const KBPS = 32
 export function createWebRecorder(log: { error(...a: unknown[]): void }): RecorderService {
   const startListeners = new Set<() => void>()
   const stopListeners = new Set<(f: RecordedFile | null) => void>()
-  let lame: Promise<Lame> | undefined
   /** the recording under way: set from start until the stop notice */
   let current: Recording | undefined
 
-  const loadLame = () => (lame ??= import('@breezystack/lamejs'))
+  const loadLame: () => Promise<Lame> = fetchedOnce(() => import('@breezystack/lamejs'))
   const tellStop = (file: RecordedFile | null) => {
     for (const fn of [...stopListeners]) fn(file)
   }

@@ -1,13 +1,20 @@
 // Toasts, modals, loading, sheets and previews in the browser, drawn with Vant (loaded on first use).
 import type { ActionSheetResult, ModalOptions, ModalResult, ToastOptions, UiService } from '../types'
+import { fetchedOnce } from './fetchedOnce'
 import { uiHost, type InputRequest, type SheetRequest } from './uiHost'
 import './vantTheme.css'
 
-type VantUi = typeof import('./vantUi')
-let vant: Promise<VantUi> | null = null
-const loadVant = () => (vant ??= import('./vantUi'))
-let vantPreview: Promise<typeof import('./vantPreview')> | null = null
-const loadPreview = () => (vantPreview ??= import('./vantPreview'))
+const loadVant = fetchedOnce(() => import('./vantUi'))
+const loadPreview = fetchedOnce(() => import('./vantPreview'))
+
+/**
+ * Fetches the code of the toasts, dialogs and the picture preview ahead of their first use (once the
+ * first screen is up): the app's own messages must show when the network is gone, or when a deploy
+ * has taken the running build's files away from the host ("网络连接出错", the reload question).
+ */
+export function prefetchFeedback(): Promise<unknown> {
+  return Promise.all([loadVant(), loadPreview()]).catch(() => undefined)
+}
 
 /** A loading indicator shows only when the answer takes longer than this, so fast answers never flash one. */
 export const LOADING_DELAY_MS = 300
