@@ -1,6 +1,6 @@
 // Logging in: by SMS code through the login gate of the home page, a new WeChat account that binds
 // a phone first, the password login without the agreement tick, and the agreement pages.
-import { closeHomePopups, expect, expectAccessible, test } from './support'
+import { closeHomePopups, expect, expectAccessible, logIn, test } from './support'
 import type { Page } from '@playwright/test'
 
 const SHOTS = process.env.E2E_SHOTS
@@ -107,7 +107,8 @@ test('the password login works without the agreement tick', async ({ startApp })
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/login-mima.png` })
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('欢迎登录岚木生活')).toBeHidden()
-  await expect.poll(() => storedUserid(page)).toBe('demo-user-1')
+  const { userid } = await logIn(page.request, 'demo')
+  await expect.poll(() => storedUserid(page)).toBe(userid)
   const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + location.href)
   expect(kept).not.toContain(DEMO_MIMA)
 })

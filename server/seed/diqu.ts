@@ -1,5 +1,6 @@
 // Seed data of region selection: named places of each region (for the address search and for naming
 // a located point). The demo user's saved addresses are in seed/dizhi.ts.
+import { randomBytes } from 'node:crypto'
 import { BAOQING_ID, RAOHE_ID, REGIONS, type Region } from './regions'
 
 export interface Place {
@@ -15,8 +16,11 @@ export interface DiquState {
   places: Place[]
 }
 
-/** The demo user, who has saved addresses in both regions. */
-export const DEMO_USER_ID = 'demo-user-1'
+/**
+ * The demo user, who has saved addresses in both regions. Its id is drawn afresh at every start of
+ * the server, as any account's is (128 random bits), so no id of the demo can be guessed.
+ */
+export const DEMO_USER_ID = `u${randomBytes(16).toString('hex')}`
 
 // [title, street address] per region; the titles carry the county name as a phone map search shows them.
 const NAMES: Record<string, Array<[string, string]>> = {

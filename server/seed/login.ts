@@ -7,7 +7,7 @@ import { DEMO_USER_ID } from './diqu'
 export const DEMO_TEL = '13800138000'
 export const DEMO_MIMA = 'lanmu2024'
 /** A second demo user (same password), a friend who can help the first one's bargains. */
-export const DEMO2_USER_ID = 'demo-user-2'
+export const DEMO2_USER_ID = `u${randomBytes(16).toString('hex')}`
 export const DEMO2_TEL = '13900139000'
 /** The codes the web build's WeChat and Apple simulations hand over for "已有账号". */
 export const DEMO_WX_EXISTING_CODE = 'demo-wx-existing'
