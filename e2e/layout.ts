@@ -110,6 +110,8 @@ export async function expectFieldsUnzoomed(scope: Locator): Promise<string[]> {
  * be smaller: the touch area is what a finger hits).
  */
 export async function expectTouchArea(l: Locator, min = 44): Promise<void> {
+  // only what the screen shows can be hit
+  await l.scrollIntoViewIfNeeded()
   await settled(async () => {
     const misses = await l.evaluate((el, m) => {
       const r = el.getBoundingClientRect()

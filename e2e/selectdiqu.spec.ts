@@ -93,6 +93,14 @@ test('a city chosen by search in the city picker becomes the city of region sele
   await expectAccessible(page)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/chengshi-index.png` })
 
+  // the 22 letters share the list's height, each 44 px wide: the most touch a column of them allows
+  const letters = page.getByRole('navigation', { name: '字母索引' }).getByRole('button')
+  const column = (await page.getByRole('navigation', { name: '字母索引' }).boundingBox())!
+  for (const b of await Promise.all((await letters.all()).map((l) => l.boundingBox()))) {
+    expect(b!.width).toBeGreaterThanOrEqual(44)
+    expect(b!.height).toBeGreaterThanOrEqual((column.height - 8) / 22 - 0.5)
+  }
+  expect(column.height).toBeGreaterThan(22 * 24)
   await page.getByRole('button', { name: 'S', exact: true }).tap()
   await expect(page.getByRole('button', { name: '三门峡', exact: true })).toBeInViewport()
   await expect(page.getByRole('button', { name: '阿坝藏族羌族自治州', exact: true })).not.toBeInViewport()

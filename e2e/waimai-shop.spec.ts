@@ -1,7 +1,7 @@
 // Journeys of the shop page: ordering from the menu, the in-shop item search on the same cart, and
 // "去结算" through the login gate.
 import type { Locator, Page } from '@playwright/test'
-import { bluePixels } from './layout'
+import { bluePixels, expectTouchArea } from './layout'
 import { closeHomePopups, expect, expectAccessible, test } from './support'
 
 /** A point in Baoqing, WGS-84. */
@@ -57,6 +57,9 @@ test('from the home page: a dish of a chosen size and spice and a plain item, wi
   await expect(bar(page)).toContainText('还差13元')
   await expect(row(section(page, '主食'), '米饭').locator('.count')).toHaveText('1')
   await expect(categoryBadge(page, '主食')).toHaveText('1')
+  // the menu's steps and "选规格" answer a finger over 44 × 44
+  for (const name of ['增加', '减少']) await expectTouchArea(row(section(page, '主食'), '米饭').getByRole('button', { name }))
+  await expectTouchArea(row(section(page, '招牌菜'), '招牌酸菜鱼').getByRole('button', { name: '选规格' }))
 
   // a dish with a size and a spice level
   await row(section(page, '招牌菜'), '招牌酸菜鱼').getByRole('button', { name: '选规格' }).click()
@@ -88,6 +91,7 @@ test('from the home page: a dish of a chosen size and spice and a plain item, wi
   const sheet = page.getByRole('region', { name: '已选商品' })
   await expect(sheet).toContainText('大份、微辣')
   await expect(sheet).toContainText('米饭')
+  for (const name of ['增加', '减少']) await expectTouchArea(sheet.locator('li').filter({ hasText: '米饭' }).getByRole('button', { name }))
   await expectAccessible(page)
   await sheet.locator('li').filter({ hasText: '米饭' }).getByRole('button', { name: '减少' }).click()
   await expect(sheet.locator('li')).toHaveCount(1)
@@ -169,6 +173,7 @@ test('an item added on the in-shop search shows on the shop page after going bac
   // the field's clear button is the app's grey one, not the browser's blue
   await field.focus()
   expect(await bluePixels(page, field)).toBe(0)
+  await expectTouchArea(row(page.locator('.screen:visible'), '韭菜鸡蛋饺子').getByRole('button', { name: '增加' }))
   await row(page.locator('.screen:visible'), '韭菜鸡蛋饺子').getByRole('button', { name: '增加' }).click()
   await expect(bar(page).locator('.pay')).toHaveText('¥13')
   await expect(bar(page)).toContainText('还差2.00元')

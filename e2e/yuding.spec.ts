@@ -1,5 +1,5 @@
 // The booking activity in the browser against the demo county: browse, cart, checkout, pay.
-import { expectFieldsUnzoomed } from './layout'
+import { expectApart, expectFieldsUnzoomed } from './layout'
 import { expect, expectAccessible, scrollAtSlowCpu, storedSession, test } from './support'
 
 const REGION = {
@@ -24,6 +24,9 @@ test('the activity pages its goods, a product goes into the cart with a specific
     await expect(main.getByText('已全部加载')).toBeVisible({ timeout: 500 })
   }).toPass()
   await expect(rows).toHaveCount(32)
+  // at the end, the last row (its "已售" too) comes out from under the floating cart
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expectApart(rows.last(), page.getByRole('button', { name: '购物车' }))
 
   await scroller.evaluate((el) => el.scrollTo(0, 0))
   await rows.filter({ hasText: '宝清大白鹅' }).click()

@@ -54,16 +54,16 @@ const MenuRow: FunctionalComponent<MenuRowProps> = ({ sp, count, eager, alone, n
     const steps: VNode[] = []
     if (count > 0) {
       steps.push(
-        h('button', { key: 'minus', type: 'button', class: 'step', 'data-act': 'minus', 'aria-label': `减少 ${sp.title}` }, '−'),
+        h('button', { key: 'minus', type: 'button', class: 'step touch-area', 'data-act': 'minus', 'aria-label': `减少 ${sp.title}` }, '−'),
         h('span', { key: 'count', class: 'count' }, String(count)),
       )
     }
-    steps.push(h('button', { key: 'plus', type: 'button', class: 'step plus', 'data-act': 'plus', 'aria-label': `增加 ${sp.title}` }, '+'))
+    steps.push(h('button', { key: 'plus', type: 'button', class: 'step plus touch-area', 'data-act': 'plus', 'aria-label': `增加 ${sp.title}` }, '+'))
     bottom.push(h('span', { class: 'stepper' }, steps))
   } else if (sp.goumai === 'guige') {
     const label: (string | VNode)[] = ['选规格']
     if (count > 0) label.push(h('span', { class: 'badge' }, String(count)))
-    bottom.push(h('button', { type: 'button', class: 'guige', 'data-act': 'guige' }, label))
+    bottom.push(h('button', { type: 'button', class: 'guige touch-area', 'data-act': 'guige' }, label))
   }
 
   const info: VNode[] = [h('div', { class: 'title' }, sp.title)]
