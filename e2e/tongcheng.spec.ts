@@ -104,6 +104,14 @@ test('publishing a notice with two pictures; it shows first in its type and amon
   await page.getByRole('button', { name: '添加图片' }).click()
   await (await chooser).setFiles(['public/static/img/addimg.png', 'public/static/img/fabu.png'])
   await expect(page.getByRole('img', { name: /^已选图片/ })).toHaveCount(2)
+  // the chosen pictures and the add tile are squares of one size
+  const tiles = [page.getByRole('img', { name: '已选图片1' }), page.getByRole('img', { name: '已选图片2' }), page.getByRole('button', { name: '添加图片' })]
+  const sizes = await Promise.all(tiles.map(async (t) => (await t.boundingBox())!))
+  for (const b of sizes) expect([Math.round(b.width), Math.round(b.height)]).toEqual([Math.round(sizes[0].width), Math.round(sizes[0].width)])
+  // the types' heading sits inside their card
+  const group = page.getByRole('group', { name: '所属分类' })
+  const [card, heading] = [(await group.boundingBox())!, (await group.getByText('所属分类').boundingBox())!]
+  expect(heading.y).toBeGreaterThanOrEqual(card.y)
   await page.getByRole('button', { name: '二手转让' }).click()
   await page.getByPlaceholder('请输入您的联系电话').fill('1390000')
   await page.getByRole('button', { name: '立即发布' }).click()
