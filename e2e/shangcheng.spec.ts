@@ -1,7 +1,7 @@
 // Mall journeys: browsing the offers, the cart priced by the server, buying an ordinary deal, a
 // flash sale and a bargain helped by a friend; a keyword typed and not searched.
 import type { Page } from '@playwright/test'
-import { expectFieldsUnzoomed } from './layout'
+import { expectApart, expectFieldsUnzoomed } from './layout'
 import { expect, expectAccessible, logIn, openScreen, storedSession, storeSession, test } from './support'
 
 const BAOQING = '28A7F808-C6DA-4712-94CA-95CE72CA5C4B'
@@ -31,6 +31,9 @@ test('the mall index: types, search and clear, paging to the end, a sold-out fla
   await expect(page.getByRole('tab', { name: '山珍干货' })).toHaveAttribute('aria-selected', 'true')
   await expect(offers(page)).toHaveCount(8)
   await expect(page.getByText('已全部加载')).toBeVisible()
+  // scrolled to its end, the last card (its buy label too) comes out from under the floating cart
+  await page.locator('.screen:visible .list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expectApart(offers(page).last(), page.getByRole('button', { name: '购物车' }))
 
   await page.getByRole('tab', { name: '粮油米面' }).click()
   await page.getByRole('searchbox', { name: '关键字' }).fill('不存在的东西')
@@ -252,6 +255,13 @@ test('a flash sale bought directly from its card', async ({ startApp }) => {
   await expect(order.locator('.info')).toContainText('订单状态：待付款')
   // an unpaid order shows the amount it is to be paid
   await expect(order.locator('.info .paid')).toHaveText('实付款：¥39.80')
+  // laid out as the takeout order detail: the banner right under the bar, boxes apart from it and
+  // from each other, every value ending at the same right edge
+  const [screenTop, bar, goods] = [(await page.locator('.screen:visible main').boundingBox())!.y, (await pay.boundingBox())!, (await order.locator('.goods').boundingBox())!]
+  expect(bar.y - screenTop).toBeLessThan(1)
+  expect(goods.y - (bar.y + bar.height)).toBeGreaterThanOrEqual(10)
+  const rights = await order.locator('.info dd').evaluateAll((dds) => dds.map((dd) => Math.round(dd.getBoundingClientRect().right)))
+  expect(new Set(rights).size, `value edges ${rights}`).toBe(1)
   await expectAccessible(page)
   await pay.click()
   await expect(page.getByRole('heading', { name: '收银台' })).toBeVisible()
