@@ -28,6 +28,8 @@ async function errandForm(page: Page): Promise<void> {
 async function pickFromSheet(page: Page, slot: '常用取件地址' | '常用送件地址', place: string): Promise<void> {
   await page.getByRole('button', { name: slot }).click()
   const sheet = page.getByRole('dialog', { name: '我的地址' })
+  // the sheet stands still for 50 ms before it slides up: a tap is aimed once it is in place
+  await expect(page.locator('.dizhi-sheet.placed')).toBeVisible()
   await sheet.getByRole('button', { name: new RegExp(place) }).first().click()
   await expect(sheet).toBeHidden()
 }
