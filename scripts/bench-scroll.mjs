@@ -25,8 +25,8 @@
 //              scroll once the page has settled (no change of the document for 1.5 s)
 //   --close    taps this element (CSS selector) for as long as it shows before the scrolling starts
 //              (the home page's popups: --close=.tanchu-close)
-//   --rows     the list's pages go on until this many rows: the list's first page is answered again
-//              and again with fresh row ids (the benchmark answers the further pages itself)
+//   --rows     the demo server's long lists hold this many rows (POST /__demo/long-lists, as
+//              DEMO_LONG_LISTS): the default region's shops, the demo user's orders, "二手转让" notices
 //   --grow     time each appended page (the finger rests at the end until it is drawn)
 //   --speed    the finger's speed, px/s (1500 unless told)
 //   --dist     serve this built folder as it is instead of building into a temporary one
@@ -72,7 +72,7 @@ try {
 
 const last = runs[runs.length - 1]
 const pick = (key) => runs.map((r) => r[key])
-console.log(`\n${address} at ${CPU}× CPU, 390×844, API latency ${LATENCY_MS} ms, a finger at ${SPEED} px/s${ROWS ? `, pages until ${ROWS} rows` : ''}`)
+console.log(`\n${address} at ${CPU}× CPU, 390×844, API latency ${LATENCY_MS} ms, a finger at ${SPEED} px/s${ROWS ? `, long lists of ${ROWS} rows` : ''}`)
 console.log(`  list: ${last.list}, ${last.height} px scrolled to its end in ${median(pick('seconds')).toFixed(1)} s, ${last.rows} rows at the end`)
 console.log(`  first screenful (LCP):            ${summary(pick('lcp'))} ms from navigation start`)
 console.log(`  longest gap between frames:       ${summary(pick('longestGap'))} ms`)
@@ -93,6 +93,8 @@ console.log(`\nmachine: ${machineLoad()}`)
 
 async function measure() {
   await fetch(`${BASE}/__demo/reset`, { method: 'POST' })
+  // the demo server's long lists (DEMO_LONG_LISTS): the shops, the demo user's orders, the notices of "二手转让"
+  if (ROWS) await fetch(`${BASE}/__demo/long-lists`, { method: 'POST', body: String(ROWS), headers: { 'content-type': 'text/plain' } })
   const items = { ...storage, ...(USER ? await logInDemo(BASE, USER) : {}) }
   // location allowed, the phone in the default region's county town
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['geolocation'], geolocation: { latitude: 46.3255, longitude: 132.1942 } })
@@ -112,7 +114,6 @@ async function measure() {
   })
   const page = await context.newPage()
   const pageRows = new Map()
-  if (ROWS) await answerLongPages(page)
   // the rows each page of a list brought, by its address
   page.on('response', async (res) => {
     if (!res.url().includes('/api/user/')) return
@@ -251,27 +252,4 @@ async function settle(page, quietMs = QUIET_MS) {
     if (idle >= quietMs) return
     await page.waitForTimeout(Math.min(250, quietMs - idle + 20))
   }
-}
-
-/**
- * Answers the list's further pages: the real first page comes from the demo server, and every later
- * page repeats its rows with fresh ids (`id` + "~" + page) until ROWS rows, so the list grows as far
- * as asked whatever the seed holds. The number of rows each page brought is noted by its address.
- */
-async function answerLongPages(page) {
-  await page.route(/\/api\/user\/[^?]+\?(.*&)?page[Ii]ndex=\d+/, async (route) => {
-    const url = new URL(route.request().url())
-    const key = url.searchParams.has('pageIndex') ? 'pageIndex' : 'pageindex'
-    const index = Number(url.searchParams.get(key))
-    url.searchParams.set(key, '1')
-    const res = await route.fetch({ url: url.toString() })
-    const body = await res.json()
-    if (!Array.isArray(body.list) || body.list.length === 0) {
-      await route.fulfill({ response: res, json: body })
-      return
-    }
-    const size = body.list.length
-    const list = index === 1 ? body.list : body.list.map((row) => ({ ...row, id: `${row.id}~${index}` }))
-    await route.fulfill({ response: res, json: { ...body, list, isNull: false, isLoadComplete: index * size >= ROWS } })
-  })
 }
