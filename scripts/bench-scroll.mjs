@@ -107,6 +107,8 @@ async function measure() {
   await context.addInitScript(paintClock)
   // What the page is watched by: the times of the document's changes, and the largest paint.
   await context.addInitScript(() => {
+    // every answer of a long list is kept (the browser keeps 250 resource timings unless told)
+    performance.setResourceTimingBufferSize(100_000)
     window.__benchMutations = []
     new MutationObserver(() => window.__benchMutations.push(performance.now())).observe(document, { childList: true, subtree: true, characterData: true })
     window.__benchLcp = 0
@@ -160,7 +162,7 @@ async function measure() {
   let quietSince = 0
   let lastHeight = s.height
   let stuck = 0
-  while (Date.now() - started < 180_000) {
+  while (Date.now() - started < (GROW ? 900_000 : 180_000)) {
     const atEnd = s.top + s.view >= s.height - 2
     if (atEnd) {
       if (!quietSince) quietSince = Date.now()
