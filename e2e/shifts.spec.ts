@@ -54,6 +54,13 @@ const CASES: LateCase[] = [
     order: (p) => [p.getByRole('searchbox'), p.getByRole('tab', { name: '洗浴汗蒸' }), p.getByText('宝清温泉洗浴中心').first()],
   },
   {
+    name: 'the classifieds: their type bar above the notices',
+    path: '/pages/Tongcheng/TongchengList/TongchengList',
+    slow: 'Tongcheng/GetTypeList:1500',
+    late: (p) => p.getByRole('tab', { name: '二手转让' }),
+    order: (p) => [p.getByRole('searchbox'), p.getByRole('tab', { name: '二手转让' }), p.getByRole('tabpanel').first()],
+  },
+  {
     name: 'the package: its tab strip above the package',
     path: '/pages/Xianxia/xianxiaTaocanDetail/xianxiaTaocanDetail?tcid=xx01-tc1',
     slow: 'Xianxia/GetDetailAllTaocanByDianpu:1500',
