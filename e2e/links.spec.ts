@@ -31,6 +31,37 @@ test('a shop link opens the shop with its id only and goes back to the home page
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
 })
 
+test('a link is the only entry of the history until it opens a page; then the home page is under it and back reaches it', async ({ startApp, page }) => {
+  await startApp({ path: '/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=dp01', storage: REGION, geolocation: BAOQING })
+  await expect(page.getByRole('button', { name: '去结算' })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  // Nothing is pushed without the user's tap: browsers skip such an entry on back (WebKit left the app).
+  const [atLoad, state] = await page.evaluate(() => [history.length, history.state])
+  expect(state).toEqual({ depth: 0 })
+  await page.getByRole('button', { name: '搜索' }).click()
+  await expect(page.getByRole('heading', { name: '商品搜索' })).toBeVisible()
+  expect(await page.evaluate(() => [history.length, history.state])).toEqual([atLoad + 2, { depth: 2 }])
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/Waimai\/WaimaiDianpuDetail\/WaimaiDianpuDetail\?dianpuid=dp01$/)
+  await expect(page.getByRole('button', { name: '去结算' })).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
+  // the shop is forward of the home page and stays closed
+  await page.goForward()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+})
+
+test('a linked page\'s back arrow shows the home page in place of its entry', async ({ startApp, page }) => {
+  await startApp({ path: '/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=dp01', storage: REGION, geolocation: BAOQING })
+  await expect(page.getByRole('button', { name: '去结算' })).toBeVisible()
+  const atLoad = await page.evaluate(() => history.length)
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  expect(await page.evaluate(() => [history.length, history.state])).toEqual([atLoad, { depth: 0 }])
+})
+
 test('a linked shop opens before the home page: no home dialog over it, and its toast goes when the user leaves', async ({ startApp, page }) => {
   const sent: string[] = []
   page.on('request', (r) => {

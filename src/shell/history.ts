@@ -19,6 +19,14 @@ export function syncHistory(app: App): void {
   let afterPops: (() => void) | null = null
   /** pages being closed because the browser already went back */
   let browserBacks = 0
+  /**
+   * A linked page is the only entry yet; the entry page's entry is made under it only with the
+   * first page the linked one opens. Browsers (WebKit, and Chrome on its back button) skip on back
+   * an entry the user never acted on while it was current: an entry page's entry pushed under the
+   * link at load, without a tap, was skipped and back left the app. Made at the first page opened
+   * (after the user's tap on the linked page's own entry) it is kept.
+   */
+  let entryBelowLink: string | null = null
 
   history.replaceState({ depth: 0 } satisfies HistoryState, '')
 
@@ -40,6 +48,15 @@ export function syncHistory(app: App): void {
   nav.onChange((c) => {
     switch (c.kind) {
       case 'open':
+        if (entryBelowLink !== null) {
+          const linked = nav.stack[nav.stack.length - 2]
+          history.replaceState({ depth: 0 } satisfies HistoryState, '', linkAddress(entryBelowLink, {}))
+          entryBelowLink = null
+          if (linked) {
+            depth = 1
+            history.pushState({ depth } satisfies HistoryState, '', addressOf(linked))
+          }
+        }
         depth++
         history.pushState({ depth } satisfies HistoryState, '', addressOf(c.entry))
         break
@@ -47,6 +64,8 @@ export function syncHistory(app: App): void {
         history.replaceState({ depth } satisfies HistoryState, '', addressOf(c.entry))
         break
       case 'back': {
+        // Back from the linked page alone (its arrow): the entry page takes its entry, in place.
+        entryBelowLink = null
         if (browserBacks > 0) {
           // The history has already moved.
           browserBacks = Math.max(0, browserBacks - c.count)
@@ -59,6 +78,7 @@ export function syncHistory(app: App): void {
         break
       }
       case 'reset': {
+        entryBelowLink = null
         const count = depth
         depth = 0
         goBackInHistory(count, () => history.replaceState({ depth: 0 } satisfies HistoryState, '', addressOf(c.entry)))
@@ -96,13 +116,10 @@ export function syncHistory(app: App): void {
     }
   })
 
-  // Address of the first page, once it is up. A linked page has the entry page below it in the
-  // history as well, so that the browser's back button goes there.
-  if (nav.top && nav.baseTab !== null) {
-    history.replaceState({ depth: 0 } satisfies HistoryState, '', linkAddress(nav.baseTab, {}))
-    depth = 1
-    history.pushState({ depth } satisfies HistoryState, '', addressOf(nav.top))
-  } else if (nav.top) history.replaceState({ depth: 0 } satisfies HistoryState, '', addressOf(nav.top))
+  // Address of the first page, once it is up. A linked page gets the entry page's entry under it
+  // with the first page it opens (above); until then its own back arrow shows the entry page in place.
+  if (nav.top) history.replaceState({ depth: 0 } satisfies HistoryState, '', addressOf(nav.top))
+  if (nav.top && nav.baseTab !== null) entryBelowLink = nav.baseTab
 }
 
 /** The page the browser's address opens, when it is not the entry page (see linkTarget). */
