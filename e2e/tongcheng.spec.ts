@@ -213,8 +213,9 @@ test('browsing the classifieds: types, a notice with "+2", its pictures, a keywo
 
   await page.getByRole('searchbox').fill('没有这种东西')
   await page.keyboard.press('Enter')
-  // the list's footer says it (the toast of the search says it too, outside the page)
-  await expect(page.locator('#app').getByText('没有相关信息')).toBeVisible()
+  // the toast, and the line where the notices would be
+  await expect(page.locator('.van-toast').filter({ hasText: '没有相关信息' })).toBeVisible()
+  await expect(page.getByRole('status').and(page.locator('.paging-footer'))).toHaveText('没有相关信息')
   await expect(page.getByRole('tab')).toHaveCount(0)
 
   await page.getByRole('button', { name: '清除关键字' }).click()

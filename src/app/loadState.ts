@@ -82,6 +82,8 @@ export interface RecordLoadOptions<T> {
   read(answer: ApiResponse): T | undefined
   use(value: T, answer: ApiResponse): void
   onRefusal?(msg: string): void
+  /** after every outcome of the latest load (a loading indicator ends here) */
+  complete?(): void
 }
 
 /**
@@ -112,6 +114,7 @@ export class RecordLoad<T> {
       },
       failed: () => page.setData({ [field]: 'failed' }),
       onRefusal: options.onRefusal,
+      complete: options.complete,
     })
   }
 

@@ -2,6 +2,7 @@
 // server on every change; tick, delete, minus (stays at 1), plus (up to the row's limit) and the
 // checks before checking out. Each screen says which cart, which pricing path and how a row is
 // written back; everything else is the same.
+import { loadLine, requestToShow, type LoadState } from '../../app/loadState'
 import type { Page } from '../../app/Page'
 import type { RequestData } from '../../utils/mynet'
 
@@ -36,10 +37,22 @@ export interface SpcartData<R extends PricedCartRow = PricedCartRow> {
   isloading: boolean
   /** "去结算" is under way (its check, then the checkout opening): the button is busy */
   jiesuanzhong: boolean
+  /** the last pricing: a cart whose pricing failed offers to ask again */
+  loadState: LoadState
 }
 
 export function spcartFields<R extends PricedCartRow = PricedCartRow>(): SpcartData<R> {
-  return { gouwucheList: { list: [], count: '', orderZongjine: '' }, ishasShangpin: false, isloading: false, jiesuanzhong: false }
+  return { gouwucheList: { list: [], count: '', orderZongjine: '' }, ishasShangpin: false, isloading: false, jiesuanzhong: false, loadState: 'loading' }
+}
+
+/**
+ * The line under the rows: "加载中" only while the first pricing comes (a row tap prices again with
+ * the rows in view), "加载失败，点击重试" after a failed one; none for an empty cart, whose picture says so.
+ */
+export function spcartLine(data: SpcartData): string {
+  if (!data.ishasShangpin) return ''
+  if (data.loadState === 'loading' && data.gouwucheList.list.length > 0) return ''
+  return loadLine(data.loadState, false)
 }
 
 export interface CartKind<R extends PricedCartRow> {
@@ -74,24 +87,23 @@ export class SpCart<R extends PricedCartRow> {
   /** Prices the whole cart (`GetGouwucheList`). */
   refresh(): void {
     const entries = this.kind.entries()
-    this.page.setData({ ishasShangpin: entries.length > 0, isloading: true })
-    this.page.app.RequestJson({
-      url: this.kind.url,
-      method: 'POST',
+    this.page.setData({ ishasShangpin: entries.length > 0, isloading: true, loadState: 'loading' })
+    requestToShow(
+      this.page,
       // a copy: the body is what the cart held when it was asked
-      data: entries.map((e) => ({ ...e })) as RequestData,
-      success: (res) => {
-        const d = res.data
-        this.page.setData({
-          gouwucheList: {
-            list: Array.isArray(d.list) ? (d.list as R[]) : [],
-            count: d.count ?? '',
-            orderZongjine: d.orderZongjine ?? '',
-          },
-        })
+      { url: this.kind.url, method: 'POST', data: entries.map((e) => ({ ...e })) as RequestData },
+      {
+        read: (d) => (Array.isArray(d.list) ? d : undefined),
+        use: (d) => {
+          this.page.setData({
+            gouwucheList: { list: d.list as R[], count: d.count ?? '', orderZongjine: d.orderZongjine ?? '' },
+            loadState: 'loaded',
+          })
+        },
+        failed: () => this.page.setData({ loadState: 'failed' }),
+        complete: () => this.page.setData({ isloading: false }),
       },
-      complete: () => this.page.setData({ isloading: false }),
-    })
+    )
   }
 
   /** Tick or untick a row (`bindtapCheckSp`). */

@@ -1,5 +1,7 @@
-// The stored-value cards of the user, as both card lists show them.
-import type { App } from '../../app/App'
+// The stored-value cards of the user, as both card lists show them, and what a card or a card
+// offer gives (the card offers of the errands show it the same way).
+import { RecordLoad } from '../../app/loadState'
+import type { Page } from '../../app/Page'
 import { isApiNumber } from '../../utils/apiValues'
 
 export interface Chuzhika {
@@ -26,19 +28,24 @@ export function isMeidanKa(card: { type: unknown }): boolean {
   return isApiNumber(card.type, 0)
 }
 
-/** Asks the usable (1) or used-up (2) cards; only the first page is ever asked. */
-export function GetChuzhikaList(app: App, state: 1 | 2, done: (a: ChuzhikaAnswer) => void, complete?: () => void): void {
-  app.RequestJson({
-    url: 'user/GetPaotuiChuzhiKaList',
-    data: { state, userid: app.state.GetUserid(), diquid: app.state.GetDiquId(), pageindex: 1 },
-    success: (res) => {
-      const d = res.data
-      done({
-        list: Array.isArray(d.list) ? (d.list as Chuzhika[]) : [],
-        zhuyishixiang: String(d.zhuyishixiang ?? ''),
-        isShowJixuGoumai: d.isShowJixuGoumai === true,
-      })
-    },
+/** What a card of its kind gives, as its block says it: the orders it serves, the figure in large type, its unit. */
+export function chuzhikaBenefit(card: { type: unknown; meidanJine?: unknown; zhekou?: unknown }): { hint: string; big: string; unit: string } {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return isMeidanKa(card) ? { hint: '即享 所有订单', big: text(card.meidanJine), unit: '元/单' } : { hint: '即享 跑腿订单', big: text(card.zhekou), unit: '折' }
+}
+
+/**
+ * The usable (1) or used-up (2) cards of the user, for a page whose data holds `loadState`; only
+ * the first page is ever asked. An answer without a list is a failed load (the page offers to ask again).
+ */
+export function chuzhikaLoad(page: Page, state: 1 | 2, use: (a: ChuzhikaAnswer) => void, complete?: () => void): RecordLoad<ChuzhikaAnswer> {
+  return new RecordLoad<ChuzhikaAnswer>(page, {
+    request: () => ({ url: 'user/GetPaotuiChuzhiKaList', data: { state, userid: page.app.state.GetUserid(), diquid: page.app.state.GetDiquId(), pageindex: 1 } }),
+    read: (d) =>
+      Array.isArray(d.list)
+        ? { list: (d.list as unknown[]).filter((c): c is Chuzhika => !!c && typeof c === 'object'), zhuyishixiang: String(d.zhuyishixiang ?? ''), isShowJixuGoumai: d.isShowJixuGoumai === true }
+        : undefined,
+    use,
     complete,
   })
 }

@@ -67,6 +67,17 @@ describe('card offers', () => {
     await done
     expect(h.api.calls('paotui/ChuzhiHuodongXiadan2')).toHaveLength(0)
   })
+  it('should leave "加载失败，点击重试" when the offers fail, and ask them again for the same region when tapped', async () => {
+    const h = harness({ storage: { diquid: 'd1' } })
+    h.api.status('paotui/GetChuzhiHuodongList', 500)
+    const page = await h.open<ChuzhiHuodongPage>('pages/Paotui/ChuzhiHuodong?diquid=d2')
+    expect(loadLine(page.data.loadState, !page.data.list.length)).toBe('加载失败，点击重试')
+    h.api.answer('paotui/GetChuzhiHuodongList', offers)
+    page.bindtapRetry()
+    await h.flush()
+    expect(h.api.calls('paotui/GetChuzhiHuodongList').map((r) => r.query)).toEqual([{ diquid: 'd2' }, { diquid: 'd2' }])
+    expect(page.data).toMatchObject({ loadState: 'loaded', curDiqu: '饶河县', zhuyishixiang: '不可退款' })
+  })
 })
 
 describe('pricing rules', () => {

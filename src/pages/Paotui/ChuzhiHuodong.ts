@@ -1,4 +1,5 @@
 // The stored-value card offers of a region and their purchase.
+import { RecordLoad, recordsOf, type LoadState } from '../../app/loadState'
 import { Page, type Query } from '../../app/Page'
 import { PAGES } from '../../app/paths'
 import { cashierUrl, ORDER_TYPE } from '../../app/orderType'
@@ -22,24 +23,27 @@ export interface ChuzhiHuodongData {
   curDiqu: string
   /** the offer being bought (its question, its order, its cashier opening); empty: none */
   kaitongid: string
+  loadState: LoadState
 }
 
 export default class ChuzhiHuodongPage extends Page<ChuzhiHuodongData> {
-  data: ChuzhiHuodongData = { list: [], zhuyishixiang: '', curDiqu: '', kaitongid: '' }
+  data: ChuzhiHuodongData = { list: [], zhuyishixiang: '', curDiqu: '', kaitongid: '', loadState: 'loading' }
+
+  private diquid = ''
+  private readonly offers = new RecordLoad<ChuzhiHuodong[]>(this, {
+    request: () => ({ url: 'paotui/GetChuzhiHuodongList', data: { diquid: this.diquid } }),
+    read: (d) => recordsOf<ChuzhiHuodong>(d.list),
+    use: (list, d) => this.setData({ list, zhuyishixiang: String(d.zhuyishixiang ?? ''), curDiqu: String(d.curDiqu ?? '') }),
+  })
 
   onLoad(query: Query): void {
-    this.app.RequestJson({
-      url: 'paotui/GetChuzhiHuodongList',
-      data: { diquid: query.diquid || this.app.state.GetDiquId() },
-      success: (res) => {
-        const d = res.data
-        this.setData({
-          list: Array.isArray(d.list) ? (d.list as ChuzhiHuodong[]) : [],
-          zhuyishixiang: String(d.zhuyishixiang ?? ''),
-          curDiqu: String(d.curDiqu ?? ''),
-        })
-      },
-    })
+    this.diquid = query.diquid || this.app.state.GetDiquId()
+    this.offers.load()
+  }
+
+  /** "加载失败，点击重试" */
+  bindtapRetry(): void {
+    this.offers.load()
   }
 
   bindtapZhankai(index: number): void {

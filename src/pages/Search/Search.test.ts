@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../../test/support/harness'
+import { footerState } from '../../app/pageLoop'
 import type { RecordedRequest } from '../../../test/support/fakeApi'
 import type Search from './Search'
 import { SERVICES } from './Search'
@@ -167,6 +168,7 @@ describe('searching and the result pages', () => {
     page.bindtapTab(4)
     await h.flush()
     expect(page.data.dianhuaben).toMatchObject({ keyword: '', isLoading: false })
+    expect(footerState(page.data.dianhuaben)).toBe('加载失败，点击重试')
     h.api.answer('Telbook/GetList', rows)
     page.bindtapTab(0)
     page.bindtapTab(4)
@@ -180,6 +182,7 @@ describe('searching and the result pages', () => {
     page.onReachBottom(4)
     await h.flush()
     expect(h.platform.modals.map((m) => m.content)).toEqual(['服务繁忙，请稍后再试'])
+    expect(footerState(page.data.dianhuaben)).toBe('加载失败，点击重试')
     h.api.answer('Telbook/GetList', rows)
     page.onReachBottom(4)
     await h.flush()

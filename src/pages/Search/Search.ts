@@ -12,7 +12,7 @@ import type { Notice } from '../../components/notice'
 import type { ShopCardData } from '../../components/shop'
 import type { VenueCardData } from '../../components/venue'
 import { isBlank } from '../../utils/util'
-import { refusalOf } from '../../utils/mynet'
+import { requestToShow } from '../../app/loadState'
 
 export const EMPTY_KEYWORD_TOAST = '请输入关键字'
 export const XINXI_EMPTY = '暂无相关信息'
@@ -38,6 +38,8 @@ export interface SearchResult<T = unknown> {
   isLoadComplete: boolean
   isNull: boolean
   isLoading: boolean
+  /** the last page asked did not arrive: its footer offers to ask again */
+  isFailed: boolean
   /** the keyword these results belong to */
   keyword: string
 }
@@ -73,7 +75,7 @@ export interface SearchData {
   shikebiao: SearchResult<ShikebiaoRow>
 }
 
-const fresh = (): SearchResult => ({ pageindex: 0, list: [], isLoadComplete: false, isNull: false, isLoading: false, keyword: '' })
+const fresh = (): SearchResult => ({ pageindex: 0, list: [], isLoadComplete: false, isNull: false, isLoading: false, isFailed: false, keyword: '' })
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 /** Offset of the tab bar that keeps tab `index` near its middle, each tab a sixth of the screen wide. */
@@ -196,32 +198,31 @@ export default class Search extends Page<SearchData> {
     const { key, url } = SERVICES[index]
     const keyword = this.data.keyword
     const isLatest = this.rounds.get(key)!.begin()
-    this.setData({ [`${key}.isLoading`]: true })
-    this.app.RequestJson({
-      url,
-      data: { diquid: this.app.state.GetDiquId(), pageindex, keyword },
-      success: (res) => {
-        if (!isLatest()) return
-        // a refused page is not counted as read: the next bottom asks it again
-        const refused = refusalOf(res.data)
-        if (refused !== undefined) {
-          void this.showMsg(refused)
-          return
-        }
-        const rows = asList<object>(res.data.list).filter((r) => !!r && typeof r === 'object').map((r) => markRaw(r))
-        this.setData({
-          [`${key}.list`]: (this.data[key].list as object[]).concat(rows),
-          [`${key}.isLoadComplete`]: res.data.isLoadComplete === true,
-          [`${key}.isNull`]: res.data.isNull === true,
-          [`${key}.pageindex`]: pageindex,
-          // The keyword the page was asked with, so an answer never passes for another keyword's.
-          [`${key}.keyword`]: keyword,
-        })
+    this.setData({ [`${key}.isLoading`]: true, [`${key}.isFailed`]: false })
+    requestToShow(
+      this,
+      { url, data: { diquid: this.app.state.GetDiquId(), pageindex, keyword } },
+      {
+        isLatest,
+        // a page that did not arrive is not counted as read: its footer, or the next bottom, asks it again
+        read: (answer) => (Array.isArray(answer.list) ? answer : undefined),
+        use: (answer) => {
+          const rows = asList<object>(answer.list).filter((r) => !!r && typeof r === 'object').map((r) => markRaw(r))
+          const all = (this.data[key].list as object[]).concat(rows)
+          const isLoadComplete = answer.isLoadComplete === true
+          this.setData({
+            [`${key}.list`]: all,
+            [`${key}.isLoadComplete`]: isLoadComplete,
+            [`${key}.isNull`]: answer.isNull === true || (isLoadComplete && all.length === 0),
+            [`${key}.pageindex`]: pageindex,
+            // The keyword the page was asked with, so an answer never passes for another keyword's.
+            [`${key}.keyword`]: keyword,
+          })
+        },
+        failed: () => this.setData({ [`${key}.isFailed`]: true }),
+        complete: () => this.setData({ [`${key}.isLoading`]: false }),
       },
-      complete: () => {
-        if (isLatest()) this.setData({ [`${key}.isLoading`]: false })
-      },
-    })
+    )
   }
 
   /** The next page of a service unless one is loading or its results are complete or empty. */

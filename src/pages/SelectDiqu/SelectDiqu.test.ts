@@ -321,7 +321,8 @@ describe('address search', () => {
     await h.flush()
     expect(h.platform.modals).toMatchObject(modals)
     expect(h.platform.toastTitles).toEqual(toasts)
-    expect(page.data).toMatchObject({ loadStatus: 'more', pageIndex: 2 })
+    expect(page.data).toMatchObject({ loadStatus: 'failed', pageIndex: 2 })
+    expect(page.footerText).toBe('加载失败，点击重试')
     expect(page.data.dizhiList).toHaveLength(20)
     expect(h.api.calls('diqu/SousuoDizhi')).toHaveLength(2)
     h.api.answer('diqu/SousuoDizhi', { code: 'ok', list: rows(21, 3), isMeiyoule: true })
@@ -347,14 +348,19 @@ describe('address search', () => {
     ])
   })
 
-  it('closes the loading indicator when the first page cannot be had', async () => {
+  it('closes the loading indicator when the first page cannot be had, and leaves "加载失败，点击重试" where the results would be', async () => {
     const { h, page } = await openSelect()
     h.api.transportFail('diqu/SousuoDizhi')
     page.bindconfirmSousuo()
     await h.flush()
     expect(h.platform.toastTitles).toEqual(['网络连接出错'])
     expect(h.platform.loading).toBeNull()
-    expect(page.isShowSousuoJieguo).toBe(false)
+    expect([page.isShowSousuoJieguo, page.footerText]).toEqual([true, '加载失败，点击重试'])
+    h.api.answer('diqu/SousuoDizhi', { code: 'ok', list: rows(1, 3), isMeiyoule: true })
+    page.GetDizhiList()
+    await h.flush()
+    expect(h.api.calls('diqu/SousuoDizhi').map((r) => r.query.pageIndex)).toEqual(['1', '1'])
+    expect([page.data.dizhiList.length, page.footerText]).toEqual([3, '没有更多数据了'])
   })
 
   it('leaves the screen as it was when the first page is empty', async () => {

@@ -4,7 +4,9 @@
 import { Latest } from '../../app/latest'
 import { Page } from '../../app/Page'
 import { PAGES } from '../../app/paths'
-import { refusalOf, type ApiResponse } from '../../utils/mynet'
+import type { ApiResponse } from '../../utils/mynet'
+import { requestToShow } from '../../app/loadState'
+import { FOOTER_FAILED } from '../../app/paging'
 import { OpenLocation } from '../../utils/util'
 
 /** A saved delivery address. */
@@ -29,7 +31,8 @@ export interface SousuoDizhi {
   lng: number
 }
 
-export type LoadStatus = '' | 'loading' | 'more' | 'noMore'
+/** the results' footer: none, loading, more to come, the last page shown, or a page that did not arrive */
+export type LoadStatus = '' | 'loading' | 'more' | 'noMore' | 'failed'
 
 export interface SelectDiquData {
   curChengshi: string
@@ -50,7 +53,7 @@ export const PAGE_SIZE = 20
 /** Labels drawn as a coloured tag before a saved address. */
 const BIAOQIAN_TAGS = ['公司', '家', '学校']
 
-const FOOTER_TEXTS: Record<LoadStatus, string> = { '': '', loading: '加载中...', more: '加载中...', noMore: '没有更多数据了' }
+const FOOTER_TEXTS: Record<LoadStatus, string> = { '': '', loading: '加载中...', more: '加载中...', noMore: '没有更多数据了', failed: FOOTER_FAILED }
 
 export default class SelectDiqu extends Page<SelectDiquData> {
   data: SelectDiquData = {
@@ -98,8 +101,9 @@ export default class SelectDiqu extends Page<SelectDiquData> {
     return this.isShowDingwei && this.data.shouhuoDizhiList.length > 0
   }
 
+  /** The results, or the first page's failure with the tap that asks it again. */
   get isShowSousuoJieguo(): boolean {
-    return this.data.dizhiList.length > 0
+    return this.data.dizhiList.length > 0 || this.data.loadStatus === 'failed'
   }
 
   get footerText(): string {
@@ -207,9 +211,9 @@ export default class SelectDiqu extends Page<SelectDiquData> {
     this.GetDizhiList(true)
   }
 
-  /** Scrolling to the end of the results asks for the next page when there is one. */
+  /** Scrolling to the end of the results asks for the next page when there is one, or the one that failed. */
   bindscrolltolower(): void {
-    if (this.data.loadStatus === 'more') this.GetDizhiList()
+    if (this.data.loadStatus === 'more' || this.data.loadStatus === 'failed') this.GetDizhiList()
   }
 
   /** The search keyword: the city followed directly by the text; no city while it is unknown. */
@@ -224,31 +228,27 @@ export default class SelectDiqu extends Page<SelectDiquData> {
     const isLatest = this.isLatestSousuo
     const current = () => isLatest() && !this.closed
     this.setData({ loadStatus: 'loading' })
-    this.app.RequestJson({
-      url: 'diqu/SousuoDizhi',
-      data: { keyword: this.askedKeyword, pageIndex: this.data.pageIndex, pageSize: PAGE_SIZE },
-      success: (res) => {
-        if (!current()) return
-        const answer = res.data
-        const refused = refusalOf(answer)
-        if (refused !== undefined) {
-          void this.showMsg(refused)
-          return
-        }
-        const list = Array.isArray(answer.list) ? (answer.list as SousuoDizhi[]) : []
-        this.setData({
-          dizhiList: this.data.dizhiList.concat(list),
-          loadStatus: answer.isMeiyoule ? 'noMore' : 'more',
-          pageIndex: this.data.pageIndex + 1,
-        })
+    requestToShow(
+      this,
+      { url: 'diqu/SousuoDizhi', data: { keyword: this.askedKeyword, pageIndex: this.data.pageIndex, pageSize: PAGE_SIZE } },
+      {
+        isLatest: current,
+        read: (answer) => (Array.isArray(answer.list) ? answer : undefined),
+        use: (answer) => {
+          this.setData({
+            dizhiList: this.data.dizhiList.concat(answer.list as SousuoDizhi[]),
+            loadStatus: answer.isMeiyoule ? 'noMore' : 'more',
+            pageIndex: this.data.pageIndex + 1,
+          })
+        },
+        // A page that did not arrive is not counted: its "加载失败，点击重试" or the next end asks it again.
+        failed: () => this.setData({ loadStatus: 'failed' }),
+        // (after a newer search the indicator is that search's)
+        complete: () => {
+          if (withLoading) this.app.platform.ui.hideLoading()
+        },
       },
-      complete: () => {
-        // A refused or failed page is not counted: the next end of the list asks for it again.
-        if (current() && this.data.loadStatus === 'loading') this.setData({ loadStatus: 'more' })
-        // After a newer search the indicator is that search's.
-        if (withLoading && isLatest()) this.app.platform.ui.hideLoading()
-      },
-    })
+    )
   }
 
   // ---- the city picker ----

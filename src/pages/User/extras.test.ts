@@ -1,7 +1,9 @@
 // The account extras: push switch, complaints and suggestions, coupons, stored-value cards.
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../../test/support/harness'
-import { isMeidanKa } from '../../components/user/chuzhika'
+import { loadLine } from '../../app/loadState'
+import { chuzhikaBenefit, isMeidanKa } from '../../components/user/chuzhika'
+import { NO_USED_UP_CARDS } from './PaotuiChuzhikaYiyongwanList'
 import type { Youhuiquan } from '../YouhuiquanList/YouhuiquanList'
 import type YouhuiquanList from '../YouhuiquanList/YouhuiquanList'
 import type PaotuiChuzhikaList from './PaotuiChuzhikaList'
@@ -152,7 +154,31 @@ describe('stored-value cards', () => {
     await h.settle()
     const used = h.top<PaotuiChuzhikaYiyongwanList>()
     expect(h.api.last('user/GetPaotuiChuzhiKaList').query.state).toBe('2')
-    expect(used.data).toMatchObject({ list: [], loaded: true })
+    expect(used.data).toMatchObject({ list: [], loadState: 'loaded' })
+    expect(loadLine(used.data.loadState, !used.data.list.length, NO_USED_UP_CARDS)).toBe('没有已用完的储值卡')
     expect(h.platform.loadings).toEqual(['加载中...'])
+  })
+
+  it.each([
+    ['usable', 'pages/User/PaotuiChuzhikaList', '暂无可用的储值卡'],
+    ['used-up', 'pages/User/PaotuiChuzhikaYiyongwanList', '没有已用完的储值卡'],
+  ])('should leave "加载失败，点击重试", not "no cards", when the %s cards fail; its tap asks again', async (_n, url, empty) => {
+    const h = harness({ storage })
+    h.api.transportFail('user/GetPaotuiChuzhiKaList')
+    const page = await h.open<PaotuiChuzhikaList | PaotuiChuzhikaYiyongwanList>(url)
+    expect(loadLine(page.data.loadState, !page.data.list.length, empty)).toBe('加载失败，点击重试')
+    expect(h.platform.loading).toBeNull()
+    h.api.answer('user/GetPaotuiChuzhiKaList', { code: 'ok', list: [card] })
+    page.bindtapRetry()
+    await h.flush()
+    expect(h.api.calls('user/GetPaotuiChuzhiKaList')).toHaveLength(2)
+    expect(page.data).toMatchObject({ loadState: 'loaded', list: [card] })
+  })
+
+  it.each([
+    ['a fixed amount per order', { type: 0, meidanJine: '3', zhekou: '' }, { hint: '即享 所有订单', big: '3', unit: '元/单' }],
+    ['a discount, sent as text', { type: '1', meidanJine: '0', zhekou: '8.5' }, { hint: '即享 跑腿订单', big: '8.5', unit: '折' }],
+  ])('should say what a card of %s gives', (_n, c, benefit) => {
+    expect(chuzhikaBenefit(c)).toEqual(benefit)
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harness, type Harness } from '../../../test/support/harness'
 import type { RecordedRequest } from '../../../test/support/fakeApi'
+import { footerState } from '../../app/pageLoop'
 import type Telbook from './telbook'
 
 const PATH = 'pages/telbook/telbook'
@@ -82,6 +83,25 @@ describe('the directory list', () => {
     page.onReachBottom()
     await h.flush()
     expect(h.api.calls(FENYE).map((r) => r.query.pageIndex)).toEqual(['1', '2', '2'])
+  })
+
+  it.each([
+    ['the first page', FENYE, ['telbook/GetTypeList', FENYE, FENYE]],
+    ['the categories', 'telbook/GetTypeList', ['telbook/GetTypeList', 'telbook/GetTypeList', FENYE]],
+  ])('leaves "加载失败，点击重试" when %s did not arrive, and asks that again (never the page after it)', async (_n, path, asked) => {
+    const h = harness({ storage: { diquid: 'd1' } })
+    h.api.answer('telbook/GetTypeList', { list: [{ id: 'all', mingcheng: '全部' }] })
+    h.api.status(path, 500)
+    if (path !== FENYE) h.api.answer(FENYE, entries)
+    const page = await h.open<Telbook>(PATH)
+    expect(footerState(page.data)).toBe('加载失败，点击重试')
+    h.api.answer('telbook/GetTypeList', { list: [{ id: 'all', mingcheng: '全部' }] })
+    h.api.answer(FENYE, entries)
+    page.bindtapRetry()
+    await h.flush()
+    expect(h.api.paths().filter((p) => p.startsWith('telbook/'))).toEqual(asked)
+    expect(h.api.calls(FENYE).map((r) => r.query.pageIndex)).toEqual(asked.filter((p) => p === FENYE).map(() => '1'))
+    expect([rows(page), footerState(page.data)]).toEqual([['all--1'], ''])
   })
 })
 

@@ -4,7 +4,7 @@ import { Latest } from '../../app/latest'
 import { Page, type Overlay, type Query } from '../../app/Page'
 import { isBlank } from '../../utils/util'
 import { apiNumber } from '../../utils/apiValues'
-import { refusalOf } from '../../utils/mynet'
+import { recordsOf, requestToShow } from '../../app/loadState'
 
 export const JUBAO_CONFIRM = '确定要纠错该号码吗?'
 export const JUBAO_DONE = '提交成功'
@@ -38,6 +38,8 @@ export interface TelbookData {
   isLoadComplete: boolean
   isNull: boolean
   isLoading: boolean
+  /** the categories or the page asked last did not arrive: the footer offers to ask again */
+  isFailed: boolean
   scrolltop: number
   showdetail: boolean
   telbookobj: TelbookObj
@@ -59,6 +61,7 @@ export default class Telbook extends Page<TelbookData> {
     isLoadComplete: false,
     isNull: false,
     isLoading: false,
+    isFailed: false,
     scrolltop: 0,
     showdetail: false,
     telbookobj: emptyObj(),
@@ -68,6 +71,8 @@ export default class Telbook extends Page<TelbookData> {
   private readonly listRound = new Latest()
   private readonly typesRound = new Latest()
   private readonly detailRound = new Latest()
+  /** what "加载失败，点击重试" asks again: the categories, or the page that did not arrive */
+  private retry: (() => void) | null = null
 
   onLoad(query: Query): void {
     this.setData({ telbooklist: [], pageIndex: 1 })
@@ -85,57 +90,80 @@ export default class Telbook extends Page<TelbookData> {
   /** The categories for the current keyword, then the first page of entries. */
   GetTypeList(): void {
     const isLatest = this.typesRound.begin()
-    this.app.RequestJson({
-      url: 'telbook/GetTypeList',
-      data: { keyword: this.data.keyword, diquid: this.diquid() },
-      success: (res) => {
-        if (!isLatest()) return
-        this.setData({ fenleiList: asList<Fenlei>(res.data.list).map((f) => ({ id: text(f.id), mingcheng: text(f.mingcheng) })) })
-        this.GetTelbookByFenye(1)
+    // the list waits for its categories: "加载中" meanwhile
+    this.setData({ isLoading: true, isFailed: false })
+    requestToShow(
+      this,
+      { url: 'telbook/GetTypeList', data: { keyword: this.data.keyword, diquid: this.diquid() } },
+      {
+        isLatest,
+        read: (answer) => recordsOf<Fenlei>(answer.list),
+        use: (list) => {
+          this.setData({ fenleiList: list.map((f) => ({ id: text(f.id), mingcheng: text(f.mingcheng) })) })
+          this.GetTelbookByFenye(1)
+        },
+        failed: () => {
+          this.retry = () => this.GetTypeList()
+          this.setData({ isLoading: false, isFailed: true })
+        },
       },
-    })
+    )
   }
 
   /** One page of entries of the current category and keyword. */
   GetTelbookByFenye(pageIndex: number): void {
     const isLatest = this.listRound.begin()
-    this.setData({ isLoading: true })
-    this.app.RequestJson({
-      url: 'telbook/GetTelbookByFenye',
-      data: { typeaid: this.data.curtypeaid, typebid: this.data.curtypebid, keyword: this.data.keyword, pageIndex, diquid: this.diquid() },
-      success: (res) => {
-        if (!isLatest()) return
-        // a refused page is not counted as read: the next end asks it again
-        const refused = refusalOf(res.data)
-        if (refused !== undefined) {
-          void this.showMsg(refused)
-          return
-        }
-        const answered = apiNumber(res.data.pageIndex)
-        this.setData({
-          telbooklist: this.data.telbooklist.concat(asList<TelbookRow>(res.data.list)),
-          pageIndex: Number.isFinite(answered) && answered > 0 ? answered : pageIndex,
-          isLoadComplete: res.data.isLoadComplete === true,
-          isNull: res.data.isNull === true,
-        })
+    this.setData({ isLoading: true, isFailed: false })
+    requestToShow(
+      this,
+      {
+        url: 'telbook/GetTelbookByFenye',
+        data: { typeaid: this.data.curtypeaid, typebid: this.data.curtypebid, keyword: this.data.keyword, pageIndex, diquid: this.diquid() },
       },
-      complete: () => {
-        if (isLatest()) this.setData({ isLoading: false })
+      {
+        isLatest,
+        read: (answer) => (Array.isArray(answer.list) ? answer : undefined),
+        use: (answer) => {
+          const answered = apiNumber(answer.pageIndex)
+          const all = this.data.telbooklist.concat(answer.list as TelbookRow[])
+          const isLoadComplete = answer.isLoadComplete === true
+          this.setData({
+            telbooklist: all,
+            pageIndex: Number.isFinite(answered) && answered > 0 ? answered : pageIndex,
+            isLoadComplete,
+            isNull: answer.isNull === true || (isLoadComplete && all.length === 0),
+          })
+        },
+        // a page that did not arrive is not counted as read: the footer's tap or the next end asks that page again
+        failed: () => {
+          this.retry = () => this.GetTelbookByFenye(pageIndex)
+          this.setData({ isFailed: true })
+        },
+        complete: () => this.setData({ isLoading: false }),
       },
-    })
+    )
   }
 
-  /** The next page, unless one is under way or the list is complete or empty. */
+  /** The next page, unless one is under way or the list is complete or empty; after a failure, what failed. */
   onReachBottom(): void {
     const d = this.data
     if (d.isLoading || d.isLoadComplete || d.isNull) return
-    this.GetTelbookByFenye(d.pageIndex + 1)
+    if (d.isFailed) this.bindtapRetry()
+    else this.GetTelbookByFenye(d.pageIndex + 1)
+  }
+
+  /** "加载失败，点击重试" */
+  bindtapRetry(): void {
+    const again = this.retry
+    this.retry = null
+    again?.()
   }
 
   /** Empties the list and scrolls it to the top for a new category or keyword. */
   private startList(): void {
     this.listRound.drop()
-    this.setData({ curtypebid: 'all', pageIndex: 1, telbooklist: [], isLoadComplete: false, isNull: false, isLoading: false, scrolltop: 0 })
+    this.retry = null
+    this.setData({ curtypebid: 'all', pageIndex: 1, telbooklist: [], isLoadComplete: false, isNull: false, isLoading: false, isFailed: false, scrolltop: 0 })
   }
 
   bindtapFenlei(id: string): void {

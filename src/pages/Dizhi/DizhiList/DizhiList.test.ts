@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../../../test/support/harness'
+import { loadLine } from '../../../app/loadState'
 import type DizhiList from './DizhiList'
 
 const PATH = 'pages/Dizhi/DizhiList/DizhiList'
@@ -33,5 +34,16 @@ describe('the address list', () => {
     page.bindtapAdd()
     await h.settle()
     expect([h.nav.top!.path, h.nav.top!.query]).toEqual(['pages/Dizhi/DizhiEdit/DizhiEdit', {}])
+  })
+
+  it('says "加载失败，点击重试", not "暂无信息", when the list does not come, and asks again when tapped', async () => {
+    const h = harness({ storage: { userid: 'u1' } })
+    h.api.transportFail('dizhi/GetList')
+    const page = await h.open<DizhiList>(PATH)
+    expect([page.isNull, loadLine(page.data.loadState, !page.data.list.length)]).toEqual([false, '加载失败，点击重试'])
+    h.api.answer('dizhi/GetList', { code: 'ok', list: [a1] })
+    page.GetList()
+    await h.flush()
+    expect(page.data).toMatchObject({ loadState: 'loaded', list: [a1] })
   })
 })

@@ -1,41 +1,38 @@
 // The address list: the user's saved addresses, loaded again every time it shows; each opens the
 // editor, and "新增收货地址" opens it empty.
+import { RecordLoad, recordsOf, type LoadState } from '../../../app/loadState'
 import { Page } from '../../../app/Page'
-import { Latest } from '../../../app/latest'
 import { dizhiEditUrl, type DizhiRecord } from '../../../components/dizhi/dizhi'
 
 export interface DizhiListData {
   list: DizhiRecord[]
-  /** the first answer arrived: only then does an empty list read "暂无信息" */
-  isLoaded: boolean
+  /** only once the addresses have come does an empty list read "暂无信息"; a failed load offers to ask again */
+  loadState: LoadState
 }
 
 export default class DizhiList extends Page<DizhiListData> {
-  data: DizhiListData = { list: [], isLoaded: false }
-  private latest = new Latest()
+  data: DizhiListData = { list: [], loadState: 'loading' }
+  private readonly addresses = new RecordLoad<DizhiRecord[]>(this, {
+    request: () => ({ url: 'dizhi/GetList', data: { userid: this.app.state.GetUserid() } }),
+    read: (d) => recordsOf<DizhiRecord>(d.list),
+    use: (list) => this.setData({ list }),
+  })
 
   onShow(): void {
     this.GetList()
   }
 
   onUnload(): void {
-    this.latest.drop()
+    this.addresses.drop()
   }
 
   get isNull(): boolean {
-    return this.data.isLoaded && this.data.list.length === 0
+    return this.data.loadState === 'loaded' && this.data.list.length === 0
   }
 
+  /** Also "加载失败，点击重试". */
   GetList(): void {
-    const isLatest = this.latest.begin()
-    this.app.RequestJson({
-      url: 'dizhi/GetList',
-      data: { userid: this.app.state.GetUserid() },
-      success: (res) => {
-        if (!isLatest()) return
-        this.setData({ list: Array.isArray(res.data.list) ? (res.data.list as DizhiRecord[]) : [], isLoaded: true })
-      },
-    })
+    this.addresses.load()
   }
 
   /** The editor opens without listeners: the list reloads when it shows again. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { harness } from '../../../../test/support/harness'
+import { spcartLine } from '../../../components/spcart/spcart'
 import type ShangchengGouwuche from './ShangchengGouwuche'
 import type { ShangchengCartRow } from './ShangchengGouwuche'
 
@@ -72,6 +73,23 @@ describe('pricing the mall cart', () => {
     expect(page.data.isloading).toBe(false)
     expect(page.data.gouwucheList.list).toHaveLength(1)
     expect(h.platform.toastTitles).toContain('网络连接出错')
+    expect(spcartLine(page.data)).toBe('加载失败，点击重试')
+  })
+
+  it('says "加载中" until the first pricing, and "加载失败，点击重试" for a cart it could not price; the tap prices it again', async () => {
+    const h = harness({ storage: { userid: 'u1', diquid: 'd1' } })
+    h.app.state.shangchengGouwuche.push({ ...A })
+    h.api.hold('Shangcheng/GetGouwucheList')
+    const page = await h.open<ShangchengGouwuche>(PATH)
+    expect(spcartLine(page.data)).toBe('加载中')
+    h.api.heldFor('Shangcheng/GetGouwucheList')[0].release({ code: 'ok' })
+    await h.flush()
+    expect([page.data.gouwucheList.list, spcartLine(page.data)]).toEqual([[], '加载失败，点击重试'])
+    h.api.unhold('Shangcheng/GetGouwucheList')
+    h.api.answer('Shangcheng/GetGouwucheList', priced())
+    page.GetGouwucheList()
+    await h.flush()
+    expect([page.data.gouwucheList.list.length, spcartLine(page.data)]).toEqual([1, ''])
   })
 })
 

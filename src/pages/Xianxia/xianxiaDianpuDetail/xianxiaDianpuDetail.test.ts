@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { harness } from '../../../../test/support/harness'
+import { loadLine } from '../../../app/loadState'
 import type XianxiaDianpuDetail from './xianxiaDianpuDetail'
 
 const PATH = 'pages/Xianxia/xianxiaDianpuDetail/xianxiaDianpuDetail'
@@ -36,6 +37,21 @@ describe('the venue detail', () => {
     expect(h.platform.openModal).toMatchObject({ content: '店铺不存在或已下线', showCancel: false })
     expect(page.data.sjinfo).toBeNull()
     expect(h.stack()).toEqual([PATH])
+    expect(loadLine(page.data.loadState, true)).toBe('加载失败，点击重试')
+  })
+
+  it.each([
+    ['a status of 500', (h: ReturnType<typeof harness>) => h.api.status('Xianxia/GetDianpuDetail', 500)],
+    ['an "ok" without the venue', (h: ReturnType<typeof harness>) => h.api.answer('Xianxia/GetDianpuDetail', { code: 'ok' })],
+  ])('after %s says "加载失败，点击重试" instead of a blank screen, and its tap asks again', async (_n, spoil) => {
+    const h = harness({ storage: { diquid: 'd1' } })
+    spoil(h)
+    const page = await h.open<XianxiaDianpuDetail>(`${PATH}?sjid=dp1`)
+    expect([page.data.sjinfo, loadLine(page.data.loadState, true)]).toEqual([null, '加载失败，点击重试'])
+    h.api.answer('Xianxia/GetDianpuDetail', SHOP)
+    page.GetDianpuDetail()
+    await h.flush()
+    expect(page.data.sjinfo).toMatchObject({ dianming: '温泉' })
   })
 
   it('without sjid says so and lands on the venue list after 2000 ms', async () => {

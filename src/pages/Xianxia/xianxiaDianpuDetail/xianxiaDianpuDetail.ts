@@ -1,5 +1,6 @@
 // One leisure venue: its pictures, introduction and address, a like, reservation by phone, the
 // packages it sells and pictures of the place.
+import { RecordLoad, type LoadState } from '../../../app/loadState'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
@@ -30,12 +31,32 @@ export interface Sjinfo {
 export interface DianpuDetailData extends DianzanFields {
   sjid: string
   sjinfo: Sjinfo | null
+  loadState: LoadState
 }
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 export default class XianxiaDianpuDetail extends Page<DianpuDetailData> {
-  data: DianpuDetailData = { sjid: '', sjinfo: null, dianzanzhong: false }
+  data: DianpuDetailData = { sjid: '', sjinfo: null, dianzanzhong: false, loadState: 'loading' }
+
+  private readonly detail = new RecordLoad<Sjinfo>(this, {
+    request: () => ({ url: 'Xianxia/GetDianpuDetail', data: { id: this.data.sjid } }),
+    // an answer without the venue's name names no venue
+    read: (d) =>
+      d.dianming === undefined || d.dianming === null
+        ? undefined
+        : {
+            dianming: String(d.dianming),
+            dianzanshu: Number(d.dianzanshu) || 0,
+            imglist: list<Picture>(d.imglist),
+            jianjie: String(d.jianjie ?? ''),
+            dizhi: String(d.dizhi ?? ''),
+            dianhua: String(d.dianhua ?? ''),
+            tclist: list<TaocanRow>(d.tclist),
+            huanjinglist: list<Picture>(d.huanjinglist),
+          },
+    use: (sjinfo) => this.setData({ sjinfo }),
+  })
 
   onLoad(query: Query): void {
     if (!query.sjid) {
@@ -46,30 +67,9 @@ export default class XianxiaDianpuDetail extends Page<DianpuDetailData> {
     this.GetDianpuDetail()
   }
 
+  /** Also "加载失败，点击重试". */
   GetDianpuDetail(): void {
-    this.app.RequestJson({
-      url: 'Xianxia/GetDianpuDetail',
-      data: { id: this.data.sjid },
-      success: (res) => {
-        const d = res.data
-        if (d.code !== 'ok') {
-          void this.showMsg(d.msg)
-          return
-        }
-        this.setData({
-          sjinfo: {
-            dianming: String(d.dianming ?? ''),
-            dianzanshu: Number(d.dianzanshu) || 0,
-            imglist: list<Picture>(d.imglist),
-            jianjie: String(d.jianjie ?? ''),
-            dizhi: String(d.dizhi ?? ''),
-            dianhua: String(d.dianhua ?? ''),
-            tclist: list<TaocanRow>(d.tclist),
-            huanjinglist: list<Picture>(d.huanjinglist),
-          },
-        })
-      },
-    })
+    this.detail.load()
   }
 
   /** "我要点赞": the shown count goes up by one once the server took the like. */
