@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { harness } from '../../test/support/harness'
 import { shopAnswer } from '../pages/Waimai/shared/fixtures'
+import { loadModel } from './pages'
+import { Page } from './Page'
+import { ROUTES } from './routeList'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -133,5 +137,19 @@ describe('the back button or gesture', () => {
     expect(home.data.isShowTanchu).toBe(false)
     expect(await back()).toBe(false)
     expect(h.stack()).toEqual(['pages/index/index'])
+  })
+})
+
+// What a view draws over its page: a Vant popup, a dialog of its own, or one of the shared sheets
+// and popups (which stand on a state of the page).
+const DRAWS_OVERLAY = /<van-popup\b|role="dialog"|<(SlideSheet|DizhiSheet|TousuPopup|EditTelView|EditZhanghaoMimaView|CartLayer)\b/
+
+describe('every screen that draws a sheet, popup or dialog', () => {
+  const drawing = ROUTES.map((r) => r.path).filter((path) => DRAWS_OVERLAY.test(readFileSync(new URL(`../${path}.vue`, import.meta.url), 'utf8')))
+
+  it.each(drawing)('%s lists it for the back button', async (path) => {
+    const Model = await loadModel(path)!
+    expect(Model.prototype).toHaveProperty('overlays')
+    expect((Model.prototype as unknown as { overlays: unknown }).overlays).not.toBe((Page.prototype as unknown as { overlays: unknown }).overlays)
   })
 })
