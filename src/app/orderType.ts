@@ -70,3 +70,9 @@ export function cashierUrl(type: OrderType, orderid: string): string {
 export function zhifuChenggongUrl(type: OrderType, orderid: string): string {
   return pageUrl(PAGES.ZhifuChenggong, { orderType: type, orderid })
 }
+
+/** What a new order opens: the success screen when the answer says it is already settled (free, or paid
+ * from a card), else the cashier. */
+export function afterOrderUrl(type: OrderType, orderid: string, settled: boolean): string {
+  return settled ? zhifuChenggongUrl(type, orderid) : cashierUrl(type, orderid)
+}

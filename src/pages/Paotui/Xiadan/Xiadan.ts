@@ -4,7 +4,7 @@ import { Page, type Overlay } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { Latest } from '../../../app/latest'
 import { fillStartValues, setByUser } from '../../../app/startValues'
-import { cashierUrl, ORDER_TYPE, zhifuChenggongUrl } from '../../../app/orderType'
+import { afterOrderUrl, ORDER_TYPE } from '../../../app/orderType'
 import { pageUrl } from '../../../app/url'
 import { BUZAI_FANWEI_MSG, DizhiListLoader, isInFanwei, openDizhiEdit, type DizhiRecord } from '../../../components/dizhi/dizhi'
 import { isApiNumber } from '../../../utils/apiValues'
@@ -410,7 +410,7 @@ export default class Xiadan extends Page<XiadanData> {
             return
           }
           const orderid = String(a.orderid ?? '')
-          return this.app.nav.open(isApiNumber(a.chuzhikaZhifu, 1) ? zhifuChenggongUrl(ORDER_TYPE.paotui, orderid) : cashierUrl(ORDER_TYPE.paotui, orderid))
+          return this.app.nav.open(afterOrderUrl(ORDER_TYPE.paotui, orderid, isApiNumber(a.chuzhikaZhifu, 1)))
         },
         complete: () => ui.hideLoading(),
       },

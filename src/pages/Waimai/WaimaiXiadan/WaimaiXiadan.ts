@@ -3,7 +3,7 @@
 import { Latest } from '../../../app/latest'
 import { Page, type Overlay } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
-import { cashierUrl, ORDER_TYPE, zhifuChenggongUrl } from '../../../app/orderType'
+import { afterOrderUrl, ORDER_TYPE } from '../../../app/orderType'
 import { DizhiListLoader, isInFanwei, openDizhiEdit, type DizhiRecord } from '../../../components/dizhi/dizhi'
 import { isApiNumber } from '../../../utils/apiValues'
 
@@ -216,7 +216,7 @@ export default class WaimaiXiadan extends Page<WaimaiXiadanData> {
             return
           }
           const orderid = String(a.orderid ?? '')
-          return this.app.nav.open(isApiNumber(a.isMianfei, 1) ? zhifuChenggongUrl(ORDER_TYPE.waimai, orderid) : cashierUrl(ORDER_TYPE.waimai, orderid))
+          return this.app.nav.open(afterOrderUrl(ORDER_TYPE.waimai, orderid, isApiNumber(a.isMianfei, 1)))
         },
       },
       'submiting',
