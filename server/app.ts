@@ -22,6 +22,7 @@ import { settings } from './settings'
 import { maskSecrets } from '../src/utils/secrets'
 import { parseSlow, slowDelay, SlowSettingError, type SlowPaths } from './slow'
 import { LongListsSettingError, parseLongLists } from './longLists'
+import { CONTENT_TYPES as TYPES } from './contentTypes'
 
 export interface DemoOptions {
   latencyMs?: number
@@ -41,18 +42,6 @@ export interface DemoOptions {
   sessionIdleMs?: number
   /** the origins of the app apart from this host that the API answers (default: the native shell's) */
   corsOrigins?: readonly string[]
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
 }
 
 const SITE_DIR = resolve(import.meta.dirname, 'public-site')

@@ -18,6 +18,8 @@ mkdirSync(join(dist, 'assets'), { recursive: true })
 mkdirSync(join(root, 'dist-x'))
 writeFileSync(join(root, 'dist-x', 'secret.txt'), 'top secret')
 writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+mkdirSync(join(dist, 'static', 'img'), { recursive: true })
+writeFileSync(join(dist, 'static', 'img', 'banner.jpg'), 'jpeg')
 const INLINE = 'window.__x = 1'
 writeFileSync(join(dist, 'index.html'), `<!doctype html><html><head><script>${INLINE}</script><style>b{}</style></head><body></body></html>`)
 afterAll(() => rmSync(root, { recursive: true, force: true }))
@@ -216,9 +218,10 @@ describe('the built app after a deploy', () => {
     ['a code file of an older build', '/assets/WaimaiDianpuList-Dx81Kq0a.js', 404, 'application/json'],
     ["a picture the build doesn't have", '/static/img/nothing.png', 404, 'application/json'],
     ['a code file of this build', '/assets/app.js', 200, 'text/javascript'],
+    ['a photo of this build', '/static/img/banner.jpg', 200, 'image/jpeg'],
     ['a page address', '/pages/Waimai/WaimaiDianpuList/WaimaiDianpuList', 200, 'text/html'],
     ['an unknown address', '/somewhere/else', 200, 'text/html'],
-  ])('answers %s with %i', async (_what, path, status, type) => {
+  ])('answers %s (%s) with %i', async (_what, path, status, type) => {
     const res = await send(path)
     expect([res.status, res.headers.get('content-type')?.split(';')[0]]).toEqual([status, type])
   })
