@@ -4,7 +4,7 @@ import { harness } from '../../../test/support/harness'
 import { loadLine } from '../../app/loadState'
 import { chuzhikaBenefit, isMeidanKa } from '../../components/user/chuzhika'
 import { NO_USED_UP_CARDS } from './PaotuiChuzhikaYiyongwanList'
-import type { Youhuiquan } from '../YouhuiquanList/YouhuiquanList'
+import { quanFoot, type Youhuiquan } from '../YouhuiquanList/YouhuiquanList'
 import type YouhuiquanList from '../YouhuiquanList/YouhuiquanList'
 import type PaotuiChuzhikaList from './PaotuiChuzhikaList'
 import type PaotuiChuzhikaYiyongwanList from './PaotuiChuzhikaYiyongwanList'
@@ -125,6 +125,14 @@ describe('coupons', () => {
     page.bindtapQushiyong(coupon('x', 0, type) as Youhuiquan)
     await h.settle()
     expect(h.stack().at(-1) === 'pages/Waimai/WaimaiDianpuList/WaimaiDianpuList').toBe(opens)
+  })
+
+  it.each([
+    ['usable', 0, { veiled: false, canUse: true, text: '去使用' }],
+    ['used, sent as text', '1', { veiled: true, canUse: false, text: '已使用' }],
+    ['expired', 2, { veiled: true, canUse: false, text: '已过期' }],
+  ])('should show a %s coupon by its state', (_n, state, foot) => {
+    expect(quanFoot({ state })).toEqual(foot)
   })
 })
 

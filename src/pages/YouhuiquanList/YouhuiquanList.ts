@@ -21,6 +21,13 @@ export function quanState(q: Pick<Youhuiquan, 'state'>): number {
   return apiNumber(q.state)
 }
 
+/** The foot of a coupon by its state: "去使用" on a usable one; a used or expired one says so under a grey veil. */
+export function quanFoot(q: Pick<Youhuiquan, 'state'>): { veiled: boolean; canUse: boolean; text: string } {
+  const state = quanState(q)
+  if (state === 0) return { veiled: false, canUse: true, text: '去使用' }
+  return { veiled: true, canUse: false, text: state === 1 ? '已使用' : '已过期' }
+}
+
 export interface YouhuiquanListData {
   xxolist: Youhuiquan[]
   /** the next page to ask for */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { harness } from '../../../../test/support/harness'
-import ShangchengDetail, { anniuState, kanjiaText, type Guige } from './ShangchengDetail'
+import ShangchengDetail, { anniuState, kanjiaText, offerBanner, plainPrice, type Guige } from './ShangchengDetail'
 
 const PATH = 'pages/ShangCheng/ShangchengDetail/ShangchengDetail'
 const XIADAN = 'pages/ShangCheng/ShangchengXiadan/ShangchengXiadan'
@@ -285,7 +285,40 @@ describe('ordering directly', () => {
   })
 })
 
+describe('the banner and the plain price of the current specification', () => {
+  it.each<[string, Guige | null, ReturnType<typeof offerBanner>]>([
+    ['a flash sale', miaosha, { kind: 'miaosha', jiage: '19.9', shichangjia: '', shengyu: '仅剩40件', hint: '限时秒杀下单即享此价', label: '限时秒杀' }],
+    ['a bargain', { ...zhuli, shichangjia: '58' }, { kind: 'zhuli', jiage: '39', shichangjia: '58', shengyu: '仅剩30件', hint: '需找3个好友砍价 即享此价', label: '限时砍价' }],
+    ['an ordinary one', putong, null],
+    ['none current', null, null],
+  ])('%s', (_n, g, banner) => {
+    expect(offerBanner(g)).toEqual(banner)
+  })
+
+  it.each<[string, Guige | null, ReturnType<typeof plainPrice>]>([
+    ['an ordinary one with its market price', putong, { danjia: '29.9', shichangjia: '45', yishou: '已售1268' }],
+    ['an ordinary one without', { ...putong, isshowshichangjia: false }, { danjia: '29.9', shichangjia: null, yishou: '已售1268' }],
+    ['a flash sale', miaosha, null],
+    ['none current', null, null],
+  ])('shows the plain price block for %s', (_n, g, price) => {
+    expect(plainPrice(g, 1268)).toEqual(price)
+  })
+})
+
 describe('bargain', () => {
+  it.each([
+    ['short of friends starts the bargain', zhuli, ['shangcheng/FaqiZhuli'], true],
+    ['with enough friends opens the sheet to buy', { ...zhuli, isGourenshu: true }, [], false],
+  ])('the bargain button %s', async (_n, g, asked, hidden) => {
+    const { h, page } = await setup('spid=sp1&guigeid=g3', product([putong, g]))
+    h.api.answer('shangcheng/FaqiZhuli', { code: 'ok', id: 'zj1' })
+    h.api.reset()
+    page.bindtapZhuliButton()
+    await h.flush()
+    expect(h.api.paths()).toEqual(asked)
+    expect(page.data.hideModal).toBe(hidden)
+  })
+
   it('starts one record per screen, opens the invite popup and asks for the message consent each time', async () => {
     const { h, page } = await setup('spid=sp1&guigeid=g3')
     h.api.answer('shangcheng/FaqiZhuli', { code: 'ok', id: 'zj1' })

@@ -93,6 +93,33 @@ export function kanjiaText(g: Guige): string {
   return helped > 0 ? `${helped}人砍价 还差${g.haixurenshu}人` : `需${g.xuyaorenshu}人砍价即享`
 }
 
+/** The offer banner of a flash sale or a bargain: the price it offers, the market price, what is left, the line under them and its name. */
+export interface OfferBanner {
+  kind: 'miaosha' | 'zhuli'
+  jiage: string
+  shichangjia: string
+  shengyu: string
+  hint: string
+  label: string
+}
+
+const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** The banner of the current specification; none for an ordinary one or while none is current. */
+export function offerBanner(g: Guige | null): OfferBanner | null {
+  if (!g) return null
+  const common = { shichangjia: shown(g.shichangjia), shengyu: `仅剩${shown(g.kucunliang)}件` }
+  if (g.type === 'zhuli') return { kind: 'zhuli', jiage: shown(g.zhuliGoumaiJiage), ...common, hint: `需找${shown(g.xuyaorenshu)}个好友砍价 即享此价`, label: '限时砍价' }
+  if (g.type === 'miaosha') return { kind: 'miaosha', jiage: shown(g.danjia), ...common, hint: '限时秒杀下单即享此价', label: '限时秒杀' }
+  return null
+}
+
+/** The plain price block, for an ordinary specification only: its price, the market price when it is shown, and the product's sales. */
+export function plainPrice(g: Guige | null, yishoushuliang: unknown): { danjia: string; shichangjia: string | null; yishou: string } | null {
+  if (!g || g.type !== 'putong') return null
+  return { danjia: shown(g.danjia), shichangjia: g.isshowshichangjia ? shown(g.shichangjia) : null, yishou: `已售${shown(yishoushuliang)}` }
+}
+
 export const SHARE_PATH = '/' + PAGES.ShangchengDetail
 
 const ZERO: ShengyuTime = { day: '00', hour: '00', minutes: '00', seconds: '00' }
@@ -157,6 +184,24 @@ export default class ShangchengDetail extends Page<ShangchengDetailData> {
 
   get anniu(): AnniuState {
     return anniuState(this.data.curguige, this.data.isJieshu)
+  }
+
+  get banner(): OfferBanner | null {
+    return offerBanner(this.data.curguige)
+  }
+
+  get plainPrice(): ReturnType<typeof plainPrice> {
+    return plainPrice(this.data.curguige, this.data.spdetail.yishoushuliang)
+  }
+
+  /** The bargain button of the bottom bar starts the bargain while friends are still needed, and then opens the sheet to buy. */
+  get isKanjiaButtonBusy(): boolean {
+    return this.anniu === 'zhuliBugou' && this.data.faqizhong
+  }
+
+  bindtapZhuliButton(): void {
+    if (this.anniu === 'zhuliBugou') this.bindtapKanjia()
+    else this.showModal()
   }
 
   /** The banner's clock: "长期", the time left as hh:mm:ss, or "已结束" once the offer has ended. */

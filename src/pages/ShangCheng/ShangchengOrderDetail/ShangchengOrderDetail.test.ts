@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { harness } from '../../../../test/support/harness'
+import { loadLine } from '../../../app/loadState'
 import type ShangchengOrderDetail from './ShangchengOrderDetail'
 
 const PATH = 'pages/ShangCheng/ShangchengOrderDetail/ShangchengOrderDetail'
@@ -73,6 +74,31 @@ describe('loading', () => {
     const { h, page } = await setup(order({ qishouXingming: '王师傅', qishouTel: '13900000009' }))
     page.bindtapTel()
     expect(h.platform.calls).toEqual(['13900000009'])
+  })
+})
+
+describe('what the order shows', () => {
+  it.each([
+    ['waiting for payment, its status sent as text', { stateVal: '0', tousuState: 0 }, true, true],
+    ['paid, a complaint filed', { stateVal: 1, tousuState: 1 }, false, false],
+    ['paid, no complaint yet (as text)', { stateVal: 2, tousuState: '0' }, false, true],
+  ])('%s', async (_n, fields, banner, tousu) => {
+    const { page } = await setup(order({ ...fields, shengyuDate: '2099-01-01 00:00:00' }))
+    expect([page.isDaifukuan, page.canTousu]).toEqual([banner, tousu])
+  })
+
+  it.each([
+    ['a status of 500', (h: ReturnType<typeof harness>) => h.api.status('Shangcheng/GetOrderDetail', 500)],
+    ['an "ok" without the order', (h: ReturnType<typeof harness>) => h.api.answer('Shangcheng/GetOrderDetail', { code: 'ok' })],
+  ])('after %s says "加载失败，点击重试", and its tap asks the order again', async (_n, spoil) => {
+    const h = harness({ storage: { userid: 'u1', diquid: 'd1' } })
+    spoil(h)
+    const page = await h.open<ShangchengOrderDetail>(`${PATH}?orderid=o1`)
+    expect([page.data.detail, loadLine(page.data.loadState, true)]).toEqual([null, '加载失败，点击重试'])
+    h.api.answer('Shangcheng/GetOrderDetail', order())
+    page.Chushihua()
+    await h.flush()
+    expect(page.data).toMatchObject({ loadState: 'loaded', detail: { dingdanhao: 'SC1' } })
   })
 })
 
@@ -153,6 +179,7 @@ describe('complaint', () => {
     await h.flush()
     expect(h.api.last('shangcheng/SaveTousu')).toMatchObject({ method: 'POST', body: { id: 'o1', tel: '13800138000', yuanyin: '一二三四五六七八九十' } })
     expect(page.data).toMatchObject({ isShowTousu: false, detail: { tousuState: 1 } })
+    expect(page.canTousu).toBe(false)
     expect(h.platform.openModal).toMatchObject({ content: '投诉成功' })
     expect(h.api.calls('Shangcheng/GetOrderDetail')).toHaveLength(1)
   })

@@ -1,12 +1,13 @@
 // One mall order: goods, status, delivery and amounts; while it waits for payment a countdown and
 // the road back to the cashier; hiding the order and one complaint.
 import { DeadlineCountdown } from '../../../app/countdown'
-import { Latest } from '../../../app/latest'
+import { RecordLoad, type LoadState } from '../../../app/loadState'
 import { Page, type Overlay, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
 import { prefillTousuTel, submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
 import type { ShengyuTime } from '../../../utils/util'
+import { isApiNumber } from '../../../utils/apiValues'
 import { deleteOrder } from '../../../components/orderDelete'
 
 export interface OrderGoodsRow {
@@ -48,6 +49,8 @@ export interface ShangchengOrderDetailData extends TousuFields {
   orderid: string
   detail: MallOrder | null
   shengyutime: ShengyuTime | null
+  /** the order asked last: until it comes the screen says so, after a failure it offers to ask again */
+  loadState: LoadState
 }
 
 /** The information rows that show only when the server sends them, in their order. */
@@ -66,11 +69,25 @@ export default class ShangchengOrderDetail extends Page<ShangchengOrderDetailDat
     orderid: '',
     detail: null,
     shengyutime: null,
+    loadState: 'loading',
     ...tousuFields(),
   }
 
   private readonly countdown = new DeadlineCountdown(this)
-  private readonly loadLatest = new Latest()
+  private readonly order = new RecordLoad<MallOrder>(this, {
+    request: () => ({ url: 'Shangcheng/GetOrderDetail', data: { orderid: this.data.orderid, userid: this.app.state.GetUserid() } }),
+    // an answer without a status is no order
+    read: (d) => (d.stateVal === undefined || d.stateVal === null ? undefined : { ...(d as unknown as MallOrder), detailList: Array.isArray(d.detailList) ? (d.detailList as OrderGoodsRow[]) : [] }),
+    use: (detail) => {
+      this.setData({ detail })
+      prefillTousuTel(this, detail.tousuTel)
+      if (isDaifukuan(detail.stateVal)) this.Daojishi(detail.shengyuDate)
+      else {
+        this.countdown.stop()
+        this.setData({ shengyutime: null })
+      }
+    },
+  })
 
   onLoad(query: Query): void {
     if (!query.orderid) {
@@ -91,7 +108,17 @@ export default class ShangchengOrderDetail extends Page<ShangchengOrderDetailDat
 
   onUnload(): void {
     this.countdown.stop()
-    this.loadLatest.drop()
+    this.order.drop()
+  }
+
+  /** The red "等待支付，剩余" banner: the order waits for payment. */
+  get isDaifukuan(): boolean {
+    return !!this.data.detail && isDaifukuan(this.data.detail.stateVal)
+  }
+
+  /** "投诉" while no complaint has been filed. */
+  get canTousu(): boolean {
+    return !!this.data.detail && isApiNumber(this.data.detail.tousuState, 0)
   }
 
   /** The time rows that are set, and the refund row. */
@@ -103,28 +130,9 @@ export default class ShangchengOrderDetail extends Page<ShangchengOrderDetailDat
     return rows
   }
 
+  /** Also "加载失败，点击重试". */
   Chushihua(): void {
-    const isLatest = this.loadLatest.begin()
-    this.app.RequestJson({
-      url: 'Shangcheng/GetOrderDetail',
-      data: { orderid: this.data.orderid, userid: this.app.state.GetUserid() },
-      success: (res) => {
-        if (!isLatest()) return
-        const d = res.data
-        if (d.code !== undefined && d.code !== 'ok') {
-          void this.showMsg(d.msg)
-          return
-        }
-        const detail = { ...(d as unknown as MallOrder), detailList: Array.isArray(d.detailList) ? (d.detailList as OrderGoodsRow[]) : [] }
-        this.setData({ detail })
-        prefillTousuTel(this, d.tousuTel)
-        if (isDaifukuan(detail.stateVal)) this.Daojishi(detail.shengyuDate)
-        else {
-          this.countdown.stop()
-          this.setData({ shengyutime: null })
-        }
-      },
-    })
+    this.order.load()
   }
 
   /** Minutes and seconds to the payment deadline; at the deadline the order is loaded again. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { harness } from '../../../../test/support/harness'
+import { loadLine } from '../../../app/loadState'
 import type XianxiaOrderDetail from './xianxiaOrderDetail'
 
 const PATH = 'pages/Xianxia/xianxiaOrderDetail/xianxiaOrderDetail'
@@ -96,6 +97,29 @@ describe('the leisure order detail', () => {
     await h.flush()
     expect(switchTab).toHaveBeenCalledWith('pages/OrderList/OrderList')
     expect(h.api.requests).toHaveLength(0)
+  })
+})
+
+describe('what the voucher and the buttons show', () => {
+  it.each([
+    ['a paid order with some left', {}, { voucher: true, shengyu: true, tuikuan: true, tousu: true }],
+    ['a paid order used up, its complaint filed', { shengyushuliang: 0, tousuState: 1, isNengQuxiao: false }, { voucher: true, shengyu: false, tuikuan: false, tousu: false }],
+    ['an unpaid order: no empty voucher strip', { state: 0, isshowerweima: false, hexiaoState: '', shengyushuliang: 3, shengyuDate: '' }, { voucher: false, shengyu: false, tuikuan: true, tousu: true }],
+    ['redeemed, no code shown: the redemption state alone', { isshowerweima: false, hexiaoState: '已核销', shengyushuliang: '0', tousuState: '0' }, { voucher: true, shengyu: false, tuikuan: true, tousu: true }],
+  ])('%s', async (_n, fields, shown) => {
+    const { page } = await open({ ...PAID, ...fields })
+    expect({ voucher: page.isShowVoucher, shengyu: page.isShowShengyu, tuikuan: page.canTuikuan, tousu: page.canTousu }).toEqual(shown)
+  })
+
+  it('after a failed load says "加载失败，点击重试", and its tap asks the order again', async () => {
+    const h = harness({ storage: { userid: 'u1', diquid: 'd1' } })
+    h.api.transportFail('Xianxia/GetOrderDetail')
+    const page = await h.open<XianxiaOrderDetail>(`${PATH}?orderid=o-1`)
+    expect([page.data.loaded, loadLine(page.data.loadState, true)]).toEqual([false, '加载失败，点击重试'])
+    h.api.answer('Xianxia/GetOrderDetail', PAID)
+    page.getdetail()
+    await h.flush()
+    expect(page.data).toMatchObject({ loaded: true, loadState: 'loaded', detail: { sptitle: '单人洗浴' } })
   })
 })
 

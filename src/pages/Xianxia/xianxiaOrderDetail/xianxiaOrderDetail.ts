@@ -2,7 +2,7 @@
 // use, the venue, the redemptions and refunds; payment while it waits, refund by quantity,
 // deletion and one complaint.
 import { DeadlineCountdown } from '../../../app/countdown'
-import { Latest } from '../../../app/latest'
+import { RecordLoad, type LoadState } from '../../../app/loadState'
 import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
 import { Page, type Overlay, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
@@ -10,6 +10,7 @@ import { prefillTousuTel, submitTousu, tousuFields, type TousuFields } from '../
 import { staffText } from '../../../utils/text'
 import { isNumber, type ShengyuTime } from '../../../utils/util'
 import { deleteOrder } from '../../../components/orderDelete'
+import { apiNumberOr, isApiNumber } from '../../../utils/apiValues'
 
 export interface XianxiaOrder {
   state?: number | string
@@ -46,6 +47,8 @@ export interface XianxiaOrderDetailData extends TousuFields {
   detail: XianxiaOrder
   /** the order has arrived */
   loaded: boolean
+  /** the order asked last: until it comes the screen says so, after a failure it offers to ask again */
+  loadState: LoadState
   isshowerweima: boolean
   shengyutime: ShengyuTime | null
 }
@@ -59,13 +62,26 @@ export default class XianxiaOrderDetail extends Page<XianxiaOrderDetailData> {
     orderid: '',
     detail: {},
     loaded: false,
+    loadState: 'loading',
     isshowerweima: true,
     shengyutime: null,
     ...tousuFields(),
   }
 
   private readonly countdown = new DeadlineCountdown(this)
-  private readonly latest = new Latest()
+  private readonly order = new RecordLoad<XianxiaOrder>(this, {
+    request: () => ({ url: 'Xianxia/GetOrderDetail', data: { orderid: this.data.orderid } }),
+    // an answer without a status is no order
+    read: (d) => (d.state === undefined || d.state === null ? undefined : ({ ...d, spxiangqing: staffText(d.spxiangqing), spshiyongguize: staffText(d.spshiyongguize) } as XianxiaOrder)),
+    use: (detail) => {
+      const show = detail.isshowerweima === true
+      this.setData({ detail, loaded: true, isshowerweima: show })
+      prefillTousuTel(this, detail.tousuTel)
+      if (show) this.drawErweima()
+      if (isDaifukuan(detail.state)) this.Daojishi(detail.shengyuDate)
+      else this.countdown.stop()
+    },
+  })
   /** the drawing area the view handed over, and whether a code waits for it */
   private area: unknown = null
   private drawWaiting = false
@@ -73,6 +89,26 @@ export default class XianxiaOrderDetail extends Page<XianxiaOrderDetailData> {
   /** The order waits for payment: the pay banner and the countdown. */
   get isDaifukuan(): boolean {
     return this.data.loaded && isDaifukuan(this.data.detail.state)
+  }
+
+  /** "剩余数量：" in the voucher: a paid order (state 1) with some of it left. */
+  get isShowShengyu(): boolean {
+    return isApiNumber(this.data.detail.state, 1) && apiNumberOr(this.data.detail.shengyushuliang, 0) > 0
+  }
+
+  /** The voucher area, when it has something to show: the code, the redemption state or what is left (an unpaid order has none). */
+  get isShowVoucher(): boolean {
+    return this.data.isshowerweima || !!this.data.detail.hexiaoState || this.isShowShengyu
+  }
+
+  /** "退款" when the server allows a refund. */
+  get canTuikuan(): boolean {
+    return this.data.detail.isNengQuxiao === true
+  }
+
+  /** "投诉" while no complaint has been filed. */
+  get canTousu(): boolean {
+    return this.data.loaded && isApiNumber(this.data.detail.tousuState, 0)
   }
 
   onLoad(query: Query): void {
@@ -93,30 +129,12 @@ export default class XianxiaOrderDetail extends Page<XianxiaOrderDetailData> {
 
   onUnload(): void {
     this.countdown.stop()
-    this.latest.drop()
+    this.order.drop()
   }
 
+  /** Also "加载失败，点击重试". */
   getdetail(): void {
-    const isLatest = this.latest.begin()
-    this.app.RequestJson({
-      url: 'Xianxia/GetOrderDetail',
-      data: { orderid: this.data.orderid },
-      success: (res) => {
-        if (!isLatest()) return
-        const d = res.data as XianxiaOrder & { code?: string; msg?: string }
-        if (d.code !== 'ok') {
-          void this.showMsg(d.msg)
-          return
-        }
-        const detail: XianxiaOrder = { ...d, spxiangqing: staffText(d.spxiangqing), spshiyongguize: staffText(d.spshiyongguize) }
-        const show = detail.isshowerweima === true
-        this.setData({ detail, loaded: true, isshowerweima: show })
-        prefillTousuTel(this, detail.tousuTel)
-        if (show) this.drawErweima()
-        if (isDaifukuan(detail.state)) this.Daojishi(detail.shengyuDate)
-        else this.countdown.stop()
-      },
-    })
+    this.order.load()
   }
 
   /** The payment deadline, once a second; at the deadline the order is loaded again. */

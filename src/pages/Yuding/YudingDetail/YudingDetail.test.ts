@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { harness } from '../../../../test/support/harness'
 import type YudingDetail from './YudingDetail'
+import { isDaoxiangou, sheetAnniu, yudingJiage, type YudingGuige } from './YudingDetail'
 
 const PATH = 'pages/Yuding/YudingDetail/YudingDetail'
 const gg = (id: string, over: Record<string, unknown> = {}) => ({
@@ -147,5 +148,30 @@ describe('the booking product detail', () => {
     page.bindtapGouwuche()
     await h.settle()
     expect(h.nav.top!.path).toBe('pages/Yuding/YudingGouwuche/YudingGouwuche')
+  })
+})
+
+describe('what the product and its sheet show', () => {
+  it.each([
+    ['none chosen: the starting price with 起', null, { danjia: '9.9', shichangjia: null, qi: true }],
+    ['a specification with its market price', gg('g1'), { danjia: '12.5', shichangjia: '18', qi: false }],
+    ['a specification without', gg('g1', { isshowshichangjia: false }), { danjia: '12.5', shichangjia: null, qi: false }],
+  ])('the price line with %s', (_n, g, jiage) => {
+    expect(yudingJiage(SP, g as YudingGuige | null)).toEqual(jiage)
+  })
+
+  it.each([
+    ['none chosen', null, 'goumai', false],
+    ['an ordinary one', gg('g1'), 'goumai', false],
+    ['one at the limit', gg('g1', { isdaoxiangoushuliang: true }), 'goumai', true],
+    ['a sold-out one (also at the limit)', gg('g1', { isshouqing: true, isdaoxiangoushuliang: true }), 'shouqing', false],
+  ])('the sheet with %s', (_n, g, anniu, daoxiangou) => {
+    expect([sheetAnniu(g as YudingGuige | null), isDaoxiangou(g as YudingGuige | null)]).toEqual([anniu, daoxiangou])
+  })
+
+  it('offers nothing to buy in the bar once every specification is sold out', async () => {
+    const { page } = await open(undefined, { ...SP, isQuanbuShouqing: true })
+    expect(page.isQuanbuShouqing).toBe(true)
+    expect(page.jiage).toEqual({ danjia: '9.9', shichangjia: null, qi: true })
   })
 })

@@ -50,6 +50,28 @@ export interface YudingDetailData {
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
+/** The price line: the chosen specification's price (and market price when shown), or the product's starting price with "起". */
+export interface YudingJiage {
+  danjia: string
+  shichangjia: string | null
+  qi: boolean
+}
+
+export function yudingJiage(sp: Pick<YudingSpDetail, 'morenDanjia'>, g: YudingGuige | null): YudingJiage {
+  if (!g) return { danjia: String(sp.morenDanjia ?? ''), shichangjia: null, qi: true }
+  return { danjia: String(g.danjia ?? ''), shichangjia: g.isshowshichangjia ? String(g.shichangjia ?? '') : null, qi: false }
+}
+
+/** What the sheet offers: "加入购物车" and "立即下单" (also with none chosen), or "已售罄" for a sold-out specification. */
+export function sheetAnniu(g: YudingGuige | null): 'goumai' | 'shouqing' {
+  return g?.isshouqing ? 'shouqing' : 'goumai'
+}
+
+/** "已到限购" under the sheet's buttons: the chosen specification is not sold out but this user has reached its limit. */
+export function isDaoxiangou(g: YudingGuige | null): boolean {
+  return !!g && !g.isshouqing && !!g.isdaoxiangoushuliang
+}
+
 export default class YudingDetail extends Page<YudingDetailData> {
   data: YudingDetailData = { spid: '', guigeid: '', spdetail: null, curguige: null, curshuliang: 1, hideModal: true }
 
@@ -103,6 +125,23 @@ export default class YudingDetail extends Page<YudingDetailData> {
   }
 
   /** The specification sheet. */
+  get jiage(): YudingJiage | null {
+    return this.data.spdetail ? yudingJiage(this.data.spdetail, this.data.curguige) : null
+  }
+
+  get sheetAnniu(): 'goumai' | 'shouqing' {
+    return sheetAnniu(this.data.curguige)
+  }
+
+  get isDaoxiangou(): boolean {
+    return isDaoxiangou(this.data.curguige)
+  }
+
+  /** The bottom bar offers nothing to buy once every specification is sold out. */
+  get isQuanbuShouqing(): boolean {
+    return !!this.data.spdetail?.isQuanbuShouqing
+  }
+
   protected overlays(): readonly Overlay[] {
     return [
       { shows: () => !this.data.hideModal, close: () => this.hideModal() },

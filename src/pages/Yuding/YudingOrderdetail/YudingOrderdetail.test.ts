@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { harness } from '../../../../test/support/harness'
+import { loadLine } from '../../../app/loadState'
 import type YudingOrderdetail from './YudingOrderdetail'
 
 const PATH = 'pages/Yuding/YudingOrderdetail/YudingOrderdetail'
@@ -52,9 +53,33 @@ describe('the booking order detail', () => {
     expect(opened.mock.calls[0][0]).toBe('pages/Zhifu/Shouyintai?orderType=5&orderid=o-1')
   })
 
-  it('keeps the refund amount as sent, without a currency sign', async () => {
-    const { page } = await open({ ...ORDER, stateVal: 3, state: '已退款', tuikuandate: '2026-12-21 08:00:00', tuikuanjine: '74' })
-    expect(page.data.detail).toMatchObject({ tuikuanjine: '74', tuikuandate: '2026-12-21 08:00:00' })
+  it.each([
+    ['an unpaid order: none', {}, []],
+    [
+      'a refunded one: its delivery and refund rows, the amount as sent, without a currency sign',
+      { stateVal: 3, state: '已退款', wanchengdate: '2026-12-21 07:00:00', tuikuandate: '2026-12-21 08:00:00', tuikuanjine: '74' },
+      [
+        { label: '配送时间：', value: '2026-12-21 07:00:00' },
+        { label: '退款时间：', value: '2026-12-21 08:00:00' },
+        { label: '退款金额：', value: '74' },
+      ],
+    ],
+    ['empty texts: none', { stateVal: 2, wanchengdate: '', tuikuandate: null }, []],
+  ])('shows the optional rows of %s', async (_n, fields: Record<string, unknown>, rows) => {
+    const { page } = await open({ ...ORDER, ...fields })
+    expect(page.optionalRows).toEqual(rows)
+    expect(page.isDaifukuan).toBe(fields.stateVal === undefined)
+  })
+
+  it('after a failed load says "加载失败，点击重试", and its tap asks the order again', async () => {
+    const h = harness({ storage: { userid: 'u1', diquid: 'd1' } })
+    h.api.answer('Yuding/GetYudingOrderDetail', { code: 'ok' })
+    const page = await h.open<YudingOrderdetail>(`${PATH}?orderid=o-1`)
+    expect([page.data.detail, loadLine(page.data.loadState, true)]).toEqual([null, '加载失败，点击重试'])
+    h.api.answer('Yuding/GetYudingOrderDetail', { ...ORDER, stateVal: 2 })
+    page.Chushihua()
+    await h.flush()
+    expect(page.data).toMatchObject({ loadState: 'loaded', detail: { dingdanhao: 'YD1' } })
   })
 
   it('opened without orderid switches to the user center tab', async () => {

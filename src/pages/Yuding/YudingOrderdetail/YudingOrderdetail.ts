@@ -1,7 +1,7 @@
 // A booking order: delivery phone, address and choice, the goods, the amounts; while it waits for
 // payment a countdown and the way back to the cashier; hiding ("deleting") it.
 import { DeadlineCountdown } from '../../../app/countdown'
-import { Latest } from '../../../app/latest'
+import { RecordLoad, type LoadState } from '../../../app/loadState'
 import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
@@ -31,13 +31,33 @@ export interface YudingOrderdetailData {
   orderid: string
   detail: YudingOrder | null
   shengyutime: ShengyuTime | null
+  /** the order asked last: until it comes the screen says so, after a failure it offers to ask again */
+  loadState: LoadState
 }
 
+/** The rows that show only when the server sends them, in their order; the refund amount without "¥". */
+export const OPTIONAL_ROWS: readonly [keyof YudingOrder, string][] = [
+  ['wanchengdate', '配送时间：'],
+  ['tuikuandate', '退款时间：'],
+  ['tuikuanjine', '退款金额：'],
+]
+
+const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
+
 export default class YudingOrderdetail extends Page<YudingOrderdetailData> {
-  data: YudingOrderdetailData = { orderid: '', detail: null, shengyutime: null }
+  data: YudingOrderdetailData = { orderid: '', detail: null, shengyutime: null, loadState: 'loading' }
 
   private readonly countdown = new DeadlineCountdown(this)
-  private readonly latest = new Latest()
+  private readonly order = new RecordLoad<YudingOrder>(this, {
+    request: () => ({ url: 'Yuding/GetYudingOrderDetail', data: { orderid: this.data.orderid } }),
+    // an answer without a status is no order
+    read: (d) => (d.stateVal === undefined || d.stateVal === null ? undefined : ({ ...d, detailList: Array.isArray(d.detailList) ? d.detailList : [] } as unknown as YudingOrder)),
+    use: (detail) => {
+      this.setData({ detail })
+      if (isDaifukuan(detail.stateVal)) this.Daojishi(detail.shengyuDate)
+      else this.countdown.stop()
+    },
+  })
 
   onLoad(query: Query): void {
     if (!query.orderid) {
@@ -57,27 +77,24 @@ export default class YudingOrderdetail extends Page<YudingOrderdetailData> {
 
   onUnload(): void {
     this.countdown.stop()
-    this.latest.drop()
+    this.order.drop()
   }
 
+  /** The red "等待支付，剩余" banner: the order waits for payment. */
+  get isDaifukuan(): boolean {
+    return !!this.data.detail && isDaifukuan(this.data.detail.stateVal)
+  }
+
+  /** The time and refund rows that are set. */
+  get optionalRows(): { label: string; value: string }[] {
+    const d = this.data.detail
+    if (!d) return []
+    return OPTIONAL_ROWS.filter(([k]) => filled(d[k])).map(([k, label]) => ({ label, value: String(d[k]) }))
+  }
+
+  /** Also "加载失败，点击重试". */
   Chushihua(): void {
-    const isLatest = this.latest.begin()
-    this.app.RequestJson({
-      url: 'Yuding/GetYudingOrderDetail',
-      data: { orderid: this.data.orderid },
-      success: (res) => {
-        if (!isLatest()) return
-        const d = res.data
-        if (d.code !== 'ok') {
-          void this.showMsg(d.msg)
-          return
-        }
-        const detail = { ...d, detailList: Array.isArray(d.detailList) ? d.detailList : [] } as unknown as YudingOrder
-        this.setData({ detail })
-        if (isDaifukuan(detail.stateVal)) this.Daojishi(detail.shengyuDate)
-        else this.countdown.stop()
-      },
-    })
+    this.order.load()
   }
 
   Daojishi(deadline: string | undefined): void {
