@@ -148,6 +148,8 @@ test('a complaint is counted as typed: nine emoji are too short, nine characters
   const page = await startApp(LOGGED_IN)
   await closeHomePopups(page)
   await openScreen(page, `pages/Paotui/paotuiorderdetail/paotuiorderdetail?id=${seeds.orders.paotuiUnpaid}`)
+  await expect(page.getByRole('button', { name: '投诉', exact: true })).toBeVisible()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/paotui-order.png` })
   await page.getByRole('button', { name: '投诉', exact: true }).click()
   const popup = page.getByRole('dialog', { name: '投诉' })
   const reason = popup.getByLabel('投诉说明')

@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test'
 import { expectApart, expectFieldsUnzoomed } from './layout'
 import { expect, expectAccessible, logIn, openScreen, storedSession, storeSession, test } from './support'
 
+const SHOTS = process.env.E2E_SHOTS
+
 const BAOQING = '28A7F808-C6DA-4712-94CA-95CE72CA5C4B'
 const REGION = {
   diquid: BAOQING,
@@ -145,6 +147,7 @@ test('an ordinary deal from the index through the cart to the order', async ({ s
   await expect(form.locator('.sums')).toContainText('需付款：¥ 55.00')
   await expectFieldsUnzoomed(form)
   await expectAccessible(page)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/shangcheng-xiadan.png` })
 
   // another address of the region, chosen in the sheet, prices the order again
   await form.locator('.dizhi').click()
@@ -260,6 +263,7 @@ test('a flash sale bought directly from its card', async ({ startApp }) => {
   const [screenTop, bar, goods] = [(await page.locator('.screen:visible main').boundingBox())!.y, (await pay.boundingBox())!, (await order.locator('.goods').boundingBox())!]
   expect(bar.y - screenTop).toBeLessThan(1)
   expect(goods.y - (bar.y + bar.height)).toBeGreaterThanOrEqual(10)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/shangcheng-order.png` })
   const rights = await order.locator('.info dd').evaluateAll((dds) => dds.map((dd) => Math.round(dd.getBoundingClientRect().right)))
   expect(new Set(rights).size, `value edges ${rights}`).toBe(1)
   await expectAccessible(page)
