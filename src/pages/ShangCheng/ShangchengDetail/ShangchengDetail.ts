@@ -9,6 +9,7 @@ import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import type { ShareCard } from '../../../platform/types'
 import type { ShengyuTime } from '../../../utils/util'
+import { spDetailQuery } from '../../linkQueries'
 
 export type GuigeType = 'putong' | 'miaosha' | 'zhuli'
 
@@ -215,8 +216,7 @@ export default class ShangchengDetail extends Page<ShangchengDetailData> {
   Chushihua(): void {
     const isLatest = this.loadLatest.begin()
     this.app.RequestJson({
-      url: 'Shangcheng/GetSpDetail',
-      data: { spid: this.data.spid, userid: this.app.state.GetUserid() },
+      ...spDetailQuery(this.data.spid, this.app.state.GetUserid()),
       success: (res) => {
         if (!isLatest()) return
         const d = res.data

@@ -8,6 +8,7 @@ import { PAGES } from '../../../app/paths'
 import { clearSearchText, submitSearchText, typeSearchText, type SearchTextFields } from '../../../app/searchText'
 import { pageUrl } from '../../../app/url'
 import type { MallOffer } from '../../../components/mallOffer'
+import { spListQuery, spTypeQuery } from '../../linkQueries'
 
 export interface SpType {
   id: string
@@ -58,10 +59,7 @@ export default class ShangchengIndex extends Page<ShangchengIndexData> {
     stopAtEnd: false,
     // rows are drawn as they came and never changed: kept raw, the list grows without deep proxies
     rows: (answer) => (Array.isArray(answer.list) ? (answer.list as MallOffer[]).map((r) => markRaw(r)) : []),
-    request: (pageIndex) => ({
-      url: 'Shangcheng/GetSpList',
-      data: { keyword: this.data.keyword, typeid: this.data.curTypeid, pageIndex, diquid: this.app.state.GetDiquId() },
-    }),
+    request: (pageIndex) => spListQuery({ keyword: this.data.keyword, typeid: this.data.curTypeid, pageIndex, diquid: this.app.state.GetDiquId() }),
     onComplete: () => this.setData({ triggered: false }),
   })
 
@@ -79,8 +77,7 @@ export default class ShangchengIndex extends Page<ShangchengIndexData> {
 
   GetSpType(): void {
     this.app.RequestJson({
-      url: 'Shangcheng/GetSpType',
-      data: { diquid: this.app.state.GetDiquId() },
+      ...spTypeQuery(this.app.state.GetDiquId()),
       success: (res) => this.setData({ typeList: Array.isArray(res.data.list) ? (res.data.list as SpType[]) : [] }),
     })
   }

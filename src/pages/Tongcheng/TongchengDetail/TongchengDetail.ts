@@ -5,6 +5,7 @@ import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { previewNotice, type Notice } from '../../../components/notice'
 import { isBlank } from '../../../utils/util'
+import { noticeQuery } from '../../linkQueries'
 
 export interface TongchengDetailData {
   xinxi: Notice | null
@@ -16,7 +17,7 @@ export default class TongchengDetail extends Page<TongchengDetailData> {
 
   private id = ''
   private readonly detail = new RecordLoad<Notice>(this, {
-    request: () => ({ url: 'Tongcheng/GetDetail', data: { id: this.id } }),
+    request: () => noticeQuery(this.id),
     // An answer that names no notice has nothing to show: an empty card is no notice.
     read: (answer) => (answer.id !== undefined && answer.id !== null && String(answer.id) !== '' ? (answer as Notice) : undefined),
     use: (xinxi) => this.setData({ xinxi }),

@@ -1,6 +1,7 @@
 // The shop's contact data, delivery terms and licences.
 import { siteUrl } from '../../../app/config'
 import { Page, type Query } from '../../../app/Page'
+import { dianpuInfoQuery } from '../../linkQueries'
 
 export interface DianpuInfo {
   img: string
@@ -35,8 +36,7 @@ export default class WaimaiDianpuInfo extends Page<DianpuInfoData> {
 
   GetDianpuInfo(): void {
     this.app.RequestJson({
-      url: 'Waimai/GetDianpuInfo',
-      data: { dianpuid: this.data.dianpuid },
+      ...dianpuInfoQuery(this.data.dianpuid),
       success: (res) => {
         const d = res.data
         if (d.code !== 'ok') {

@@ -5,6 +5,7 @@ import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import { dianhuaYuding, dianzan, leaveForList, preview, type DianzanFields, type Picture } from '../shared'
+import { venueDetailQuery } from '../../linkQueries'
 
 export interface TaocanRow {
   id: string
@@ -40,7 +41,7 @@ export default class XianxiaDianpuDetail extends Page<DianpuDetailData> {
   data: DianpuDetailData = { sjid: '', sjinfo: null, dianzanzhong: false, loadState: 'loading' }
 
   private readonly detail = new RecordLoad<Sjinfo>(this, {
-    request: () => ({ url: 'Xianxia/GetDianpuDetail', data: { id: this.data.sjid } }),
+    request: () => venueDetailQuery(this.data.sjid),
     // an answer without the venue's name names no venue
     read: (d) =>
       d.dianming === undefined || d.dianming === null

@@ -7,6 +7,7 @@ import { PAGES } from '../../../app/paths'
 import { clearSearchText, submitSearchText, typeSearchText, type SearchTextFields } from '../../../app/searchText'
 import { pageUrl } from '../../../app/url'
 import type { VenueCardData } from '../../../components/venue'
+import { venueListQuery, venueTypeQuery } from '../../linkQueries'
 
 export interface VenueType {
   id: string
@@ -53,10 +54,7 @@ export default class XianxiaDianpuList extends Page<DianpuListData> {
     // rows never change once shown: kept raw, so a long list costs no deep reactivity
     rows: (answer) => (Array.isArray(answer.list) ? (answer.list as VenueCardData[]).map((r) => markRaw(r)) : []),
     stopAtEnd: false,
-    request: (pageIndex) => ({
-      url: 'Xianxia/GetDianpuList',
-      data: { keyword: this.data.keyword, typeid: this.data.curTypeid, pageIndex, diquid: this.app.state.GetDiquId() },
-    }),
+    request: (pageIndex) => venueListQuery({ keyword: this.data.keyword, typeid: this.data.curTypeid, pageIndex, diquid: this.app.state.GetDiquId() }),
     onComplete: () => this.setData({ triggered: false }),
   })
 
@@ -69,8 +67,7 @@ export default class XianxiaDianpuList extends Page<DianpuListData> {
 
   GetTypeList(): void {
     this.app.RequestJson({
-      url: 'Xianxia/GetTypeList',
-      data: { diquid: this.app.state.GetDiquId() },
+      ...venueTypeQuery(this.app.state.GetDiquId()),
       success: (res) => this.setData({ typeList: Array.isArray(res.data.list) ? (res.data.list as VenueType[]) : [] }),
     })
   }

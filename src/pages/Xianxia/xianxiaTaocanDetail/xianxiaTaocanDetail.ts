@@ -7,6 +7,7 @@ import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import { staffText } from '../../../utils/text'
 import { dianhuaYuding, dianzan, leaveForList, preview, type Picture, type DianzanFields } from '../shared'
+import { taocanTabsQuery } from '../../linkQueries'
 
 export interface TaocanInfo {
   title: string
@@ -62,7 +63,7 @@ export default class XianxiaTaocanDetail extends Page<TaocanDetailData> {
   private asked = new Set<number>()
 
   private readonly tabs = new RecordLoad<{ id?: unknown; title?: unknown }[]>(this, {
-    request: () => ({ url: 'Xianxia/GetDetailAllTaocanByDianpu', data: { taocanid: this.data.tcid } }),
+    request: () => taocanTabsQuery(this.data.tcid),
     read: (answer) => recordsOf(answer.list),
     use: (list) => {
       const tabs = list.map((t) => ({ id: String(t.id ?? ''), title: String(t.title ?? '') }))

@@ -4,6 +4,7 @@ import { withLogin } from '../../../app/loginGate'
 import { Page, type Overlay, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
+import { yudingDetailQuery } from '../../linkQueries'
 
 export interface YudingPicture {
   img: string
@@ -88,8 +89,7 @@ export default class YudingDetail extends Page<YudingDetailData> {
   Chushihua(): void {
     const { state } = this.app
     this.app.RequestJson({
-      url: 'Yuding/GetSpDetail',
-      data: { spid: this.data.spid, userid: state.GetUserid(), diquid: state.GetDiquId() },
+      ...yudingDetailQuery(this.data.spid, state.GetUserid(), state.GetDiquId()),
       success: (res) => {
         const d = res.data
         if (d.code !== 'ok') {
