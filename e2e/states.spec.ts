@@ -2,7 +2,7 @@
 // an empty list that says so, and a failed list or record that leaves "加载失败，点击重试", which asks
 // again when tapped and never by itself.
 import type { Page, Route } from '@playwright/test'
-import { expect, expectAccessible, test, type AppStart } from './support'
+import { closeHomePopups, expect, expectAccessible, openScreen, test, type AppStart, type Seeds } from './support'
 
 const REGION = {
   diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
@@ -26,7 +26,7 @@ interface Case {
   path: string
   spoil: keyof typeof SPOIL
   /** from the start to the screen */
-  open?: (page: Page) => Promise<void>
+  open?: (page: Page, seeds: Seeds) => Promise<void>
   /** what the screen shows once the tap has asked again */
   shown: (page: Page) => ReturnType<Page['getByText']>
 }
@@ -98,10 +98,32 @@ const CASES: Case[] = [
     spoil: 'a status of 500',
     shown: (page) => page.getByRole('row').nth(1),
   },
+  ...(
+    [
+      ['the errand order detail', 'paotui/GetRenwuDetail', 'a status of 500', (s: Seeds) => `pages/Paotui/paotuiorderdetail/paotuiorderdetail?id=${s.orders.paotuiUnpaid}`],
+      ['the takeout order detail', 'Waimai/GetOrderDetail', 'an "ok" without its content', (s: Seeds) => `pages/Waimai/WaimaiOrderDetail/WaimaiOrderDetail?orderid=${s.orders.waimaiUnpaid}`],
+      ['the mall order detail', 'Shangcheng/GetOrderDetail', 'an unreadable answer', (s: Seeds) => `pages/ShangCheng/ShangchengOrderDetail/ShangchengOrderDetail?orderid=${s.orders.shangchengUnpaid}`],
+      ['the booking order detail', 'Yuding/GetYudingOrderDetail', 'no answer', (s: Seeds) => `pages/Yuding/YudingOrderdetail/YudingOrderdetail?orderid=${s.orders.yudingUnpaid}`],
+      ['the leisure order detail', 'Xianxia/GetOrderDetail', 'a status of 500', (s: Seeds) => `pages/Xianxia/xianxiaOrderDetail/xianxiaOrderDetail?orderid=${s.orders.xianxiaUnpaid}`],
+    ] as const
+  ).map(
+    ([screen, path, spoil, url]): Case => ({
+      screen,
+      start: { path: '/', user: 'demo', storage: REGION, geolocation: BAOQING },
+      path,
+      spoil,
+      open: async (page, seeds) => {
+        await closeHomePopups(page)
+        await openScreen(page, url(seeds))
+      },
+      // every seeded order here waits for payment
+      shown: (page) => page.getByRole('button', { name: /等待支付，剩余/ }),
+    }),
+  ),
 ]
 
 for (const c of CASES) {
-  test(`${c.screen}: after ${c.spoil} it says "${FAILED}", and its tap shows what it asked for`, async ({ page, startApp }) => {
+  test(`${c.screen}: after ${c.spoil} it says "${FAILED}", and its tap shows what it asked for`, async ({ page, startApp, seeds }) => {
     let asked = 0
     await page.route(new RegExp(`/api/user/${c.path}\\?`), async (route) => {
       asked++
@@ -109,7 +131,7 @@ for (const c of CASES) {
       else await route.continue()
     })
     await startApp(c.start)
-    await c.open?.(page)
+    await c.open?.(page, seeds)
     const says = SPOIL[c.spoil].says
     if (says) {
       const message = page.getByRole('dialog').filter({ hasText: says })

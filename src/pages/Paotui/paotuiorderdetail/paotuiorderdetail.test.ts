@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { harness } from '../../../../test/support/harness'
+import { loadLine } from '../../../app/loadState'
 import type PaotuiOrderDetail from './paotuiorderdetail'
 
 const PATH = 'pages/Paotui/paotuiorderdetail/paotuiorderdetail'
@@ -78,5 +79,60 @@ describe('errand order detail', () => {
     await h.flush()
     expect(h.api.last('paotui/SetOrderYincang').query).toEqual({ id: 'o1' })
     expect(h.platform.modals.at(-1)?.content).toBe('订单不存在')
+  })
+})
+
+describe('errand order detail: what it shows', () => {
+  const open = async (fields: Record<string, unknown>) => {
+    const h = harness({ storage: { userid: 'u1' } })
+    h.api.answer('paotui/GetRenwuDetail', { ...base, ...fields })
+    return h.open<PaotuiOrderDetail>(`${PATH}?id=o1`)
+  }
+
+  it.each([
+    ['waiting for a rider: cancel and complain', {}, { daifukuan: false, quxiao: true, tousu: true }],
+    ['unpaid, sent as text', { state: '0', shengyuDate: '2099-01-01 00:00:00' }, { daifukuan: true, quxiao: false, tousu: true }],
+    ['waiting, state as text, complaint filed as text', { state: '3', tousuState: '1' }, { daifukuan: false, quxiao: true, tousu: false }],
+    ['delivered', { state: 5, statestr: '已完成' }, { daifukuan: false, quxiao: false, tousu: true }],
+  ])('%s', async (_n, fields, shown) => {
+    const page = await open(fields)
+    expect({ daifukuan: page.isDaifukuan, quxiao: page.canQuxiao, tousu: page.canTousu }).toEqual(shown)
+  })
+
+  it('lists the fees above 0, the card used and its saving, the amount paid, then the dates that are set and the refusal', async () => {
+    const page = await open({
+      statestr: '已退单', jichuPeisongfei: '6.00', juliFujiafei: '2', zhongliangFujiafei: 0, teshuShiduanfei: '', yijiafei: '1.5', shiyongChuzhika: 'VIP卡', chuzhikaYouhuiJine: '1.00',
+      zhifujine: '8.50', fukuandate: '2026-12-23 10:01:00', tuikuandate: '2026-12-23 11:00:00', bohuiliyou: '地址不在范围内',
+    })
+    expect(page.orderRows).toEqual([
+      { label: '订单状态', value: '已退单', tone: 'green' },
+      { label: '基础配送费', value: '￥6.00' },
+      { label: '距离附加费', value: '￥2' },
+      { label: '溢价费', value: '￥1.5' },
+      { label: '使用的储值卡', value: 'VIP卡' },
+      { label: '储值卡优惠金额', value: '-￥1.00' },
+      { label: '支付金额', value: '￥8.50', tone: 'red' },
+      { label: '下单时间', value: '2026-12-23 10:00:00' },
+      { label: '付款时间', value: '2026-12-23 10:01:00' },
+      { label: '退单时间', value: '2026-12-23 11:00:00' },
+      { label: '退单理由', value: '地址不在范围内' },
+    ])
+  })
+
+  it.each([
+    ['a transport failure', (h: ReturnType<typeof harness>) => h.api.transportFail('paotui/GetRenwuDetail')],
+    ['a status 500', (h: ReturnType<typeof harness>) => h.api.status('paotui/GetRenwuDetail', 500)],
+    ['an answer without the order', (h: ReturnType<typeof harness>) => h.api.answer('paotui/GetRenwuDetail', { code: 'ok' })],
+  ])('after %s says "加载失败，点击重试", and its tap asks the order again', async (_n, fail) => {
+    const h = harness({ storage: { userid: 'u1' } })
+    fail(h)
+    const page = await h.open<PaotuiOrderDetail>(`${PATH}?id=o1`)
+    expect([page.data.renwuDetail, loadLine(page.data.loadState, true)]).toEqual([null, '加载失败，点击重试'])
+    expect(h.platform.loadings).toEqual(['加载中'])
+    h.api.answer('paotui/GetRenwuDetail', base)
+    page.GetRenwuDetail()
+    await h.flush()
+    expect(page.data).toMatchObject({ loadState: 'loaded', renwuDetail: { statestr: '待接单' } })
+    expect(h.api.calls('paotui/GetRenwuDetail')).toHaveLength(2)
   })
 })

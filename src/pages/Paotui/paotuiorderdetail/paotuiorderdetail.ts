@@ -1,15 +1,17 @@
 // One errand order: delivery and order data, the payment countdown of an unpaid order, delete,
 // cancel while the server allows it, and one complaint.
 import { DeadlineCountdown } from '../../../app/countdown'
+import { RecordLoad, type LoadState } from '../../../app/loadState'
 import { Page, type Overlay, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
 import { deleteOrder } from '../../../components/orderDelete'
 import { prefillTousuTel, submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
+import { apiNumber, isApiNumber } from '../../../utils/apiValues'
 import type { ShengyuTime } from '../../../utils/util'
 
 export interface RenwuDetail {
-  state: number
+  state: number | string
   statestr: string
   shengyuDate: string
   qishouxingming: string
@@ -33,7 +35,7 @@ export interface RenwuDetail {
   quxiaodate: string
   tuikuandate: string
   bohuiliyou: string
-  tousuState: number
+  tousuState: number | string
   tousuTel: string
 }
 
@@ -41,6 +43,15 @@ export interface PaotuiOrderDetailData extends TousuFields {
   id: string
   renwuDetail: RenwuDetail | null
   shengyutime: ShengyuTime | null
+  /** the order asked last: until it comes the screen says so, after a failure it offers to ask again */
+  loadState: LoadState
+}
+
+/** A row of the order box; `tone` colours the state (green) and the amount paid (red). */
+export interface OrderRow {
+  label: string
+  value: string
+  tone?: 'green' | 'red'
 }
 
 /** The fee lines of the order box, each shown only when above 0. */
@@ -62,9 +73,21 @@ export const DATE_LINES = [
 ] as const
 
 export default class PaotuiOrderDetail extends Page<PaotuiOrderDetailData> {
-  data: PaotuiOrderDetailData = { id: '', renwuDetail: null, shengyutime: null, ...tousuFields() }
+  data: PaotuiOrderDetailData = { id: '', renwuDetail: null, shengyutime: null, loadState: 'loading', ...tousuFields() }
 
   private readonly countdown = new DeadlineCountdown(this)
+  private readonly order = new RecordLoad<RenwuDetail>(this, {
+    request: () => ({ url: 'paotui/GetRenwuDetail', data: { id: this.data.id } }),
+    // an answer without a state is no order
+    read: (d) => (d.state === undefined || d.state === null ? undefined : (d as unknown as RenwuDetail)),
+    use: (detail) => {
+      this.setData({ renwuDetail: detail })
+      prefillTousuTel(this, detail.tousuTel)
+      if (isDaifukuan(detail.state)) this.startCountdown(detail.shengyuDate)
+      else this.countdown.stop()
+    },
+    complete: () => this.app.platform.ui.hideLoading(),
+  })
 
   onLoad(query: Query): void {
     this.setData({ id: query.id ?? '' })
@@ -80,23 +103,43 @@ export default class PaotuiOrderDetail extends Page<PaotuiOrderDetailData> {
 
   onUnload(): void {
     this.countdown.stop()
+    this.order.drop()
   }
 
+  /** Also "加载失败，点击重试". */
   GetRenwuDetail(): void {
-    const { ui } = this.app.platform
-    ui.showLoading('加载中')
-    this.app.RequestJson({
-      url: 'paotui/GetRenwuDetail',
-      data: { id: this.data.id },
-      success: (res) => {
-        const detail = res.data as unknown as RenwuDetail
-        this.setData({ renwuDetail: detail })
-        prefillTousuTel(this, detail.tousuTel)
-        if (isDaifukuan(detail.state)) this.startCountdown(detail.shengyuDate)
-        else this.countdown.stop()
-      },
-      complete: () => ui.hideLoading(),
-    })
+    this.app.platform.ui.showLoading('加载中')
+    this.order.load()
+  }
+
+  /** The red "等待支付，剩余" banner: the order waits for payment. */
+  get isDaifukuan(): boolean {
+    return !!this.data.renwuDetail && isDaifukuan(this.data.renwuDetail.state)
+  }
+
+  /** "取消订单" while no rider has taken the order (state 3). */
+  get canQuxiao(): boolean {
+    return !!this.data.renwuDetail && isApiNumber(this.data.renwuDetail.state, 3)
+  }
+
+  /** "投诉" until a complaint is filed. */
+  get canTousu(): boolean {
+    return !!this.data.renwuDetail && isApiNumber(this.data.renwuDetail.tousuState, 0)
+  }
+
+  /** The order box: the state, the fees above 0, the card and its saving, the amount paid, the dates set, the refusal. */
+  get orderRows(): OrderRow[] {
+    const d = this.data.renwuDetail
+    if (!d) return []
+    const set = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
+    const rows: OrderRow[] = [{ label: '订单状态', value: String(d.statestr ?? ''), tone: 'green' }]
+    for (const [label, key] of FEI_LINES) if (apiNumber(d[key]) > 0) rows.push({ label, value: `￥${d[key]}` })
+    if (set(d.shiyongChuzhika)) rows.push({ label: '使用的储值卡', value: String(d.shiyongChuzhika) })
+    if (apiNumber(d.chuzhikaYouhuiJine) > 0) rows.push({ label: '储值卡优惠金额', value: `-￥${d.chuzhikaYouhuiJine}` })
+    rows.push({ label: '支付金额', value: `￥${d.zhifujine}`, tone: 'red' })
+    for (const [label, key] of DATE_LINES) if (set(d[key])) rows.push({ label, value: String(d[key]) })
+    if (set(d.bohuiliyou)) rows.push({ label: '退单理由', value: String(d.bohuiliyou) })
+    return rows
   }
 
   private startCountdown(deadline: string): void {

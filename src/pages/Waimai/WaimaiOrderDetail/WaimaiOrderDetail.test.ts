@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { harness } from '../../../../test/support/harness'
+import { loadLine } from '../../../app/loadState'
 import type WaimaiOrderDetail from './WaimaiOrderDetail'
 
 const PATH = 'pages/Waimai/WaimaiOrderDetail/WaimaiOrderDetail'
@@ -121,5 +122,45 @@ describe('takeout order detail: complaint', () => {
     expect(page.data.isShowTousu).toBe(false)
     expect(h.platform.modals.at(-1)?.content).toBe('投诉成功')
     expect(h.api.calls('Waimai/GetOrderDetail')).toHaveLength(1)
+  })
+})
+
+describe('takeout order detail: what it shows', () => {
+  it.each([
+    ['accepted by the shop', {}, { daifukuan: false, tousu: true }],
+    ['unpaid, sent as text', { stateVal: '0', shengyuDate: '2099-01-01 00:00:00' }, { daifukuan: true, tousu: true }],
+    ['complaint filed, sent as text', { tousuState: '1' }, { daifukuan: false, tousu: false }],
+  ])('%s', async (_n, fields, shown) => {
+    const h = harness({ storage: { userid: 'u1' } })
+    h.api.answer('Waimai/GetOrderDetail', { ...base, ...fields })
+    const page = await h.open<WaimaiOrderDetail>(`${PATH}?orderid=w1`)
+    expect({ daifukuan: page.isDaifukuan, tousu: page.canTousu }).toEqual(shown)
+  })
+
+  it('shows only the optional rows the server filled, in their order', async () => {
+    const h = harness({ storage: { userid: 'u1' } })
+    h.api.answer('Waimai/GetOrderDetail', { ...base, wanchengdate: '2026-12-23 10:40:00', tuidanStateStr: '已驳回', bohuiTuidanLiyou: '餐已送达', shenqingTuidanLiyou: null })
+    const page = await h.open<WaimaiOrderDetail>(`${PATH}?orderid=w1`)
+    expect(page.optionalRows).toEqual([
+      { label: '商家接单时间：', value: '2026-12-23 10:01:00' },
+      { label: '订单完成时间：', value: '2026-12-23 10:40:00' },
+      { label: '申请退单状态：', value: '已驳回' },
+      { label: '退单驳回理由：', value: '餐已送达' },
+    ])
+  })
+
+  it.each([
+    ['a transport failure', (h: ReturnType<typeof harness>) => h.api.transportFail('Waimai/GetOrderDetail')],
+    ['an unreadable answer', (h: ReturnType<typeof harness>) => h.api.text('Waimai/GetOrderDetail', '<html>')],
+    ['an answer without the order', (h: ReturnType<typeof harness>) => h.api.answer('Waimai/GetOrderDetail', { code: 'ok' })],
+  ])('after %s says "加载失败，点击重试", and its tap asks the order again', async (_n, fail) => {
+    const h = harness({ storage: { userid: 'u1' } })
+    fail(h)
+    const page = await h.open<WaimaiOrderDetail>(`${PATH}?orderid=w1`)
+    expect([page.data.detail, loadLine(page.data.loadState, true)]).toEqual([null, '加载失败，点击重试'])
+    h.api.answer('Waimai/GetOrderDetail', base)
+    page.GetOrderDetail()
+    await h.flush()
+    expect(page.data).toMatchObject({ loadState: 'loaded', detail: { state: '商家已接单' } })
   })
 })

@@ -1,14 +1,16 @@
 // One takeout order as the server describes it: the payment countdown of an unpaid order and the
 // follow-up actions the server's flags allow.
 import { DeadlineCountdown } from '../../../app/countdown'
+import { RecordLoad, type LoadState } from '../../../app/loadState'
 import { Page, type Overlay, type Query } from '../../../app/Page'
 import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
 import { deleteOrder } from '../../../components/orderDelete'
 import { prefillTousuTel, submitTousu, tousuFields, type TousuFields } from '../../../components/tousu/tousu'
+import { isApiNumber } from '../../../utils/apiValues'
 import { isBlank, type ShengyuTime } from '../../../utils/util'
 
 export interface WaimaiOrderDetailRecord {
-  stateVal: number
+  stateVal: number | string
   state: string
   shengyuDate: string
   dianpuTel: string
@@ -38,7 +40,7 @@ export interface WaimaiOrderDetailRecord {
   zhifujine: string
   isCanQuxiao: boolean
   isCanTuidan: boolean
-  tousuState: number
+  tousuState: number | string
   tousuTel: string
 }
 
@@ -47,6 +49,8 @@ export interface WaimaiOrderDetailData extends TousuFields {
   detail: WaimaiOrderDetailRecord | null
   isShowTuidan: boolean
   shengyutime: ShengyuTime | null
+  /** the order asked last: until it comes the screen says so, after a failure it offers to ask again */
+  loadState: LoadState
 }
 
 /** The order rows shown only when the server filled them, in their order. */
@@ -71,9 +75,28 @@ export const AMOUNT_ROWS = [
 ] as const
 
 export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
-  data: WaimaiOrderDetailData = { orderid: '', detail: null, isShowTuidan: false, shengyutime: null, ...tousuFields() }
+  data: WaimaiOrderDetailData = { orderid: '', detail: null, isShowTuidan: false, shengyutime: null, loadState: 'loading', ...tousuFields() }
 
   private readonly countdown = new DeadlineCountdown(this)
+  private readonly order = new RecordLoad<WaimaiOrderDetailRecord>(this, {
+    request: () => ({ url: 'Waimai/GetOrderDetail', data: { orderid: this.data.orderid } }),
+    // an answer without a status is no order
+    read: (d) => (d.stateVal === undefined || d.stateVal === null ? undefined : ({ ...d, detailList: Array.isArray(d.detailList) ? d.detailList : [] } as unknown as WaimaiOrderDetailRecord)),
+    use: (detail) => {
+      this.setData({ detail })
+      prefillTousuTel(this, detail.tousuTel)
+      if (isDaifukuan(detail.stateVal)) {
+        this.countdown.start(
+          detail.shengyuDate,
+          (left) => this.setData({ shengyutime: left }),
+          // Loaded again only for a deadline that passed while counting, never in a loop.
+          (counted) => {
+            if (counted) this.GetOrderDetail()
+          },
+        )
+      } else this.countdown.stop()
+    },
+  })
 
   onLoad(query: Query): void {
     this.setData({ orderid: query.orderid ?? '' })
@@ -89,28 +112,29 @@ export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
 
   onUnload(): void {
     this.countdown.stop()
+    this.order.drop()
   }
 
+  /** Also "加载失败，点击重试". */
   GetOrderDetail(): void {
-    this.app.RequestJson({
-      url: 'Waimai/GetOrderDetail',
-      data: { orderid: this.data.orderid },
-      success: (res) => {
-        const detail = res.data as unknown as WaimaiOrderDetailRecord
-        this.setData({ detail })
-        prefillTousuTel(this, detail.tousuTel)
-        if (isDaifukuan(detail.stateVal)) {
-          this.countdown.start(
-            detail.shengyuDate,
-            (left) => this.setData({ shengyutime: left }),
-            // Loaded again only for a deadline that passed while counting, never in a loop.
-            (counted) => {
-              if (counted) this.GetOrderDetail()
-            },
-          )
-        } else this.countdown.stop()
-      },
-    })
+    this.order.load()
+  }
+
+  /** The red "等待支付，剩余" banner: the order waits for payment. */
+  get isDaifukuan(): boolean {
+    return !!this.data.detail && isDaifukuan(this.data.detail.stateVal)
+  }
+
+  /** "投诉" until a complaint is filed. */
+  get canTousu(): boolean {
+    return !!this.data.detail && isApiNumber(this.data.detail.tousuState, 0)
+  }
+
+  /** The time and refund rows the server filled, in their order. */
+  get optionalRows(): { label: string; value: string }[] {
+    const d = this.data.detail
+    if (!d) return []
+    return OPTIONAL_ROWS.filter(([, key]) => d[key] !== undefined && d[key] !== null && String(d[key]) !== '').map(([label, key]) => ({ label, value: String(d[key]) }))
   }
 
   bindtapZhifu(): void {
