@@ -45,6 +45,8 @@ const CASES: Case[] = [
   { name: 'a package', path: PAGES.xianxiaTaocanDetail, query: { tcid: 'xx01-tc1' }, ahead: [{ path: 'Xianxia/GetDetailAllTaocanByDianpu', query: { taocanid: 'xx01-tc1' } }] },
   { name: 'a notice', path: PAGES.TongchengDetail, query: { id: 'n1' }, ahead: [{ path: 'Tongcheng/GetDetail', query: { id: 'n1' } }] },
   { name: 'a booking product', path: PAGES.YudingDetail, query: { spid: 'yd01' }, ahead: [{ path: 'Yuding/GetSpDetail', query: { spid: 'yd01', userid: '', diquid: 'd1' } }] },
+  { name: 'the global search', path: PAGES.Search, query: {}, ahead: [{ path: 'home/GetIsShowWaimai', query: { diquid: 'd1' } }] },
+  { name: 'the classifieds', path: PAGES.TongchengList, query: {}, ahead: [{ path: 'Tongcheng/GetTypeList', query: { diquid: 'd1' } }] },
   { name: 'a shop’s information', path: PAGES.WaimaiDianpuInfo, query: { dianpuid: 'dp01' }, ahead: [{ path: 'Waimai/GetDianpuInfo', query: { dianpuid: 'dp01' } }] },
 ]
 

@@ -44,6 +44,12 @@ export const noticeQuery = (id: string): Query => ({ url: 'Tongcheng/GetDetail',
 /** A booking product. */
 export const yudingDetailQuery = (spid: string, userid: string, diquid: string): Query => ({ url: 'Yuding/GetSpDetail', data: { spid, userid, diquid } })
 
+/** Whether a region has takeout (the global search opens on the takeout tab then). */
+export const waimaiSwitchQuery = (diquid: string): Query => ({ url: 'home/GetIsShowWaimai', data: { diquid } })
+
+/** The classifieds' types of a region, found with a keyword after a search. */
+export const xinxiTypeQuery = (diquid: string, keyword?: string): Query => ({ url: 'Tongcheng/GetTypeList', data: keyword === undefined ? { diquid } : { diquid, keyword } })
+
 /** A takeout shop's information. */
 export const dianpuInfoQuery = (dianpuid: string): Query => ({ url: 'Waimai/GetDianpuInfo', data: { dianpuid } })
 
@@ -68,6 +74,10 @@ export function linkQueries(app: App, link: PageUrl): Query[] {
       return q.id ? [noticeQuery(q.id)] : []
     case PAGES.YudingDetail:
       return q.spid ? [yudingDetailQuery(q.spid, userid, diquid)] : []
+    case PAGES.Search:
+      return [waimaiSwitchQuery(diquid)]
+    case PAGES.TongchengList:
+      return [xinxiTypeQuery(diquid)]
     case PAGES.WaimaiDianpuInfo:
       return q.dianpuid ? [dianpuInfoQuery(q.dianpuid)] : []
     default:

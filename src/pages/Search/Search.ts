@@ -13,6 +13,7 @@ import type { ShopCardData } from '../../components/shop'
 import type { VenueCardData } from '../../components/venue'
 import { isBlank } from '../../utils/util'
 import { requestToShow } from '../../app/loadState'
+import { waimaiSwitchQuery } from '../linkQueries'
 
 export const EMPTY_KEYWORD_TOAST = '请输入关键字'
 export const XINXI_EMPTY = '暂无相关信息'
@@ -120,8 +121,7 @@ export default class Search extends Page<SearchData> {
     this.setData({ windowWidth: this.app.platform.system.info().screenWidth })
     const { state } = this.app
     this.app.RequestJson({
-      url: 'home/GetIsShowWaimai',
-      data: { diquid: state.GetDiquId() },
+      ...waimaiSwitchQuery(state.GetDiquId()),
       success: (res) => {
         const isShowWaimai = res.data.isShowWaimai === true
         this.setData({ isShowWaimai, currentTab: isShowWaimai ? 0 : 1 })

@@ -11,6 +11,7 @@ import { pageUrl } from '../../../app/url'
 import { previewNotice, type Notice } from '../../../components/notice'
 import { FOOTER_EMPTY } from '../../../app/paging'
 import { isBlank } from '../../../utils/util'
+import { xinxiTypeQuery } from '../../linkQueries'
 
 export const NO_MATCH_TOAST = '没有相关信息'
 
@@ -63,11 +64,7 @@ export default class TongchengList extends Page<TongchengListData> {
   private typesWithKeyword = false
   private readonly types = new RecordLoad<{ id?: unknown; typeName?: unknown }[]>(this, {
     field: 'typesState',
-    request: () => {
-      const data: Record<string, string> = { diquid: this.app.state.GetDiquId() }
-      if (this.typesWithKeyword) data.keyword = this.data.keyword
-      return { url: 'Tongcheng/GetTypeList', data }
-    },
+    request: () => xinxiTypeQuery(this.app.state.GetDiquId(), this.typesWithKeyword ? this.data.keyword : undefined),
     read: (answer) => recordsOf(answer.list),
     use: (list) => {
       const types = list.map(
