@@ -149,9 +149,12 @@ export async function timedTap(page, cdp, locator) {
   if (!box) throw new Error('the element to tap is not on the screen')
   const since = await page.evaluate(() => performance.now())
   await tapAt(cdp, box)
-  // the entries of the tap arrive once its frame has been presented
-  await page.waitForFunction((t) => window.__benchTaps.some((x) => x.touchstart >= t), since, { timeout: 10_000 })
-  await page.waitForTimeout(400)
+  // The entries of the tap arrive once its frame has been presented. Nothing is evaluated in the page
+  // meanwhile (a polling wait would run in its frames): one look after a while, again if need be.
+  for (let i = 0; i < 20; i++) {
+    await new Promise((r) => setTimeout(r, 500))
+    if (await page.evaluate((t) => window.__benchTaps.some((x) => x.touchstart >= t), since)) break
+  }
   return page.evaluate((t) => {
     const tap = window.__benchTaps.find((x) => x.touchstart >= t)
     const events = window.__benchEvents.filter((e) => e.type === 'event' && e.start >= t - 1 && e.name !== 'pointermove')
