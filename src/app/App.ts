@@ -1,6 +1,6 @@
 // The application object: configuration, AppState, the navigator, the request layer, start-up work.
 import type { Platform } from '../platform/types'
-import { authHeader, createMynet, SentAhead, uploadFile, type RequestData, type RequestJsonFn, type SessionDeps, type UploadAnswer } from '../utils/mynet'
+import { authHeader, createMynet, SentAhead, type AheadQuery, uploadFile, type RequestJsonFn, type SessionDeps, type UploadAnswer } from '../utils/mynet'
 import { setImageHost } from '../utils/imageUrl'
 import { ServerClock } from '../utils/serverClock'
 import { installTrims } from '../utils/util'
@@ -32,9 +32,9 @@ export interface AppDeps {
    * start-up requests instead of after the page's code has loaded and drawn, and the page's own
    * identical requests take their answers.
    */
-  entryQueries?(app: App): readonly { url: string; data?: RequestData }[]
+  entryQueries?(app: App): readonly AheadQuery[]
   /** The first queries of a page a link opens, sent ahead the same way (none unless told). */
-  linkQueries?(app: App, link: PageUrl): readonly { url: string; data?: RequestData }[]
+  linkQueries?(app: App, link: PageUrl): readonly AheadQuery[]
 }
 
 export class App {

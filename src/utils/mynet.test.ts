@@ -151,6 +151,32 @@ describe('requests sent ahead', () => {
     expect(h.api.calls('home/GetIsShowWaimai')).toHaveLength(2)
   })
 
+  it.each([
+    ['answers', { code: 'ok', next: true }, ['a/First', 'a/Next']],
+    ['answers that there is nothing to follow', { code: 'ok', next: false }, ['a/First']],
+  ])('should send the query an answer leads to ahead as soon as the first %s', async (_, answer, paths) => {
+    const { h, sent, RequestJson } = ahead()
+    h.api.answer('a/First', answer).answer('a/Next', { code: 'ok', n: 2 })
+    sent.send({ url: 'a/First', then: (a) => (a.next === true ? { url: 'a/Next', data: { page: 1 } } : undefined) })
+    await flush()
+    expect(h.api.paths()).toEqual(paths)
+    const next = callbacks()
+    RequestJson({ url: 'a/Next', data: { page: 1 }, ...next })
+    await flush()
+    expect(next.order).toEqual(['success:{"code":"ok","n":2}', 'complete'])
+    expect(h.api.calls('a/Next')).toHaveLength(1)
+  })
+
+  it('should send nothing further ahead once the start is over', async () => {
+    const { h, sent } = ahead()
+    h.api.hold('a/First')
+    sent.send({ url: 'a/First', then: () => ({ url: 'a/Next' }) })
+    sent.drop()
+    h.api.heldFor('a/First')[0].release({ code: 'ok' })
+    await flush()
+    expect(h.api.paths()).toEqual(['a/First'])
+  })
+
   it('should let the request that takes a failure sent ahead report it, and forget what nobody took once dropped', async () => {
     const { h, sent, RequestJson } = ahead()
     h.api.transportFail('x/y')

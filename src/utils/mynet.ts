@@ -148,12 +148,22 @@ const keyOf = (o: Outgoing) => `${o.method} ${o.address}\n${o.body ?? ''}`
  * and body takes the answer (or the failure) of one sent ahead instead of sending again; each is
  * handed over once. What nobody asked for by the time `drop` is called is forgotten.
  */
+/** A query sent ahead; `then` gives the query its answer leads to, sent ahead in its turn while the start lasts. */
+export interface AheadQuery {
+  url: string
+  data?: RequestData
+  method?: string
+  then?: (answer: ApiResponse) => AheadQuery | undefined
+}
+
 export class SentAhead {
   private waiting = new Map<string, Promise<HttpResponse>[]>()
+  private dropped = false
 
   constructor(private readonly deps: Pick<MynetDeps, 'baseUrl' | 'timeout' | 'http' | 'clock' | 'session'>) {}
 
-  send(options: { url: string; data?: RequestData; method?: string }): void {
+  send(options: AheadQuery): void {
+    if (this.dropped) return
     const o = outgoing(this.deps.baseUrl, options)
     const headers = { ...(o.body === undefined ? {} : JSON_BODY), ...authHeader(this.deps.session?.current().token ?? '') }
     // Its answer tells the server's time even when nobody takes it.
@@ -162,6 +172,19 @@ export class SentAhead {
     sent.catch(() => undefined)
     const key = keyOf(o)
     this.waiting.set(key, [...(this.waiting.get(key) ?? []), sent])
+    // The next query of the road leaves the moment the answer is in, not when the page (its code
+    // still arriving, or busy drawing) gets to it.
+    const then = options.then
+    if (then) {
+      sent.then(
+        (res) => {
+          const answer = res.statusCode === 200 ? parseBody(res.text) : undefined
+          const next = answer && !Array.isArray(answer) ? then(answer) : undefined
+          if (next) this.send(next)
+        },
+        () => undefined,
+      )
+    }
   }
 
   /** The answer of a request sent ahead like this one, once. */
@@ -173,8 +196,10 @@ export class SentAhead {
     return sent
   }
 
+  /** The start is over: what nobody took is forgotten, and no further query is sent ahead. */
   drop(): void {
     this.waiting.clear()
+    this.dropped = true
   }
 }
 

@@ -134,6 +134,24 @@ describe('the first load sent ahead by the start', () => {
     expect(page.data.dianpulist).toHaveLength(10)
   })
 
+  it.each([
+    ['the takeout shops', true, 'Waimai/GetDianpuList', { pageIndex: '1', paixufangshi: '', diquid: 'd1' }],
+    ['the classifieds', false, 'Tongcheng/GetXinxiList', { pageindex: '1' }],
+  ])('asks the first page of %s once the takeout switch answers, while the page\'s code is still arriving', async (_, isShowWaimai, path, query) => {
+    const h = await setup({ ahead: true, isShowWaimai })
+    h.holdCode(HOME)
+    const started = h.app.start()
+    await h.flush()
+    expect(h.nav.top).toBeUndefined()
+    expect(h.api.paths().filter((p) => !p.startsWith('user/'))).toEqual([...FOUR, path])
+    expect(h.api.last(path).query).toEqual(query)
+    await h.releaseCode(HOME)
+    await started
+    await h.flush()
+    expect(h.api.calls(path)).toHaveLength(1)
+    expect(h.top<Index>().data[isShowWaimai ? 'dianpulist' : 'xinxiList']).toHaveLength(isShowWaimai ? 10 : 1)
+  })
+
   it('ends the loading view with a popup query that failed ahead, saying so once', async () => {
     const h = await setup({ ahead: true })
     h.api.transportFail('home/GetShouyeTanchu')

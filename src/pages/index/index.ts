@@ -15,7 +15,7 @@ import type { ShopCardData } from '../../components/shop'
 import type { PermissionState, Rect } from '../../platform/types'
 import type { ApiResponse } from '../../utils/mynet'
 import { isBlank, OpenLocation } from '../../utils/util'
-import { loadQueries } from './loadQueries'
+import { loadQueries, shopPageQuery, xinxiPageQuery } from './loadQueries'
 import { HomeTanchu, tanchuStart, type TanchuData } from './tanchu'
 
 export { LINGQU_LINGQUZHONG, LINGQU_WEILINGQU, LINGQU_YILINGQU, type Tanchuang } from './tanchu'
@@ -169,10 +169,7 @@ export default class Index extends Page<IndexData> {
   private shops = new PageLoop<ShopCardData>(this, {
     list: 'dianpulist',
     key: byId,
-    request: (pageIndex) => ({
-      url: 'Waimai/GetDianpuList',
-      data: { pageIndex, paixufangshi: this.data.paixufangshi, diquid: this.app.state.GetDiquId() },
-    }),
+    request: (pageIndex) => shopPageQuery(pageIndex, this.data.paixufangshi, this.app.state.GetDiquId()),
     // Shown as they arrive, never changed: kept out of deep reactivity.
     rows: (answer) => recordsOf<ShopCardData>(answer).map((shop) => markRaw(shop)),
     onPage: () => this.measureLater(),
@@ -182,7 +179,7 @@ export default class Index extends Page<IndexData> {
     list: 'xinxiList',
     // the newest notices first: one published meanwhile pushes a shown one onto the next page
     key: byId,
-    request: (pageindex) => ({ url: 'Tongcheng/GetXinxiList', data: { pageindex } }),
+    request: (pageindex) => xinxiPageQuery(pageindex),
     rows: recordsOf,
   })
   /** raised by every region the user chooses in region selection */

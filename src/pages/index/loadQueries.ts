@@ -2,9 +2,15 @@
 // those of the first load ahead (see entryQueries), so they leave while the page's code is still
 // arriving; both build them here, so the page's own requests are the very ones sent ahead.
 import type { App } from '../../app/App'
-import type { RequestData } from '../../utils/mynet'
+import type { AheadQuery, RequestData } from '../../utils/mynet'
 
 type Query = { url: string; data: RequestData }
+
+/** A page of the region's takeout shops, as the home page asks for it. */
+export const shopPageQuery = (pageIndex: number, paixufangshi: string, diquid: string): Query => ({ url: 'Waimai/GetDianpuList', data: { pageIndex, paixufangshi, diquid } })
+
+/** A page of the newest classifieds (a region without takeout). */
+export const xinxiPageQuery = (pageindex: number): Query => ({ url: 'Tongcheng/GetXinxiList', data: { pageindex } })
 
 export function loadQueries(diquid: string, userid: string): [Query, Query, Query, Query] {
   return [
@@ -17,9 +23,13 @@ export function loadQueries(diquid: string, userid: string): [Query, Query, Quer
 
 /**
  * The queries of the first load when the app starts on the home page: the stored region's, or the
- * default region's, which the page stores when it is first ready. None without a region.
+ * default region's, which the page stores when it is first ready; and, once the takeout switch has
+ * answered, the first page of the list it chooses (shops, in the server's order, or classifieds).
+ * None without a region.
  */
-export function entryQueries(app: App): Query[] {
+export function entryQueries(app: App): AheadQuery[] {
   const diquid = app.state.GetDiquId() || app.config.defaultRegion.diquid
-  return diquid ? loadQueries(diquid, app.state.GetUserid()) : []
+  if (!diquid) return []
+  const [isShowWaimai, ...rest] = loadQueries(diquid, app.state.GetUserid())
+  return [{ ...isShowWaimai, then: (answer) => (answer.isShowWaimai === true ? shopPageQuery(1, '', diquid) : xinxiPageQuery(1)) }, ...rest]
 }
