@@ -120,9 +120,17 @@ function preloadFirstPage(): Plugin {
         // Preloads as Vite's own loader asks for the same files later (crossorigin), so each is fetched once.
         const script = `(function(){var F=${JSON.stringify(files)},M=${JSON.stringify(map)},p=location.pathname.replace(/^\\/+/,''),e=M[p]||M[${JSON.stringify(ENTRY_PAGE)}],h=document.head;if(!e)return;function a(r,i){var l=document.createElement('link');l.rel=r;if(r==='preload')l.as='style';l.href='/'+F[i];l.crossOrigin='';h.appendChild(l)}e[0].forEach(function(i){a('modulepreload',i)});e[1].forEach(function(i){a('preload',i)})})()`
         const tags: HtmlTagDescriptor[] = [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
-        // the table of the pages' code, which the app asks for as soon as it runs
-        const table = chunks.find((c) => c.facadeModuleId === '\0' + PAGE_CODE)
-        if (table) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + table.fileName }, injectTo: 'head' })
+        // What the app asks for as soon as it runs, fetched beside it: the table of the pages' code,
+        // and the shell (Vue and the page stack's views) with what it imports and its styles.
+        const early = new Set<string>()
+        for (const c of chunks.filter((c) => c.facadeModuleId === '\0' + PAGE_CODE || c.facadeModuleId?.endsWith('/src/shell/mount.ts'))) walk(c.fileName, early)
+        for (const f of early) {
+          if (loaded.has(f)) continue
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + f }, injectTo: 'head' })
+          for (const css of (bundle[f] as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) {
+            if (!linkedCss.has(css)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: '/' + css }, injectTo: 'head' })
+          }
+        }
         return tags
       },
     },

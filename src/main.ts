@@ -1,5 +1,4 @@
 // Boots the app in a browser: the platform, the application object, the shell, then the first page.
-import { createApp } from 'vue'
 import './shell/global.css'
 import { App } from './app/App'
 import { builtConfig } from './app/config'
@@ -12,10 +11,11 @@ import { findBridge } from './platform/native/bridge'
 import type { Platform } from './platform/types'
 import { registerServiceWorker, type RegisteredWorker } from './platform/web/serviceWorker'
 import { prefetchFeedback } from './platform/web/ui'
-import Shell from './shell/Shell.vue'
 import { linkedPage, syncHistory } from './shell/history'
 import { loadView } from './shell/views'
-import { showView } from './shell/viewRegistry'
+
+// Vue and the shell arrive beside the app's own code: the start-up requests do not wait for them.
+const shell = import('./shell/mount')
 
 const config = builtConfig(import.meta.env as Record<string, string>, location.origin)
 void choosePlatform(window, { versionCode: config.versionCode, publicAppUrl: config.publicAppUrl, nativePush: config.nativePush, siteRoot: config.siteRoot, timeout: config.timeout }).then(async ({ platform, native }) => {
@@ -33,7 +33,7 @@ function boot(platform: Platform, native: boolean, launchedBy: string | null): v
       void loadView(path)?.catch(() => undefined)
       return loadModel(path)
     },
-    viewReady: showView,
+    viewReady: async (entry) => (await shell).showView(entry),
     entryQueries,
     linkQueries,
   })
@@ -54,7 +54,7 @@ function boot(platform: Platform, native: boolean, launchedBy: string | null): v
   const link = native ? (launchedBy ? appLinkTarget(launchedBy, config.publicAppUrl, config.entryPage) : null) : linkedPage(app)
   // The start-up requests (and the entry page's first queries) leave before the shell is drawn.
   const started = app.start(link)
-  createApp(Shell, { app }).mount('#app')
+  void shell.then((s) => s.mountShell(app))
   void started.then(async () => {
     document.getElementById('splash')?.remove()
     syncHistory(app)
