@@ -19,7 +19,7 @@ export default defineConfig(({ command, mode }) => {
     if (errors.length) throw new Error(`Build settings are wrong:\n  ${errors.join('\n  ')}`)
   }
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconsWithoutFont(), pageCode(), preloadFirstPage(), installableApp()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconsWithoutFont(), pageCode(), preloadFirstPage(), inlineEntryStyles(), installableApp()],
     // Every component is written with setup (ours and Vant's): Vue's options API stays out of the app.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     build: { target: 'es2019', cssCodeSplit: true, modulePreload: { polyfill: false } },
@@ -132,6 +132,33 @@ function preloadFirstPage(): Plugin {
           }
         }
         return tags
+      },
+    },
+  }
+}
+
+/**
+ * The app's own styles (a few hundred bytes: the page's frame and base rules) go into the page's
+ * inline style, beside the splash's: a stylesheet of its own would hold the first paint back by one
+ * more request.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        let css = ''
+        const out = html.replace(/\s*<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = bundle[file]
+          if (!asset || asset.type !== 'asset') return tag
+          css += String(asset.source)
+          return ''
+        })
+        return css ? out.replace('</style>', `${css}\n    </style>`) : html
       },
     },
   }
