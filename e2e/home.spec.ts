@@ -1,7 +1,7 @@
 // Journeys of the home page: the default region without location, locating into a region without
 // takeout, the shop list to its end, and the popups one after another.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, expectAccessible, slowDown, test } from './support'
+import { expect, expectAccessible, scrollUntilDrawn, slowDown, test } from './support'
 
 /** Raohe's centre as a browser reports it (WGS-84); the app turns it into GCJ-02. */
 const RAOHE_WGS84 = { latitude: 46.795895, longitude: 134.006435 }
@@ -59,6 +59,7 @@ test('(b) a position in the second region reloads the home page to it: classifie
   await expect(page.getByRole('heading', { name: '外卖点餐' })).toHaveCount(0)
   await expect(page.getByText('定位服务未开启')).toHaveCount(0)
   // A notice with five pictures shows three thumbnails, the third with "+2".
+  await scrollUntilDrawn(page.locator('.home .content'), page.getByText('+2', { exact: true }))
   await expect(page.getByText('+2', { exact: true }).first()).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('diquid'))).toBe('5B1E0C3A-7D44-4C2B-9E61-2F8A4D0B7C19')
   await expectAccessible(page)

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { APP_ORIGIN, E2E_PORT } from '../playwright.config'
 import { serveFolder, type StaticSite } from './staticSite'
-import { closeHomePopups, expect, expectAccessible, test } from './support'
+import { closeHomePopups, expect, expectAccessible, homeShop, test } from './support'
 
 const API_ORIGIN = `http://127.0.0.1:${E2E_PORT}`
 const BAOQING_WGS84 = { latitude: 46.3255, longitude: 132.1942 }
@@ -41,9 +41,10 @@ test('the app on its own origin works against the API on another', async ({ star
 
   // home: the shops of the located region
   await closeHomePopups(page)
-  await expect(page.getByRole('link', { name: /宝清鱼馆/ }).first()).toBeVisible()
+  const shop = await homeShop(page, '宝清鱼馆')
+  await expect(shop).toBeVisible()
 
-  await page.getByRole('link', { name: /宝清鱼馆/ }).first().click()
+  await shop.click()
   await expect(page.getByRole('heading', { level: 1, name: '宝清鱼馆' })).toBeVisible()
   await row(page, '招牌酸菜鱼').getByRole('button', { name: '选规格' }).click()
   const popup = page.getByRole('dialog', { name: '招牌酸菜鱼' })

@@ -2,7 +2,7 @@
 // flash sale and a bargain helped by a friend; a keyword typed and not searched.
 import type { Page } from '@playwright/test'
 import { expectApart, expectFieldsUnzoomed } from './layout'
-import { expect, expectAccessible, logIn, openScreen, storedSession, storeSession, test } from './support'
+import { expect, expectAccessible, expectListLength, logIn, openScreen, scrollUntilDrawn, storedSession, storeSession, test } from './support'
 
 const SHOTS = process.env.E2E_SHOTS
 
@@ -19,11 +19,18 @@ function offers(page: Page) {
   return page.getByRole('main').locator('.offer')
 }
 
+/** The list of offers (only those near the screen are drawn). */
+function offerList(page: Page) {
+  return page.getByRole('main').getByRole('list', { name: '特价团拼' })
+}
+
 test('the mall index: types, search and clear, paging to the end, a sold-out flash sale', async ({ startApp }) => {
   const page = await startApp({ path: INDEX, storage: REGION, geolocation: BAOQING_WGS84 })
   await expect(page.getByRole('heading', { name: '特价团拼' })).toBeVisible()
-  await expect(offers(page)).toHaveCount(10)
+  // the first page, more to come
+  await expectListLength(offerList(page), -1)
   const soldOut = offers(page).filter({ hasText: '鲜榨豆油 5L' })
+  await scrollUntilDrawn(page.locator('.mall .list'), soldOut)
   await expect(soldOut).toContainText('限时秒杀')
   await expect(soldOut).toContainText('已售罄')
   await expect(soldOut).not.toContainText('立即抢购')
@@ -31,7 +38,7 @@ test('the mall index: types, search and clear, paging to the end, a sold-out fla
 
   await page.getByRole('tab', { name: '山珍干货' }).click()
   await expect(page.getByRole('tab', { name: '山珍干货' })).toHaveAttribute('aria-selected', 'true')
-  await expect(offers(page)).toHaveCount(8)
+  await expectListLength(offerList(page), 8)
   await expect(page.getByText('已全部加载')).toBeVisible()
   // scrolled to its end, the last card (its buy label too) comes out from under the floating cart
   await page.locator('.screen:visible .list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -49,7 +56,7 @@ test('the mall index: types, search and clear, paging to the end, a sold-out fla
 
 test('a keyword typed without "搜索" leaves all 52 offers reachable; searched, it filters', async ({ startApp }) => {
   const page = await startApp({ path: INDEX, storage: REGION, geolocation: BAOQING_WGS84 })
-  await expect(offers(page)).toHaveCount(10)
+  await expectListLength(offerList(page), -1)
   const searched: string[] = []
   page.on('request', (r) => {
     if (r.url().includes('/api/user/Shangcheng/GetSpList')) searched.push(new URL(r.url()).searchParams.get('keyword') ?? '')
@@ -60,7 +67,7 @@ test('a keyword typed without "搜索" leaves all 52 offers reachable; searched,
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(page.getByText('已全部加载')).toBeVisible({ timeout: 1000 })
   }).toPass({ timeout: 20_000 })
-  await expect(offers(page)).toHaveCount(52)
+  await expectListLength(offerList(page), 52)
   expect(searched.length).toBeGreaterThan(0)
   expect(searched.every((k) => k === '')).toBe(true)
 
@@ -91,6 +98,7 @@ test('an ordinary deal from the index through the cart to the order', async ({ s
   // a long road: detail, cart, checkout, cashier, order detail, complaint, deletion
   test.setTimeout(60_000)
   const page = await startApp({ path: INDEX, user: 'demo', storage: REGION, geolocation: BAOQING_WGS84 })
+  await scrollUntilDrawn(page.locator('.mall .list'), offers(page).filter({ hasText: '东北大米 5kg' }).nth(1))
   await offers(page).filter({ hasText: '东北大米 5kg' }).nth(1).click()
   await expect(page.getByRole('heading', { level: 1, name: '商品详情' })).toBeVisible()
   await expect(page.getByRole('heading', { level: 2, name: '东北大米 5kg' })).toBeVisible()
@@ -218,6 +226,7 @@ test('an ordinary deal from the index through the cart to the order', async ({ s
 test('a flash sale bought directly from its card', async ({ startApp }) => {
   const page = await startApp({ path: INDEX, user: 'demo', storage: REGION, geolocation: BAOQING_WGS84 })
   await page.getByRole('tab', { name: '休闲零食' }).click()
+  await scrollUntilDrawn(page.locator('.mall .list'), offers(page).filter({ hasText: '粘豆包 20个' }).filter({ hasText: '限时秒杀' }))
   await offers(page).filter({ hasText: '粘豆包 20个' }).filter({ hasText: '限时秒杀' }).click()
   const banner = page.locator('.screen:visible .offer-banner')
   await expect(banner).toContainText('¥18.8')
@@ -229,6 +238,7 @@ test('a flash sale bought directly from its card', async ({ startApp }) => {
   // the other flash sale counts down to its end
   await page.goBack()
   await page.getByRole('tab', { name: '禽蛋生鲜' }).click()
+  await scrollUntilDrawn(page.locator('.mall .list'), offers(page).filter({ hasText: '宝清大白鹅蛋 10枚' }))
   await offers(page).filter({ hasText: '宝清大白鹅蛋 10枚' }).click()
   await expect(page.locator('.screen:visible .offer-banner').getByRole('timer')).toHaveText(/^00:1[01]:\d\d$/)
   await page.locator('.screen:visible .bar').getByRole('button', { name: '立即下单' }).click()
@@ -304,6 +314,7 @@ test('a flash sale that ends while its detail is open says 已结束 and offers 
 test('a bargain: started by the demo user, helped by a friend from the shared link, progress seen by the starter', async ({ startApp }) => {
   const page = await startApp({ path: INDEX, user: 'demo', storage: REGION, geolocation: BAOQING_WGS84 })
   await page.getByRole('tab', { name: '休闲零食' }).click()
+  await scrollUntilDrawn(page.locator('.mall .list'), offers(page).filter({ hasText: '蓝莓果干 200g' }))
   await offers(page).filter({ hasText: '蓝莓果干 200g' }).click()
   const banner = page.locator('.screen:visible .offer-banner')
   await expect(banner).toContainText('限时砍价')
@@ -359,13 +370,13 @@ test('a bargain: started by the demo user, helped by a friend from the shared li
 
 test('the offer list scrolls to its end smoothly at 4× CPU', async ({ startApp }, info) => {
   const page = await startApp({ path: INDEX, storage: REGION, geolocation: BAOQING_WGS84 })
-  await expect(offers(page)).toHaveCount(10)
+  await expectListLength(offerList(page), -1)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   // scrolled from inside the page, 40 px a frame, so the measuring adds no work of its own
   const figures = await page.locator('.screen:visible .list').evaluate(
     (el) =>
-      new Promise<{ longestGapMs: number; over50: number; frames: number; rows: number }>((resolve) => {
+      new Promise<{ longestGapMs: number; over50: number; frames: number; drawn: number }>((resolve) => {
         const stamps: number[] = []
         let still = 0
         let lastHeight = el.scrollHeight
@@ -378,7 +389,7 @@ test('the offer list scrolls to its end smoothly at 4× CPU', async ({ startApp 
           lastHeight = el.scrollHeight
           if (still < 1000 && stamps.length < 3000) return void requestAnimationFrame(step)
           const gaps = stamps.slice(1).map((s, i) => s - stamps[i])
-          resolve({ longestGapMs: Math.round(Math.max(...gaps)), over50: gaps.filter((g) => g > 50).length, frames: gaps.length, rows: el.querySelectorAll('.offer').length })
+          resolve({ longestGapMs: Math.round(Math.max(...gaps)), over50: gaps.filter((g) => g > 50).length, frames: gaps.length, drawn: el.querySelectorAll('.offer').length })
         }
         requestAnimationFrame(step)
       }),
@@ -387,5 +398,7 @@ test('the offer list scrolls to its end smoothly at 4× CPU', async ({ startApp 
   info.annotations.push({ type: 'figures', description: JSON.stringify(figures) })
   console.log('mall index at 4x CPU', JSON.stringify(figures))
   await expect(page.getByText('已全部加载')).toBeVisible()
-  expect(figures.rows).toBeGreaterThan(50)
+  // all 52 there, a screenful of them drawn
+  await expectListLength(offerList(page), 52)
+  expect(figures.drawn).toBeLessThan(15)
 })

@@ -1,6 +1,6 @@
 // The page stack in a browser: the address follows the top page, the back button goes back, a
 // shared link opens its page over the entry page, the tab bar switches tabs.
-import { closeHomePopups, expect, expectAccessible, test } from './support'
+import { closeHomePopups, expect, expectAccessible, homeShop, test } from './support'
 
 // A phone standing in 宝清县, so the home page locates it without asking anything.
 const HERE = { latitude: 46.3262, longitude: 132.1951 }
@@ -63,7 +63,7 @@ test('the tab bar switches tabs and shows the selected one', async ({ startApp }
 test('the back button closes the size sheet first: the shop stays, with its cart', async ({ startApp }) => {
   const page = await startApp({ storage: REGION, geolocation: HERE })
   await closeHomePopups(page)
-  await page.getByRole('link', { name: /宝清鱼馆/ }).first().click()
+  await (await homeShop(page, '宝清鱼馆')).click()
   await expect(page.getByRole('heading', { level: 1, name: '宝清鱼馆' })).toBeVisible()
   const shopUrl = page.url()
   await page.locator('.sp-row').filter({ has: page.getByText('招牌酸菜鱼', { exact: true }) }).first().getByRole('button', { name: '选规格' }).click()
@@ -111,7 +111,7 @@ test('the back button answers a question as 取消 and a picture preview closes;
   // a shop's licence in the preview
   await page.getByRole('button', { name: '返回' }).click()
   await page.getByRole('button', { name: '首页', exact: true }).click()
-  await page.getByRole('link', { name: /宝清鱼馆/ }).first().click()
+  await (await homeShop(page, '宝清鱼馆')).click()
   await page.getByRole('button', { name: /宝清鱼馆/ }).first().click()
   await expect(page.getByRole('heading', { name: '店铺详情' })).toBeVisible()
   await page.getByRole('main').getByRole('button', { name: '营业执照' }).click()

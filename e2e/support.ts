@@ -1,6 +1,6 @@
 // Shared steps of the journeys: a fresh county (with the ids of its named seeds), an app started
 // with given storage, position and clock, logged in as a demo user when asked; answers held back.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import type { SeedOrderName } from '../server/seed/zhifu'
 
 /** The demo users of the README: the demo user and the friend who helps its bargains. */
@@ -207,6 +207,87 @@ export async function openScreen(page: Page, url: string): Promise<void> {
     return nav ? nav.open(u) : false
   }, url)
   expect(opened, `opened ${url}`).toBe(true)
+}
+
+/**
+ * A windowed list (only the rows near the screen are in the document) holds `rows` rows, as it
+ * tells assistive technology: the `aria-setsize` of its drawn rows, -1 while more pages may come.
+ */
+export async function expectListLength(list: Locator, rows: number): Promise<void> {
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(rows))
+}
+
+/**
+ * Scrolls `scroller` from its top, half a screen at a time, until `target` is drawn (a windowed list
+ * draws only the rows near the screen), then brings it into view.
+ */
+export async function scrollUntilDrawn(scroller: Locator, target: Locator): Promise<void> {
+  if ((await target.count()) === 0) await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await expect(async () => {
+    if ((await target.count()) === 0) await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2))
+    expect(await target.count()).toBeGreaterThan(0)
+  }).toPass({ intervals: [100], timeout: 15_000 })
+  await target.first().scrollIntoViewIfNeeded()
+}
+
+/**
+ * Every row of a windowed list in `scroller`, read by scrolling it from its top to its end (the
+ * rows near the screen are drawn at each step): the text of each row, in the list's order, by the
+ * place the row says it has (`aria-posinset`).
+ */
+export async function readRows(scroller: Locator): Promise<string[]> {
+  return scroller.evaluate(async (el) => {
+    const rows = new Map<number, string>()
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    el.scrollTop = 0
+    for (;;) {
+      await frame()
+      for (const row of el.querySelectorAll('[role="listitem"][aria-posinset]')) rows.set(Number(row.getAttribute('aria-posinset')), (row.textContent ?? '').trim())
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break
+      el.scrollTop += el.clientHeight / 2
+    }
+    return [...rows.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => text)
+  })
+}
+
+/** The menu column: a windowed list of the categories' headings and rows. */
+export function menu(page: Page): Locator {
+  return page.locator('.screen:visible .right')
+}
+
+/**
+ * A row of the menu under its category, by the item's name. Only the rows near the screen are
+ * drawn, so the category is tapped first, as a user would, which brings its heading to the top.
+ */
+export async function menuRow(page: Page, category: string, title: string): Promise<Locator> {
+  await page.getByRole('navigation', { name: '菜单分类' }).getByRole('button', { name: new RegExp(`^${category}`) }).click()
+  await expect(menu(page).getByRole('heading', { name: category, exact: true })).toBeInViewport()
+  const at = await menu(page)
+    .getByRole('listitem')
+    .evaluateAll(
+      (items, [cat, name]) => {
+        let under = false
+        for (const it of items) {
+          const heading = it.querySelector('h2')
+          if (heading) under = heading.textContent === cat
+          else if (under && it.querySelector('.title')?.textContent === name) return it.getAttribute('aria-posinset')
+        }
+        return null
+      },
+      [category, title],
+    )
+  expect(at, `${title} under ${category}`).not.toBeNull()
+  return menu(page).locator(`[role="listitem"][aria-posinset="${at}"] .sp-row`)
+}
+
+/**
+ * A shop's card on the home page, scrolled into the drawn part of the page first (the shops stand
+ * under the banners, and only the cards near the screen are drawn).
+ */
+export async function homeShop(page: Page, name: string | RegExp): Promise<Locator> {
+  const card = page.getByRole('link', { name: typeof name === 'string' ? new RegExp(name) : name }).first()
+  await scrollUntilDrawn(page.locator('.home .content'), card)
+  return card
 }
 
 export interface ScrollFigures {

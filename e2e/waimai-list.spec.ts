@@ -1,6 +1,6 @@
 // Takeout shop list, shop search and shop information in the browser against the demo county.
 import { expectGlyphDrawn } from './layout'
-import { closeHomePopups, expect, expectAccessible, test } from './support'
+import { closeHomePopups, expect, expectAccessible, expectListLength, readRows, test } from './support'
 
 const REGION = {
   diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
@@ -20,23 +20,27 @@ test('the shop list from the home page pages to its end, then a sort and a categ
   await expect(page.getByRole('heading', { name: '外卖商家' })).toBeVisible()
   const list = page.getByRole('main').locator('.dianpu-list')
   const cards = list.locator('.shop')
-  await expect(cards).toHaveCount(10)
+  const shops = list.getByRole('list', { name: '外卖商家' })
+  // the first page, more to come
+  await expectListLength(shops, -1)
   await expectAccessible(page)
 
   await page.getByRole('tab', { name: '销量排序' }).click()
   await expect(page.getByRole('tab', { name: '销量排序' })).toHaveAttribute('aria-selected', 'true')
-  await expect(cards).toHaveCount(10)
+  await expectListLength(shops, -1)
 
   // scroll to the end until every page has come
   await expect(async () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(page.getByText('已全部加载')).toBeVisible({ timeout: 500 })
   }).toPass()
-  await expect(cards).toHaveCount(30)
+  await expectListLength(shops, 30)
+  expect(await readRows(list)).toHaveLength(30)
 
   await page.getByRole('tab', { name: '饮品' }).click()
   await expect(page.getByRole('tab', { name: '饮品' })).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByRole('tab', { name: '销量排序' })).toHaveAttribute('aria-selected', 'true')
+  await expectListLength(shops, 3)
   await expect(cards).toHaveCount(3)
   await expect(cards.first()).toContainText('饮品')
   await expect(page.getByText('已全部加载')).toBeVisible()

@@ -1,28 +1,22 @@
 // The road of one takeout order: a shop from the home page, a dish with a size and a spice level,
 // "去结算" with a login on the way, a new address, a coupon applied and removed, the order placed and
 // paid with the simulated WeChat Pay, then its detail and the order list.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expectFieldsUnzoomed } from './layout'
-import { closeHomePopups, expect, expectAccessible, test } from './support'
+import { closeHomePopups, expect, expectAccessible, homeShop, menuRow, test } from './support'
 
 const SHOTS = process.env.E2E_SHOTS
 const BAOQING_WGS84 = { latitude: 46.3255, longitude: 132.1942 }
 const NEW_TEL = '13922223333'
 
-function section(page: Page, name: string): Locator {
-  return page.locator('section.section').filter({ has: page.getByRole('heading', { name, exact: true }) })
-}
-function row(scope: Locator, title: string): Locator {
-  return scope.locator('.sp-row').filter({ has: scope.page().getByText(title, { exact: true }) })
-}
 const ok = (page: Page) => page.getByRole('button', { name: '确定' }).or(page.getByRole('button', { name: '确认' })).first()
 
 test('a takeout order from the shop to paid, with a new address and a coupon', async ({ startApp }) => {
   const page = await startApp({ geolocation: BAOQING_WGS84 })
   await closeHomePopups(page)
-  await page.getByRole('link', { name: /宝清鱼馆/ }).first().click()
+  await (await homeShop(page, '宝清鱼馆')).click()
   await expect(page.getByRole('heading', { level: 1, name: '宝清鱼馆' })).toBeVisible()
-  await row(section(page, '招牌菜'), '招牌酸菜鱼').getByRole('button', { name: '选规格' }).click()
+  await (await menuRow(page, '招牌菜', '招牌酸菜鱼')).getByRole('button', { name: '选规格' }).click()
   const popup = page.getByRole('dialog', { name: '招牌酸菜鱼' })
   await popup.getByRole('button', { name: '大份' }).click()
   await popup.getByRole('button', { name: '微辣' }).click()
@@ -72,9 +66,9 @@ test('the demo user applies and removes a coupon, pays, and finds the order paid
     storage: { diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B', curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }) },
   })
   await closeHomePopups(page)
-  await page.getByRole('link', { name: /宝清鱼馆/ }).first().click()
+  await (await homeShop(page, '宝清鱼馆')).click()
   await expect(page.getByRole('heading', { level: 1, name: '宝清鱼馆' })).toBeVisible()
-  await row(section(page, '招牌菜'), '招牌酸菜鱼').getByRole('button', { name: '选规格' }).click()
+  await (await menuRow(page, '招牌菜', '招牌酸菜鱼')).getByRole('button', { name: '选规格' }).click()
   const popup = page.getByRole('dialog', { name: '招牌酸菜鱼' })
   await popup.getByRole('button', { name: '大份' }).click()
   await popup.getByRole('button', { name: '加入购物车' }).click()

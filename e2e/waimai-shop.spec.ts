@@ -2,18 +2,13 @@
 // "去结算" through the login gate.
 import type { Locator, Page } from '@playwright/test'
 import { bluePixels, expectTouchArea } from './layout'
-import { closeHomePopups, expect, expectAccessible, test } from './support'
+import { closeHomePopups, expect, expectAccessible, homeShop, menu, menuRow, test } from './support'
 
 /** A point in Baoqing, WGS-84. */
 const BAOQING_WGS84 = { latitude: 46.3255, longitude: 132.1942 }
 const SHOP_PAGE = '/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail'
 
-/** The menu section of a category. */
-function section(page: Page, name: string): Locator {
-  return page.locator('section.section').filter({ has: page.getByRole('heading', { name, exact: true }) })
-}
-
-/** A row of the menu or the search results, by the item's name. */
+/** A row of the search results, by the item's name. */
 function row(scope: Locator, title: string): Locator {
   return scope.locator('.sp-row').filter({ has: scope.page().getByText(title, { exact: true }) })
 }
@@ -29,7 +24,7 @@ function categoryBadge(page: Page, name: string): Locator {
 test('from the home page: a dish of a chosen size and spice and a plain item, with the bar, the hint and "还差"', async ({ startApp }) => {
   const page = await startApp({ geolocation: BAOQING_WGS84 })
   await closeHomePopups(page)
-  await page.getByRole('link', { name: /宝清鱼馆/ }).first().click()
+  await (await homeShop(page, '宝清鱼馆')).click()
 
   await expect(page.getByRole('heading', { level: 1, name: '宝清鱼馆' })).toBeVisible()
   await expect(bar(page)).toContainText('还差15元')
@@ -40,7 +35,7 @@ test('from the home page: a dish of a chosen size and spice and a plain item, wi
   await expectAccessible(page)
 
   // a withdrawn dish: dimmed, marked, nothing to buy it with
-  const withdrawn = row(section(page, '家常小炒'), '小鸡炖蘑菇')
+  const withdrawn = await menuRow(page, '家常小炒', '小鸡炖蘑菇')
   await expect(withdrawn.getByText('已下架', { exact: true })).toBeVisible()
   await expect(withdrawn.getByRole('button')).toHaveCount(0)
   await withdrawn.click()
@@ -52,17 +47,18 @@ test('from the home page: a dish of a chosen size and spice and a plain item, wi
   await expect(detail).toBeHidden()
 
   // a plain item: rice from its own category
-  await row(section(page, '主食'), '米饭').getByRole('button', { name: '增加' }).click()
+  const rice = await menuRow(page, '主食', '米饭')
+  await rice.getByRole('button', { name: '增加' }).click()
   await expect(bar(page).locator('.pay')).toHaveText('¥2')
   await expect(bar(page)).toContainText('还差13元')
-  await expect(row(section(page, '主食'), '米饭').locator('.count')).toHaveText('1')
+  await expect(rice.locator('.count')).toHaveText('1')
   await expect(categoryBadge(page, '主食')).toHaveText('1')
   // the menu's steps and "选规格" answer a finger over 44 × 44
-  for (const name of ['增加', '减少']) await expectTouchArea(row(section(page, '主食'), '米饭').getByRole('button', { name }))
-  await expectTouchArea(row(section(page, '招牌菜'), '招牌酸菜鱼').getByRole('button', { name: '选规格' }))
+  for (const name of ['增加', '减少']) await expectTouchArea(rice.getByRole('button', { name }))
+  await expectTouchArea((await menuRow(page, '招牌菜', '招牌酸菜鱼')).getByRole('button', { name: '选规格' }))
 
   // a dish with a size and a spice level
-  await row(section(page, '招牌菜'), '招牌酸菜鱼').getByRole('button', { name: '选规格' }).click()
+  await (await menuRow(page, '招牌菜', '招牌酸菜鱼')).getByRole('button', { name: '选规格' }).click()
   const popup = page.getByRole('dialog', { name: '招牌酸菜鱼' })
   expect(await popup.getByRole('button', { name: '加入购物车' }).textContent()).toBe(' 加入购物车 ')
   await popup.getByRole('button', { name: '大份' }).click()
@@ -82,9 +78,9 @@ test('from the home page: a dish of a chosen size and spice and a plain item, wi
   await expect(bar(page)).not.toContainText('还差')
   await expect(bar(page).locator('.badge')).toHaveText('2')
   await expect(categoryBadge(page, '招牌菜')).toHaveText('1')
-  await expect(row(section(page, '招牌菜'), '招牌酸菜鱼').locator('.badge')).toHaveText('1')
+  await expect((await menuRow(page, '招牌菜', '招牌酸菜鱼')).locator('.badge')).toHaveText('1')
   // the featured copy of the dish counts nothing
-  await expect(row(section(page, '热销'), '招牌酸菜鱼').locator('.badge')).toHaveCount(0)
+  await expect((await menuRow(page, '热销', '招牌酸菜鱼')).locator('.badge')).toHaveCount(0)
 
   // the sheet lists both lines and changes them
   await bar(page).locator('.amounts').click()
@@ -108,12 +104,19 @@ test('the category follows the scrolling of the menu, 10 px before its section r
   await expect(page.getByRole('heading', { level: 1, name: '宝清鱼馆' })).toBeVisible()
   const current = page.getByRole('navigation', { name: '菜单分类' }).locator('[aria-current="true"]')
   await expect(current).toHaveText('热销')
-  const column = page.locator('.screen:visible .right')
+  const column = menu(page)
+  // to `before` px above a category's heading: the column is scrolled on until the heading is drawn
   const scrollTo = (name: string, before: number) =>
     column.evaluate(
-      (el, [n, px]) => {
-        const target = [...el.querySelectorAll<HTMLElement>('section')].find((s) => s.querySelector('h2')?.textContent === n)!
-        el.scrollTop = target.offsetTop - (px as number)
+      async (el, [n, px]) => {
+        const heading = () => [...el.querySelectorAll<HTMLElement>('[role="listitem"]')].find((it) => it.querySelector('h2')?.textContent === n)
+        el.scrollTop = 0
+        while (!heading() && el.scrollTop + el.clientHeight < el.scrollHeight) {
+          el.scrollTop += el.clientHeight / 2
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        }
+        const item = heading()!
+        el.scrollTop = item.offsetTop + (item.offsetParent as HTMLElement).offsetTop - (px as number)
       },
       [name, before] as const,
     )
@@ -129,22 +132,37 @@ test('the category follows the scrolling of the menu, 10 px before its section r
   // a tap on a category scrolls its section to the top
   await page.getByRole('navigation', { name: '菜单分类' }).getByRole('button', { name: /^饮料/ }).click()
   await expect(current).toHaveText('饮料')
-  await expect(section(page, '饮料').getByRole('heading', { name: '饮料' })).toBeInViewport()
+  await expect(column.getByRole('heading', { name: '饮料' })).toBeInViewport()
   await expectAccessible(page)
 })
 
-test('on a long menu the pictures of far categories are asked for only once they come near', async ({ startApp }) => {
+test('on a long menu only the rows near the screen are drawn: far pictures are asked for once a tap brings their category', async ({ startApp }) => {
+  const pictures: string[] = []
   const page = await startApp({ path: `${SHOP_PAGE}?dianpuid=dp17`, geolocation: BAOQING_WGS84 })
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image' && r.url().includes('/images/sp/')) pictures.push(r.url())
+  })
   await expect(page.getByRole('heading', { level: 1, name: '便民超市' })).toBeVisible()
-  const pictureOf = (name: string) => section(page, name).locator('.sp-row img').first()
-  await expect(pictureOf('新鲜水果')).toHaveJSProperty('complete', true)
-  expect(await pictureOf('新鲜水果').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  const first = menu(page).locator('.sp-row img').first()
+  await expect(first).toHaveJSProperty('complete', true)
+  expect(await first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  // 300 items in 20 categories, a screenful and a little more of them drawn
+  const drawn = await menu(page).locator('.sp-row').count()
+  expect(drawn).toBeGreaterThan(5)
+  expect(drawn).toBeLessThan(30)
   const last = page.getByRole('navigation', { name: '菜单分类' }).getByRole('button').last()
   const lastName = (await last.innerText()).trim()
-  await expect(pictureOf(lastName)).not.toHaveAttribute('src')
+  await expect(menu(page).getByRole('heading', { name: lastName })).toHaveCount(0)
+  const asked = pictures.length
   await last.click()
-  await expect(pictureOf(lastName)).toHaveAttribute('src', /\/images\//)
-  await expect.poll(() => pictureOf(lastName).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expect(menu(page).getByRole('heading', { name: lastName })).toBeInViewport()
+  const lastRow = menu(page).locator('[role="listitem"]').filter({ has: page.getByRole('heading', { name: lastName }) })
+  // the heading is the list's 300 + 20 − (rows of the last category) − 1 th item
+  expect(Number(await lastRow.getAttribute('aria-posinset'))).toBeGreaterThan(300)
+  const picture = menu(page).locator('.sp-row img').last()
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  // only the rows drawn there asked for their pictures
+  expect(pictures.length - asked).toBeLessThan(30)
   await expectAccessible(page)
 })
 
@@ -157,7 +175,7 @@ test('a shop that delivers free says "免配送费"', async ({ startApp }) => {
 test('an item added on the in-shop search shows on the shop page after going back', async ({ startApp }) => {
   const page = await startApp({ path: `${SHOP_PAGE}?dianpuid=dp02`, geolocation: BAOQING_WGS84 })
   await expect(page.getByRole('heading', { level: 1, name: '宝清鱼馆' })).toBeVisible()
-  await row(section(page, '主食'), '米饭').getByRole('button', { name: '增加' }).click()
+  await (await menuRow(page, '主食', '米饭')).getByRole('button', { name: '增加' }).click()
   await expect(bar(page)).toContainText('还差13元')
 
   await page.getByRole('button', { name: '搜索' }).click()
@@ -181,7 +199,7 @@ test('an item added on the in-shop search shows on the shop page after going bac
 
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByRole('heading', { level: 1, name: '宝清鱼馆' })).toBeVisible()
-  await expect(row(section(page, '饺子'), '韭菜鸡蛋饺子').locator('.count')).toHaveText('1')
+  await expect((await menuRow(page, '饺子', '韭菜鸡蛋饺子')).locator('.count')).toHaveText('1')
   await expect(categoryBadge(page, '饺子')).toHaveText('1')
   await expect(bar(page).locator('.badge')).toHaveText('2')
   await expect(bar(page).locator('.pay')).toHaveText('¥13')
@@ -195,7 +213,7 @@ test('"去结算" logged out opens Login', async ({ startApp }) => {
   await bar(page).getByRole('button', { name: '去结算' }).click()
   await expect(page.getByText('购物车是空的')).toBeVisible()
   await expectAccessible(page)
-  await row(section(page, '主食'), '米饭').getByRole('button', { name: '增加' }).click()
+  await (await menuRow(page, '主食', '米饭')).getByRole('button', { name: '增加' }).click()
   await bar(page).getByRole('button', { name: '去结算' }).click()
   await expect(page.getByRole('heading', { level: 1, name: '登录', exact: true })).toBeVisible()
 })

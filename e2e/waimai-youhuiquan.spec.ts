@@ -2,19 +2,16 @@
 // best coupon, which is then used; a second order holds the next coupon while it is unpaid, and
 // cancelling it from the order list offers that coupon again.
 import type { Locator, Page } from '@playwright/test'
-import { closeHomePopups, expect, expectAccessible, test } from './support'
+import { closeHomePopups, expect, expectAccessible, homeShop, menuRow, test } from './support'
 
 const BAOQING_WGS84 = { latitude: 46.3255, longitude: 132.1942 }
 
-function section(page: Page, name: string): Locator {
-  return page.locator('section.section').filter({ has: page.getByRole('heading', { name, exact: true }) })
-}
 
 /** From the home page: two large 招牌酸菜鱼 of 宝清鱼馆 (56 yuan), then "去结算". */
 async function orderFish(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /宝清鱼馆/ }).first().click()
+  await (await homeShop(page, '宝清鱼馆')).click()
   await expect(page.getByRole('heading', { level: 1, name: '宝清鱼馆' })).toBeVisible()
-  await section(page, '招牌菜').locator('.sp-row').filter({ has: page.getByText('招牌酸菜鱼', { exact: true }) }).getByRole('button', { name: '选规格' }).click()
+  await (await menuRow(page, '招牌菜', '招牌酸菜鱼')).getByRole('button', { name: '选规格' }).click()
   const popup = page.getByRole('dialog', { name: '招牌酸菜鱼' })
   await popup.getByRole('button', { name: '大份' }).click()
   await popup.getByRole('button', { name: '加入购物车' }).click()

@@ -1,7 +1,7 @@
 // Leisure venues in the browser against the demo county: browse, buy a package, the voucher.
 import jsQR from 'jsqr'
 import { expectFieldsUnzoomed, expectToastLaidOut } from './layout'
-import { expect, expectAccessible, openScreen, scrollAtSlowCpu, storedSession, test } from './support'
+import { expect, expectAccessible, expectListLength, openScreen, readRows, scrollAtSlowCpu, storedSession, test } from './support'
 
 const REGION = {
   diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
@@ -16,7 +16,9 @@ test('the venue list filters by type and keyword, pages to its end and opens a v
   const page = await startApp({ path: LIST, storage: REGION, geolocation: BAOQING })
   const main = page.getByRole('main')
   const cards = main.locator('.venue')
-  await expect(cards).toHaveCount(10)
+  const venues = main.getByRole('list', { name: '休闲玩乐' })
+  // the first page, more to come
+  await expectListLength(venues, -1)
   await expect(cards.first()).toContainText('宝清温泉洗浴中心')
   await expect(cards.first()).toContainText('起')
   await expectAccessible(page)
@@ -27,11 +29,12 @@ test('the venue list filters by type and keyword, pages to its end and opens a v
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(main.getByText('已全部加载')).toBeVisible({ timeout: 500 })
   }).toPass()
-  await expect(cards).toHaveCount(24)
+  await expectListLength(venues, 24)
+  expect(await readRows(scroller)).toHaveLength(24)
 
   await main.getByRole('tab', { name: 'KTV' }).click()
   await expect(main.getByRole('tab', { name: 'KTV' })).toHaveAttribute('aria-selected', 'true')
-  await expect(cards).toHaveCount(4)
+  await expectListLength(venues, 4)
   // a venue without packages draws the reservation card
   await expect(main.locator('.venue', { hasText: '星光KTV' })).toContainText(/已有\d+人点赞/)
 
@@ -39,7 +42,7 @@ test('the venue list filters by type and keyword, pages to its end and opens a v
   await main.getByRole('button', { name: '搜索', exact: true }).click()
   await expect(cards).toHaveCount(1)
   await main.getByRole('button', { name: '清除关键字' }).click()
-  await expect(cards).toHaveCount(4)
+  await expectListLength(venues, 4)
 
   await cards.filter({ hasText: '星光KTV' }).click()
   await expect(page.getByRole('heading', { name: '店铺详情' })).toBeVisible()
@@ -230,10 +233,11 @@ test('an unpaid package order shows its pay banner and no empty voucher strip', 
 test('the venue list scrolls to its end at 4× CPU', async ({ startApp }, info) => {
   const page = await startApp({ path: LIST, storage: REGION, geolocation: BAOQING })
   const main = page.getByRole('main')
-  await expect(main.locator('.venue')).toHaveCount(10)
+  await expectListLength(main.getByRole('list', { name: '休闲玩乐' }), -1)
   const figures = await scrollAtSlowCpu(page, main.locator('.scroller'))
   info.annotations.push({ type: 'figures', description: JSON.stringify(figures) })
   console.log('venue list at 4x CPU', JSON.stringify(figures))
   await expect(main.getByText('已全部加载')).toBeVisible()
-  await expect(main.locator('.venue')).toHaveCount(24)
+  await expectListLength(main.getByRole('list', { name: '休闲玩乐' }), 24)
+  expect(await main.locator('.venue').count()).toBeLessThan(12)
 })

@@ -1,6 +1,6 @@
 // The booking activity in the browser against the demo county: browse, cart, checkout, pay.
 import { expectApart, expectFieldsUnzoomed } from './layout'
-import { expect, expectAccessible, scrollAtSlowCpu, storedSession, test } from './support'
+import { expect, expectAccessible, expectListLength, readRows, scrollAtSlowCpu, scrollUntilDrawn, storedSession, test } from './support'
 
 const REGION = {
   diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
@@ -15,7 +15,9 @@ test('the activity pages its goods, a product goes into the cart with a specific
   const main = page.getByRole('main')
   await expect(main.getByText('年货预定活动进行中', { exact: false })).toBeVisible()
   const rows = main.locator('.row')
-  await expect(rows).toHaveCount(10)
+  const goods = main.getByRole('list', { name: '活动商品' })
+  // the first page, more to come
+  await expectListLength(goods, -1)
   await expectAccessible(page)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/yuding-index.png` })
   const scroller = main.locator('.scroller')
@@ -23,12 +25,14 @@ test('the activity pages its goods, a product goes into the cart with a specific
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(main.getByText('已全部加载')).toBeVisible({ timeout: 500 })
   }).toPass()
-  await expect(rows).toHaveCount(32)
+  await expectListLength(goods, 32)
+  expect(await readRows(scroller)).toHaveLength(32)
   // at the end, the last row (its "已售" too) comes out from under the floating cart
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expectApart(rows.last(), page.getByRole('button', { name: '购物车' }))
 
   await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await scrollUntilDrawn(scroller, rows.filter({ hasText: '宝清大白鹅' }))
   await rows.filter({ hasText: '宝清大白鹅' }).click()
   await expect(page.getByRole('heading', { name: '商品详情', level: 1 })).toBeVisible()
   const detail = page.getByRole('main')
@@ -69,6 +73,7 @@ test('the activity pages its goods, a product goes into the cart with a specific
 
 test('a sold-out product offers no buttons in its bottom bar', async ({ startApp }) => {
   const page = await startApp({ path: INDEX, storage: REGION, geolocation: BAOQING })
+  await scrollUntilDrawn(page.getByRole('main').locator('.scroller'), page.getByRole('main').locator('.row').filter({ hasText: '冻梨冻柿子组合' }))
   await page.getByRole('main').locator('.row').filter({ hasText: '冻梨冻柿子组合' }).click()
   const detail = page.getByRole('main')
   await expect(detail.getByRole('button', { name: '已售罄' })).toBeDisabled()
@@ -85,6 +90,7 @@ test('an ended activity says so and leads home', async ({ startApp }) => {
 
 test('back from the checkout, the product shows without its specification sheet', async ({ startApp }) => {
   const page = await startApp({ path: INDEX, user: 'demo', storage: REGION, geolocation: BAOQING })
+  await scrollUntilDrawn(page.getByRole('main').locator('.scroller'), page.getByRole('main').locator('.row').filter({ hasText: '五常稻花香大米' }))
   await page.getByRole('main').locator('.row').filter({ hasText: '五常稻花香大米' }).click()
   await page.getByRole('main').getByRole('button', { name: '立即下单' }).click()
   const sheet = page.getByRole('dialog', { name: '选择规格' })
@@ -100,6 +106,7 @@ test('back from the checkout, the product shows without its specification sheet'
 test('book a product for immediate delivery and pay: the fee is added, the order detail shows what was paid', async ({ startApp }) => {
   const page = await startApp({ path: INDEX, user: 'demo', storage: REGION, geolocation: BAOQING })
   const main = page.getByRole('main')
+  await scrollUntilDrawn(main.locator('.scroller'), main.locator('.row').filter({ hasText: '五常稻花香大米' }))
   await main.locator('.row').filter({ hasText: '五常稻花香大米' }).click()
   const detail = page.getByRole('main')
   await detail.getByRole('button', { name: '立即下单' }).click()
@@ -158,10 +165,11 @@ test('book a product for immediate delivery and pay: the fee is added, the order
 test('the activity’s goods scroll to their end at 4× CPU', async ({ startApp }, info) => {
   const page = await startApp({ path: INDEX, storage: REGION, geolocation: BAOQING })
   const main = page.getByRole('main')
-  await expect(main.locator('.row')).toHaveCount(10)
+  await expectListLength(main.getByRole('list', { name: '活动商品' }), -1)
   const figures = await scrollAtSlowCpu(page, main.locator('.scroller'))
   info.annotations.push({ type: 'figures', description: JSON.stringify(figures) })
   console.log('booking activity at 4x CPU', JSON.stringify(figures))
   await expect(main.getByText('已全部加载')).toBeVisible()
-  await expect(main.locator('.row')).toHaveCount(32)
+  await expectListLength(main.getByRole('list', { name: '活动商品' }), 32)
+  expect(await main.locator('.row').count()).toBeLessThan(16)
 })

@@ -1,7 +1,7 @@
 // Paying a seeded order at the cashier with the simulated WeChat Pay, cancelling a payment, and
 // the order list with every kind of order card.
 import { expectToastLaidOut } from './layout'
-import { authHeader, closeHomePopups, expect, expectAccessible, openScreen, storedSession, test } from './support'
+import { authHeader, closeHomePopups, expect, expectAccessible, expectListLength, openScreen, readRows, scrollUntilDrawn, storedSession, test } from './support'
 
 const SHOTS = process.env.E2E_SHOTS
 const BAOQING = { latitude: 46.3255, longitude: 132.1945 }
@@ -130,14 +130,19 @@ test('the order list shows every kind of card, page after page, to "已全部加
     await page.waitForTimeout(300)
   }
   await expect(footer).toHaveText('已全部加载')
+  await expectListLength(list.getByRole('list', { name: '全部订单' }), 22)
+  const rows = await readRows(list)
+  expect(rows).toHaveLength(22)
   for (const label of ['跑腿：', '外卖：', '超市：', '商城：', '预订活动：', '休闲玩乐：']) {
-    expect(await list.getByRole('button', { name: new RegExp(`^${label}`) }).count(), label).toBeGreaterThan(0)
+    expect(rows.filter((text) => text.startsWith(label)).length, label).toBeGreaterThan(0)
   }
-  await expect(list.getByRole('button')).toHaveCount(22)
   // an errand order without a pickup phone shows no pickup phone line
   const noTel = list.getByRole('button', { name: /帮买一份早餐/ })
+  await scrollUntilDrawn(list, noTel)
   await expect(noTel).not.toContainText('取件电话：')
-  await expect(list.getByRole('button', { name: /招牌锅包肉/ }).getByRole('img')).toHaveCount(3)
+  const guobaorou = list.getByRole('button', { name: /招牌锅包肉/ })
+  await scrollUntilDrawn(list, guobaorou)
+  await expect(guobaorou.getByRole('img')).toHaveCount(3)
   await expectAccessible(page)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/orderlist-end.png` })
 })
@@ -147,8 +152,9 @@ test('an order placed between two pages of the order list does not show an order
   await closeHomePopups(page)
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '订单' }).click()
   const list = page.locator('.order-list')
-  const cards = list.getByRole('button', { name: /^(跑腿|外卖|超市|商城|预订活动|休闲玩乐)：/ })
-  await expect(cards).toHaveCount(10)
+  const orders = list.getByRole('list', { name: '全部订单' })
+  // the first page, more to come
+  await expectListLength(orders, -1)
   // meanwhile, on another phone, the user orders rice: the newest order now heads the server's list
   const session = await storedSession(page)
   const placed = await request.post('/api/user/Shangcheng/Xiadan2', {
@@ -167,9 +173,10 @@ test('an order placed between two pages of the order list does not show an order
   await expect(list.getByText('已全部加载')).toBeVisible()
   expect(pages).toEqual(['2', '3'])
   // the 22 orders the list began with, each once; the new one shows after a pull-down refresh
-  await expect(cards).toHaveCount(22)
-  const heads = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.textContent ?? ''))
-  expect(new Set(heads).size).toBe(22)
+  await expectListLength(orders, 22)
+  const rows = await readRows(list)
+  expect(rows).toHaveLength(22)
+  expect(new Set(rows).size).toBe(22)
 })
 
 test('seeded orders read right: a paid package its payment time, an unpaid mall order its amount, a takeout order its shop', async ({ startApp, seeds }) => {
@@ -250,7 +257,7 @@ test('the order list scrolls to its end smoothly at 4× CPU with 150 orders', as
     // scrolled from inside the page, 40 px a frame, so the measuring adds no work of its own
     const figures = await list.evaluate(
       (el) =>
-        new Promise<{ longestGapMs: number; over50: number; frames: number; rows: number }>((resolve) => {
+        new Promise<{ longestGapMs: number; over50: number; frames: number; drawn: number }>((resolve) => {
           const stamps: number[] = []
           let still = 0
           let lastHeight = el.scrollHeight
@@ -264,7 +271,7 @@ test('the order list scrolls to its end smoothly at 4× CPU with 150 orders', as
             lastHeight = el.scrollHeight
             if (still < 1000 && stamps.length < 4000) return void requestAnimationFrame(step)
             const gaps = stamps.slice(1).map((s, i) => s - stamps[i])
-            resolve({ longestGapMs: Math.round(Math.max(...gaps)), over50: gaps.filter((g) => g > 50).length, frames: gaps.length, rows: el.querySelectorAll('.order-card').length })
+            resolve({ longestGapMs: Math.round(Math.max(...gaps)), over50: gaps.filter((g) => g > 50).length, frames: gaps.length, drawn: el.querySelectorAll('.order-card').length })
           }
           requestAnimationFrame(step)
         }),
@@ -273,6 +280,8 @@ test('the order list scrolls to its end smoothly at 4× CPU with 150 orders', as
     info.annotations.push({ type: 'figures', description: JSON.stringify(figures) })
     console.log('order list at 4x CPU', JSON.stringify(figures))
     await expect(list.getByText('已全部加载')).toBeVisible()
-    expect(figures.rows).toBe(PAGES * 10)
+    // every order there, a screenful of them drawn
+    await expectListLength(list.getByRole('list', { name: '全部订单' }), PAGES * 10)
+    expect(figures.drawn).toBeLessThan(12)
   })
 })

@@ -4,13 +4,16 @@
 //
 // - every row painted: from the menu answer's arrival (the `responseEnd` of its resource timing, the
 //   last byte received, also when the answer was sent ahead with the start-up requests and waits for
-//   the page's code) to the painted frame that shows the menu with every row in the document and
-//   displayed: the timestamp of the frame after the one that lays them out (paintClock in
+//   the page's code) to the painted frame that shows the menu with every row in its list and the rows
+//   of the screen displayed (the menu is a windowed list: all 300 rows and 20 headings are in its
+//   length, `aria-setsize`, and only those near the screen are drawn; each of the others is drawn
+//   as it comes near): the timestamp of the frame after the one that lays them out (paintClock in
 //   bench-support.mjs);
 // - first screenful painted: from the same arrival to the painted frame that shows the first rows;
 // - how long the answer waited for the page's code: from its arrival to the page taking it (the
 //   page's own performance mark);
-// - in the live page with 50 cart lines (added by taps on "+"): one recount of the model, and one
+// - in the live page with 50 cart lines (added through the model's "+" of items spread over the
+//   menu, as a tap on their rows does): one recount of the model, and one
 //   real tap on "+" (DevTools touch events) to the next frame: its Event Timing duration (to the
 //   presented frame, 8 ms steps) and the main thread's part (from the touch's end to the end of the
 //   frame's work).
@@ -66,9 +69,10 @@ async function measure(cpu) {
   await page.addInitScript(paintClock)
   await page.addInitScript(eventTimings)
   await page.addInitScript(tapClock)
-  // Notes the painted frames that first show menu rows and that show every row of the menu (a row
-  // kept out of the layout does not count). Reads no layout: the count is a query of the document,
-  // and the last row's visibility is looked at only once every row is in it.
+  // Notes the painted frames that first show menu rows and that show the menu with every row in its
+  // list (a row kept out of the layout does not count). Reads no layout: the rows are a query of
+  // the document, the list's length its rows' aria-setsize, and the last drawn row's visibility is
+  // looked at only once every row is in the list.
   await page.addInitScript((rows) => {
     let first = false
     let all = false
@@ -78,7 +82,8 @@ async function measure(cpu) {
         first = true
         window.__benchPainted((t) => (window.__firstRows = t))
       }
-      if (!all && found.length >= rows && found[found.length - 1].checkVisibility()) {
+      const listed = Number(document.querySelector('.right [role="listitem"]')?.getAttribute('aria-setsize') ?? 0)
+      if (!all && found.length > 0 && listed >= rows && found[found.length - 1].checkVisibility()) {
         all = true
         window.__benchPainted((t) => (window.__allRows = t))
       }
@@ -96,14 +101,15 @@ async function measure(cpu) {
     const taken = performance.getEntriesByName('shop menu taken')[0]?.startTime ?? arrived
     return { allRows: window.__allRows - arrived, firstRows: window.__firstRows - arrived, waited: taken - arrived, fromStart: window.__allRows, bytes: answer.encodedBodySize || answer.transferSize || 0 }
   })
-  // 50 lines by taps on "+" of plain items spread over the menu (the click the button gets from a tap).
+  // 50 lines through the model's "+" of plain items spread over the menu (a tap on a row's "+" calls
+  // it; the rows far from the screen are not drawn to be tapped).
   const plus = page.locator('.right .sp-row .step.plus')
-  const count = await plus.count()
-  for (let i = 0, added = 0; added < LINES && i < count; i += Math.max(1, Math.floor(count / LINES)), added++) await plus.nth(i).dispatchEvent('click')
-  const live = await page.evaluate(() => {
+  const live = await page.evaluate((lines) => {
     // the page model through the app the shell was mounted with
     const app = document.getElementById('app').__vue_app__._props.app
     const shop = app.nav.top.page
+    const plain = shop.data.dianpu.typelist.flatMap((t) => t.splist).filter((sp) => sp.goumai === 'stepper')
+    for (let i = 0, added = 0; added < lines && i < plain.length; i += Math.max(1, Math.floor(plain.length / lines)), added++) shop.bindtapPlus(plain[i].id)
     const times = []
     for (let i = 0; i < 120; i++) {
       const t0 = performance.now()
@@ -112,7 +118,7 @@ async function measure(cpu) {
     }
     times.sort((a, b) => a - b)
     return { recount: times[Math.floor(times.length / 2)], lineCount: shop.data.gouwuche.guigeidList.length }
-  })
+  }, LINES)
   if (live.lineCount < LINES) console.log(`    (only ${live.lineCount} cart lines could be added)`)
   await page.evaluate(() => document.querySelector('.right').scrollTo(0, 0))
   await page.waitForTimeout(300)

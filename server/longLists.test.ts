@@ -56,6 +56,14 @@ describe('the long-list setting', () => {
     expect(await lengths(createDemoApp({ longLists: String(rows) }))).toEqual(expected)
   })
 
+  it("should make every tenth added notice the demo user's own, so that its own list grows too", async () => {
+    const demo = createDemoApp({ longLists: '1000' })
+    const user = clientOf(demo, sessionOf(demo, DEMO_USER_ID))
+    const own = await allRows((pageindex) => user.get('Tongcheng/GetXinxiListByUser', { userid: DEMO_USER_ID, pageindex }))
+    // the 3 seeded ones and one in ten of the 940 added
+    expect(own).toHaveLength(3 + 94)
+  })
+
   it('should draw the added orders as cards of every kind, the takeout ones with one to three lines', async () => {
     const demo = createDemoApp({ longLists: '60' })
     const user = clientOf(demo, sessionOf(demo, DEMO_USER_ID))

@@ -38,7 +38,12 @@ function boot(platform: Platform, native: boolean, launchedBy: string | null): v
     linkQueries,
   })
 
-  window.addEventListener('error', (e) => platform.log.error('应用错误', e.message))
+  window.addEventListener('error', (e) => {
+    // the browser's note that some boxes measured by a ResizeObserver (the long lists' rows) are
+    // told in the next frame: nothing went wrong
+    if (/^ResizeObserver loop/.test(e.message)) return
+    platform.log.error('应用错误', e.message)
+  })
   window.addEventListener('unhandledrejection', (e) => platform.log.error('应用错误', String(e.reason)))
   let worker: RegisteredWorker | null = null
   document.addEventListener('visibilitychange', () => {

@@ -142,13 +142,15 @@ export function seedTongcheng(longTypeCount: number = LONG_TYPE_NOTICES): Tongch
     for (let k = 0; k < count; k++) {
       n++
       const id = `bq${String(n).padStart(3, '0')}`
-      const nicheng = NICKNAMES[(n * 5) % NICKNAMES.length].replace('饶河', '宝清')
+      // of a list longer than seeded, every tenth notice is the demo user's own, so "发布的信息" grows too
+      const own = k >= LONG_TYPE_NOTICES && k % 10 === 0
+      const nicheng = own ? '138****8000' : NICKNAMES[(n * 5) % NICKNAMES.length].replace('饶河', '宝清')
       notices.push({
         id,
         diquid: BAOQING_ID,
         typeid: `bqlx${t + 1}`,
-        userid: `seed-user-${(n % 12) + 1}`,
-        touxiang: avatarFor(id, nicheng),
+        userid: own ? DEMO_USER_ID : `seed-user-${(n % 12) + 1}`,
+        touxiang: own ? avatarFor('demo-user', '我') : avatarFor(id, nicheng),
         nicheng,
         createdate: dateBefore((minutes += 53)),
         tel: `1384560${String(1000 + n).slice(-4)}`,

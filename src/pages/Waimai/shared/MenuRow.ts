@@ -1,7 +1,7 @@
-// One item of the menu or of the search results. A long menu mounts hundreds of these, so the row is
-// a plain function of its item and count (no component instance of its own, no scoped-style marks,
-// no empty placeholders for what an item does not have, no listeners: the list has one for all its
-// rows, onMenuRowClick), and its looks live in one sheet.
+// One item of the menu or of the search results. A screenful of these is drawn at every step of a
+// scroll, so the row is a plain function of its item and count (no component instance of its own, no
+// scoped-style marks, no empty placeholders for what an item does not have, no listeners: the list
+// has one for all its rows, onMenuRowClick), and its looks live in one sheet.
 import { h, type FunctionalComponent, type VNode } from 'vue'
 import { serverImage } from '../../../utils/imageUrl'
 import { huaxianjia, type Shangpin } from './cart'
@@ -12,10 +12,6 @@ interface MenuRowProps {
   count: number
   /** picture loading: lazy unless the row is among the first on screen */
   eager?: boolean
-  /** in a list not cut in sections: the row is skipped off screen on its own */
-  alone?: boolean
-  /** the picture is not asked for yet (the row is far from the screen): its grey box shows */
-  noPicture?: boolean
 }
 
 /** What a tap on a row asks for: the row itself opens the item, its buttons add, take away or choose. */
@@ -41,11 +37,8 @@ export function onMenuRowClick(e: Event, find: (spid: string) => Shangpin | unde
   else if (!target.closest('.stepper')) on.open(sp)
 }
 
-const MenuRow: FunctionalComponent<MenuRowProps> = ({ sp, count, eager, alone, noPicture }) => {
-  // Without its picture the img has no src at all: even an empty one sets the browser's loader going.
-  const img: Record<string, unknown> = { loading: eager ? 'eager' : 'lazy', alt: '' }
-  if (!noPicture) img.src = serverImage(sp.imgxiao)
-  const pic: VNode[] = [h('img', img)]
+const MenuRow: FunctionalComponent<MenuRowProps> = ({ sp, count, eager }) => {
+  const pic: VNode[] = [h('img', { loading: eager ? 'eager' : 'lazy', alt: '', src: serverImage(sp.imgxiao) })]
   if (!sp.isshangjia) pic.push(h('span', { class: 'off-mark' }, '已下架'))
 
   const bottom: VNode[] = [h('span', { class: 'price' }, `¥${sp.morenJine}`)]
@@ -70,9 +63,9 @@ const MenuRow: FunctionalComponent<MenuRowProps> = ({ sp, count, eager, alone, n
   if (sp.zhekou) info.push(h('div', { class: 'zhekou' }, `${sp.zhekou}折`))
   info.push(h('div', { class: 'bottom' }, bottom))
 
-  return h('div', { class: ['sp-row', { off: !sp.isshangjia, alone }], 'data-spid': sp.id }, [h('div', { class: 'pic' }, pic), h('div', { class: 'info' }, info)])
+  return h('div', { class: ['sp-row', { off: !sp.isshangjia }], 'data-spid': sp.id }, [h('div', { class: 'pic' }, pic), h('div', { class: 'info' }, info)])
 }
 
-MenuRow.props = ['sp', 'count', 'eager', 'alone', 'noPicture']
+MenuRow.props = ['sp', 'count', 'eager']
 
 export default MenuRow

@@ -1,0 +1,201 @@
+// Long lists: only the rows near the screen are in the document, whatever the list's length; what a
+// row shows is the same after scrolling away and back; a tapped category still comes to the top of
+// a long menu; the keyboard and assistive technology reach every row.
+import type { Locator, Page } from '@playwright/test'
+import { closeHomePopups, expect, expectAccessible, expectListLength, menu, menuRow, openScreen, seedLongLists, test, type AppStart } from './support'
+
+const REGION = {
+  diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
+  curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }),
+}
+const BAOQING = { latitude: 46.3255, longitude: 132.1942 }
+const SHOP_PAGE = '/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail'
+
+interface Growth {
+  /** the rows the list said it held at the end */
+  rows: number
+  /** [rows loaded, elements in the document] along the way */
+  samples: [number, number][]
+}
+
+/**
+ * Scrolls `scroller` on half a screen at a time, as a quick reader, waiting at the end for each next
+ * page, until the footer says "已全部加载", noting how many elements the document holds as the list
+ * grows.
+ */
+async function growToEnd(scroller: Locator): Promise<Growth> {
+  return scroller.evaluate(
+    (el) =>
+      new Promise<Growth>((resolve, reject) => {
+        const samples: [number, number][] = []
+        const started = performance.now()
+        const loaded = () => Math.max(0, ...[...el.querySelectorAll('[role="listitem"]')].map((r) => Number(r.getAttribute('aria-posinset'))))
+        const step = () => {
+          samples.push([loaded(), document.getElementsByTagName('*').length])
+          const done = el.querySelector('.paging-footer')?.textContent?.trim() === '已全部加载'
+          // at the end, its rows drawn
+          const row = el.querySelector('[role="listitem"]')
+          if (done && row && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve({ rows: Number(row.getAttribute('aria-setsize')), samples })
+          if (performance.now() - started > 120_000) return reject(new Error(`the list did not end: ${loaded()} rows`))
+          el.scrollTop += el.clientHeight / 2
+          setTimeout(step, 30)
+        }
+        step()
+      }),
+  )
+}
+
+/** The most elements the document held from the moment the list had `from` rows on. */
+const mostFrom = (g: Growth, from: number) => Math.max(...g.samples.filter(([rows]) => rows >= from).map(([, n]) => n))
+/** The elements the document held when the list first had `rows` rows or more. */
+const elementsAt = (g: Growth, rows: number) => g.samples.find(([r]) => r >= rows)?.[1] ?? Number.NaN
+
+/** [the list, how its screen opens, what settles first, its scrolling element, the list's name] */
+const LONG_LISTS: [string, AppStart, (page: Page) => Promise<void>, string, string][] = [
+  ['the home page’s shops', { storage: REGION, geolocation: BAOQING }, closeHomePopups, '.home .content', '外卖商家'],
+  ['the order list', { path: '/pages/OrderList/OrderList', user: 'demo', storage: REGION, geolocation: BAOQING }, async () => {}, '.order-list', '全部订单'],
+  ['the classifieds of a type', { path: '/pages/Tongcheng/TongchengList/TongchengList', storage: REGION, geolocation: BAOQING }, async () => {}, '.type-page', '二手转让'],
+]
+
+test.describe('a list of 1000 rows', () => {
+  test.describe.configure({ timeout: 180_000 })
+
+  for (const [name, start, settle, scroller, label] of LONG_LISTS) {
+    test(`${name}: the document stays as small at row 1000 as at row 30`, async ({ startApp, request }) => {
+      await seedLongLists(request, 1000)
+      const page = await startApp(start)
+      await settle(page)
+      const list = page.getByRole('list', { name: label })
+      await expect(list.getByRole('listitem').first()).toBeVisible()
+      await expectListLength(list, -1)
+
+      const growth = await growToEnd(page.locator(scroller).filter({ has: list }))
+      expect(growth.rows).toBe(1000)
+      await expectListLength(list, 1000)
+      const last = list.getByRole('listitem').last()
+      await expect(last).toHaveAttribute('aria-posinset', '1000')
+      await expect(last).toBeInViewport()
+      // a screenful of rows is drawn, and the document is no larger at the end than early on
+      expect(await list.getByRole('listitem').count()).toBeLessThan(25)
+      const early = elementsAt(growth, 30)
+      expect(mostFrom(growth, 30)).toBeLessThan(early + 200)
+      expect(mostFrom(growth, 30)).toBeLessThan(2000)
+      console.log(`${name}: ${early} elements at row 30, at most ${mostFrom(growth, 30)} to row 1000`)
+      await expectAccessible(page)
+    })
+  }
+})
+
+test('a row keeps what it shows after scrolling away and back: a count on the menu and its picture', async ({ startApp }) => {
+  const page = await startApp({ path: `${SHOP_PAGE}?dianpuid=dp17`, storage: REGION, geolocation: BAOQING })
+  await expect(page.getByRole('heading', { level: 1, name: '便民超市' })).toBeVisible()
+  const categories = page.getByRole('navigation', { name: '菜单分类' }).getByRole('button')
+  const first = (await categories.first().innerText()).trim()
+  const row = menu(page).locator('.sp-row').first()
+  const title = (await row.locator('.title').innerText()).trim()
+  await expect.poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await row.getByRole('button', { name: `增加 ${title}` }).click()
+  await row.getByRole('button', { name: `增加 ${title}` }).click()
+  await expect(row.locator('.count')).toHaveText('2')
+
+  // far away: the row is no longer drawn
+  await categories.last().click()
+  await expect(menu(page).getByRole('button', { name: `增加 ${title}` })).toHaveCount(0)
+  // back: the row is drawn again with its count, and its picture shows the moment it is drawn
+  const pictureAtOnce = menu(page).evaluate(
+    (el, name) =>
+      new Promise<boolean>((resolve) => {
+        const seen = new MutationObserver(() => {
+          const img = [...el.querySelectorAll('.sp-row')].find((r) => r.querySelector('.title')?.textContent === name)?.querySelector('img')
+          if (!img) return
+          seen.disconnect()
+          resolve(img.complete && img.naturalWidth > 0)
+        })
+        seen.observe(el, { childList: true, subtree: true })
+      }),
+    title,
+  )
+  await categories.first().click()
+  expect(await pictureAtOnce).toBe(true)
+  const again = await menuRow(page, first, title)
+  await expect(again.locator('.count')).toHaveText('2')
+  await expect(again.getByRole('button', { name: `减少 ${title}` })).toBeVisible()
+  await expect(categories.first().locator('.badge')).toHaveText('2')
+})
+
+test('an expanded notice of a long "发布的信息" is still expanded after scrolling to the end and back', async ({ startApp, request }) => {
+  await seedLongLists(request, 1000)
+  const page = await startApp({ user: 'demo', storage: REGION, geolocation: BAOQING })
+  await closeHomePopups(page)
+  await openScreen(page, '/pages/Tongcheng/TongchengUser/TongchengUser')
+  const list = page.getByRole('list', { name: '发布的信息' })
+  const text = list.getByRole('listitem').first().getByRole('button', { expanded: false })
+  await expect(text).toBeVisible()
+  const opened = (await text.innerText()).trim()
+  await text.click()
+  const expanded = list.getByRole('listitem').first().getByRole('button', { expanded: true })
+  await expect(expanded).toHaveText(opened)
+  // the focus elsewhere, so that the row is not kept drawn for it
+  await expanded.blur()
+
+  const growth = await growToEnd(page.locator('.mine'))
+  expect(growth.rows).toBe(97)
+  await expect(list.getByRole('button', { name: opened, expanded: true })).toHaveCount(0)
+  await page.locator('.mine').evaluate((el) => el.scrollTo(0, 0))
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1')
+  await expect(list.getByRole('listitem').first().getByRole('button', { expanded: true })).toHaveText(opened)
+  await expect(list.getByRole('button', { expanded: true })).toHaveCount(1)
+})
+
+test('on the 300-item menu a tapped category still comes to the top, wherever it lies', async ({ startApp }) => {
+  const page = await startApp({ path: `${SHOP_PAGE}?dianpuid=dp17`, storage: REGION, geolocation: BAOQING })
+  await expect(page.getByRole('heading', { level: 1, name: '便民超市' })).toBeVisible()
+  const nav = page.getByRole('navigation', { name: '菜单分类' })
+  const categories = nav.getByRole('button')
+  await expect(categories).toHaveCount(20)
+  const column = await menu(page).boundingBox()
+  for (const at of [19, 9, 14, 0]) {
+    const name = (await categories.nth(at).innerText()).trim()
+    await categories.nth(at).click()
+    const heading = menu(page).getByRole('heading', { name, exact: true })
+    await expect(heading).toBeInViewport()
+    await expect.poll(async () => Math.abs(((await heading.boundingBox())?.y ?? -1000) - (column?.y ?? 0))).toBeLessThan(2)
+    await expect(nav.locator('[aria-current="true"]')).toHaveText(name)
+  }
+  // the rows of the last category are there to buy from
+  await categories.nth(19).click()
+  const name = (await categories.nth(19).innerText()).trim()
+  const rows = menu(page).getByRole('listitem').filter({ has: page.locator('.sp-row') })
+  await expect(rows.first()).toBeVisible()
+  expect(await menu(page).getByRole('heading', { name, exact: true }).count()).toBe(1)
+  await expectAccessible(page)
+})
+
+test('the keyboard reaches every row of a long list, and the row that holds the focus stays drawn', async ({ startApp, request }) => {
+  await seedLongLists(request, 1000)
+  const page = await startApp({ path: '/pages/Waimai/WaimaiDianpuList/WaimaiDianpuList', storage: REGION, geolocation: BAOQING })
+  const list = page.getByRole('list', { name: '外卖商家' })
+  const cards = list.getByRole('link')
+  await expect(cards.first()).toBeVisible()
+  const drawn = await list.getByRole('listitem').count()
+  await cards.first().focus()
+  const focusedAt = () => page.evaluate(() => document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset') ?? null)
+  for (let i = 2; i <= 40; i++) {
+    await page.keyboard.press('Tab')
+    await expect.poll(focusedAt).toBe(String(i))
+  }
+  // rows far past those drawn at first
+  expect(drawn).toBeLessThan(40)
+  // each row says where it stands in a list whose length is not known yet
+  await expect(page.locator(':focus')).toBeInViewport()
+  await expect(list.getByRole('listitem').filter({ has: page.locator(':focus') })).toHaveAttribute('aria-setsize', '-1')
+
+  // the focused row stays in the document while the list is scrolled far from it
+  const focused = await page.evaluateHandle(() => document.activeElement as HTMLElement)
+  await page.locator('.dianpu-list').evaluate((el) => el.scrollBy(0, 4000))
+  await expect(list.getByRole('listitem').filter({ has: page.locator(':focus') })).toHaveAttribute('aria-posinset', '40')
+  expect(await focused.evaluate((el) => el.isConnected && document.activeElement === el)).toBe(true)
+  await page.keyboard.press('Tab')
+  await expect.poll(focusedAt).toBe('41')
+  await expectAccessible(page)
+})
