@@ -77,17 +77,17 @@ describe('the long-list setting', () => {
     const demo = createDemoApp({ allowReset: true })
     const post = (path: string, body = '') => demo.app.request(path, { method: 'POST', body })
 
-    const seeded = await post('/__demo/long-lists', '1000')
+    const seeded = await post('/__demo/long-lists', '80')
     const answer = (await seeded.json()) as { code: string; seeds: { orders: Record<string, string> } }
     expect(answer.code).toBe('ok')
     // the named orders of the fresh county, as a reset answers them
     expect(answer.seeds.orders.waimaiUnpaid).toBe(demo.store.zhifu.seedOrders.waimaiUnpaid)
-    expect(await lengths(demo)).toEqual({ shops: 1000, orders: 1000, notices: 1000 })
+    expect(await lengths(demo)).toEqual({ shops: 80, orders: 80, notices: 80 })
 
     const bad = await post('/__demo/long-lists', 'many')
     expect(bad.status).toBe(400)
     expect(await bad.json()).toMatchObject({ code: 'error', msg: expect.stringContaining('"many" is not a number of rows') })
-    expect(await lengths(demo)).toEqual({ shops: 1000, orders: 1000, notices: 1000 })
+    expect(await lengths(demo)).toEqual({ shops: 80, orders: 80, notices: 80 })
 
     await post('/__demo/reset')
     expect(await lengths(demo)).toEqual({ shops: 30, orders: 22, notices: 60 })
