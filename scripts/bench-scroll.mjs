@@ -12,7 +12,10 @@
 // - with --grow: after each swipe to the end the finger rests until the next page is drawn; for each
 //   page of the list, from its answer's arrival (`responseEnd`) to the painted frame after the last
 //   change of the document it brought (paintClock in bench-support.mjs): what appending a page costs
-//   at row 10 and at row 1000;
+//   at row 10 and at row 1000; and the DOM's element count once the finger rests, by the rows the
+//   list has loaded (read between swipes, never while a frame is timed). The answers then come 500 ms
+//   late unless DEMO_LATENCY_MS says otherwise: a windowed list changes the document as it scrolls,
+//   so a page is timed only when its answer finds the list standing still at its end;
 // - the DOM's element count at the end.
 //
 //   node scripts/bench-scroll.mjs 'pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=dp17'
@@ -31,7 +34,7 @@
 //   --speed    the finger's speed, px/s (1500 unless told)
 //   --dist     serve this built folder as it is instead of building into a temporary one
 //   --runs     runs (the median of each figure is printed), 3 unless told
-//   BENCH_PORT (4471 unless told) and DEMO_LATENCY_MS (0 unless told) as for the other benchmarks.
+//   BENCH_PORT (4471 unless told) and DEMO_LATENCY_MS (0 unless told, 500 with --grow) as for the other benchmarks.
 import { chromium } from 'playwright-core'
 import { logInDemo, machineLoad, median, paintClock, serveBuild, summary } from './bench-support.mjs'
 import { findChromium } from './chromium.mjs'
@@ -53,7 +56,7 @@ const SPEED = Number(opt('speed')[0] ?? 1500)
 const USER = opt('user')[0]
 const CLOSE = opt('close')[0]
 const PORT = Number(process.env.BENCH_PORT ?? 4471)
-const LATENCY_MS = Number(process.env.DEMO_LATENCY_MS ?? 0)
+const LATENCY_MS = Number(process.env.DEMO_LATENCY_MS ?? (GROW ? 500 : 0))
 const storage = Object.fromEntries(opt('store').map((kv) => [kv.slice(0, kv.indexOf('=')), kv.slice(kv.indexOf('=') + 1)]))
 const BASE = `http://127.0.0.1:${PORT}`
 /** the end of the list and nothing more for this long: the list is done */
@@ -88,6 +91,13 @@ if (GROW) {
     console.log(`  appended page ${String(p).padStart(3)} (after ${last.pages[p - 1].rowsBefore} rows): answer → painted ${summary(costs)} ms`)
   }
   console.log(`  the dearest appended page:        ${summary(runs.map((r) => Math.max(...r.pages.map((x) => x.cost))))} ms`)
+  // the most elements while the list held about so many rows (the first count at or past them, to the next mark)
+  const at = (r, from, to) => Math.max(...r.nodesByRows.filter(([n]) => n >= from && n < to).map(([, k]) => k))
+  const rowMarks = [30, 100, 500, 1000].filter((m) => m <= last.rows)
+  for (const [i, m] of rowMarks.entries()) {
+    const to = rowMarks[i + 1] ?? Infinity
+    console.log(`  elements in the document from ${String(m).padStart(4)} rows${to === Infinity ? ' on' : ` to ${to}`}: ${summary(runs.map((r) => at(r, m, to)).filter(Number.isFinite))}`)
+  }
 }
 console.log(`\nmachine: ${machineLoad()}`)
 
@@ -162,6 +172,8 @@ async function measure() {
   let quietSince = 0
   let lastHeight = s.height
   let stuck = 0
+  /** the document's element count after each rest of the finger, with the list answers come by then */
+  const rests = []
   while (Date.now() - started < (GROW ? 900_000 : 180_000)) {
     const atEnd = s.top + s.view >= s.height - 2
     if (atEnd) {
@@ -174,7 +186,10 @@ async function measure() {
       await page.evaluate((top) => window.__benchSwipes.push({ at: performance.now(), top }), s.top)
       await swipe(cdp, x, y, distance)
       // with --grow the finger rests at the end until the next page has been drawn
-      if (GROW) await settle(page, 400)
+      if (GROW) {
+        await settle(page, 400)
+        rests.push({ answers: [...pageRows.keys()], nodes: await page.evaluate(() => document.getElementsByTagName('*').length) })
+      }
     }
     const before = s.top
     s = await state()
@@ -199,7 +214,10 @@ async function measure() {
   const listPath = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0]
   const rows = [...pageRows].filter(([url]) => path(url) === listPath).reduce((n, [, k]) => n + k, 0)
   const pages = []
+  const nodesByRows = []
   if (GROW) {
+    const rowsOf = (answers) => answers.filter((url) => path(url) === listPath).reduce((n, url) => n + (pageRows.get(url) ?? 0), 0)
+    for (const c of rests) nodesByRows.push([rowsOf(c.answers), c.nodes])
     let rowsBefore = 0
     for (const a of result.answers.filter((e) => path(e.name) === listPath)) {
       // pages that arrived before the first swipe came with the screen's start
@@ -230,6 +248,7 @@ async function measure() {
     nodes: result.nodes,
     worstAt: `${((frames[worst] - frames[0]) / 1000).toFixed(1)} s in, in the swipe from ${Math.round(swipeAt(frames[worst])?.top ?? 0)} px`,
     pages,
+    nodesByRows,
   }
 }
 
