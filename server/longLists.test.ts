@@ -49,19 +49,20 @@ describe('the long-list setting', () => {
     expect(await lengths(createDemoApp())).toEqual({ shops: 30, orders: 22, notices: 60 })
   })
 
+  // longer than each seeded list and shorter: the length matters, not its size
   it.each([
-    [1000, { shops: 1000, orders: 1000, notices: 1000 }],
+    [150, { shops: 150, orders: 150, notices: 150 }],
     [10, { shops: 10, orders: 10, notices: 10 }],
   ])('should give each of the three lists %i rows', async (rows, expected) => {
     expect(await lengths(createDemoApp({ longLists: String(rows) }))).toEqual(expected)
   })
 
   it("should make every tenth added notice the demo user's own, so that its own list grows too", async () => {
-    const demo = createDemoApp({ longLists: '1000' })
+    const demo = createDemoApp({ longLists: '160' })
     const user = clientOf(demo, sessionOf(demo, DEMO_USER_ID))
     const own = await allRows((pageindex) => user.get('Tongcheng/GetXinxiListByUser', { userid: DEMO_USER_ID, pageindex }))
-    // the 3 seeded ones and one in ten of the 940 added
-    expect(own).toHaveLength(3 + 94)
+    // the 3 seeded ones and one in ten of the 100 added
+    expect(own).toHaveLength(3 + 10)
   })
 
   it('should draw the added orders as cards of every kind, the takeout ones with one to three lines', async () => {
