@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harness } from '../../../../test/support/harness'
 import type { DizhiRecord } from '../../../components/dizhi/dizhi'
+import { jiageTexts } from './Xiadan'
 import type Xiadan from './Xiadan'
 
 const PATH = 'pages/Paotui/Xiadan/Xiadan'
@@ -323,5 +324,28 @@ describe('errand form: placing the order', () => {
     expect(h.api.last('paotui/Xiadan3').body).toMatchObject({ chuzhikaid: 'k1' })
     expect(h.stack().at(-1)).toBe('pages/Zhifu/ZhifuChenggong')
     expect(h.nav.top!.query).toEqual({ orderType: '0', orderid: 'o7' })
+  })
+})
+
+describe('errand form: how a price reads', () => {
+  it.each([
+    ['a saving and a distance', { jine: '9.00', jineYuan: '11.00', juli: 2300 }, { yuan: '￥11.00', juli: '2300米' }],
+    ['no saving, no distance (sent as text)', { jine: '9.00', jineYuan: '9.00', juli: '0' }, { yuan: '', juli: '' }],
+    ['an original price below the price is not struck', { jine: '9.00', jineYuan: '8', juli: '' }, { yuan: '', juli: '' }],
+  ])('%s', (_n, info, texts) => {
+    expect(jiageTexts({ timestamp: 1, mingxi: [], ...info })).toMatchObject(texts)
+  })
+
+  it('strikes a detail line\'s original price only above what it costs', () => {
+    const mingxi = [
+      { id: 'm1', title: '基础配送费', yuanjia: '8.00', jine: '6.00' },
+      { id: 'm2', title: '距离附加费', yuanjia: '2.00', jine: '2.00' },
+      { id: 'm3', title: '溢价费', yuanjia: '', jine: '1.00' },
+    ]
+    expect(jiageTexts({ timestamp: 1, jine: '9.00', jineYuan: '11.00', juli: 0, mingxi }).mingxi).toEqual([
+      { id: 'm1', title: '基础配送费', yuan: '￥8.00', jine: '￥6.00' },
+      { id: 'm2', title: '距离附加费', yuan: '', jine: '￥2.00' },
+      { id: 'm3', title: '溢价费', yuan: '', jine: '￥1.00' },
+    ])
   })
 })

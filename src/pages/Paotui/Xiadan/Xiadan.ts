@@ -7,7 +7,7 @@ import { fillStartValues, setByUser } from '../../../app/startValues'
 import { afterOrderUrl, ORDER_TYPE } from '../../../app/orderType'
 import { pageUrl } from '../../../app/url'
 import { BUZAI_FANWEI_MSG, DizhiListLoader, isInFanwei, openDizhiEdit, type DizhiRecord } from '../../../components/dizhi/dizhi'
-import { isApiNumber } from '../../../utils/apiValues'
+import { apiNumber, isApiNumber } from '../../../utils/apiValues'
 import { refusalOf } from '../../../utils/mynet'
 
 export type YewuType = 'qusong' | 'bangmai'
@@ -33,6 +33,20 @@ export interface JiageInfo {
   jineYuan: string
   juli: number | string
   mingxi: MingxiLine[]
+}
+
+/**
+ * How a price reads in the footer and its detail sheet: the original price struck beside it only
+ * when above it ('' otherwise), the distance only above 0, each detail line's original price likewise.
+ */
+export function jiageTexts(info: JiageInfo): { jine: string; yuan: string; juli: string; mingxi: { id: string; title: string; yuan: string; jine: string }[] } {
+  const above = (was: unknown, now: unknown) => apiNumber(was) > apiNumber(now)
+  return {
+    jine: `￥${info.jine}`,
+    yuan: above(info.jineYuan, info.jine) ? `￥${info.jineYuan}` : '',
+    juli: apiNumber(info.juli) > 0 ? `${info.juli}米` : '',
+    mingxi: (Array.isArray(info.mingxi) ? info.mingxi : []).map((l) => ({ id: l.id, title: l.title, yuan: above(l.yuanjia, l.jine) ? `￥${l.yuanjia}` : '', jine: `￥${l.jine}` })),
+  }
 }
 
 export interface Chuzhika {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harness } from '../../../../test/support/harness'
 import type { DizhiRecord } from '../../../components/dizhi/dizhi'
 import type WaimaiXiadan from './WaimaiXiadan'
-import { youhuiquanText } from './WaimaiXiadan'
+import { jianmianTexts, youhuiquanText } from './WaimaiXiadan'
 
 const PATH = 'pages/Waimai/WaimaiXiadan/WaimaiXiadan'
 const FAR: DizhiRecord = { id: 'far', dizhimiaoshu: '银行大厦', lat: 46.3, lng: 132.2, dianhua: '13800000001', isPeisongFanweiNei: 0 }
@@ -92,6 +92,14 @@ describe('takeout checkout', () => {
     [{ curYouhuiquanId: 'q1', youhuiquanjine: '5.00' }, '-¥5.00'],
   ])('should draw the coupon line %j as %s', (over, text) => {
     expect(youhuiquanText({ ...info(over) } as never)).toBe(text)
+  })
+
+  it.each([
+    ['both above 0', { manjianJine: '10.00', youhuizongjine: '12.00' }, { manjian: '-¥ 10.00', youhui: '¥ 12.00' }],
+    ['none, one sent as the number 0', { manjianJine: 0, youhuizongjine: '0.00' }, { manjian: '', youhui: '' }],
+    ['a coupon only', { manjianJine: '', youhuizongjine: '5' }, { manjian: '', youhui: '¥ 5' }],
+  ])('should show the full-reduction line and "已优惠" only above 0: %s', (_n, over, texts) => {
+    expect(jianmianTexts({ ...info(over) } as never)).toEqual(texts)
   })
 
   it('should refuse without an address, and hand one order to the cashier or, when free, to the success screen', async () => {

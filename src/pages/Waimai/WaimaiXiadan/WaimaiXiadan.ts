@@ -5,7 +5,7 @@ import { Page, type Overlay } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { afterOrderUrl, ORDER_TYPE } from '../../../app/orderType'
 import { DizhiListLoader, isInFanwei, openDizhiEdit, type DizhiRecord } from '../../../components/dizhi/dizhi'
-import { isApiNumber } from '../../../utils/apiValues'
+import { apiNumber, isApiNumber } from '../../../utils/apiValues'
 
 export interface XiadanLine {
   guigeId: string
@@ -48,6 +48,14 @@ export const BUXUAN = 'buxuan'
 
 export function emptyOrderInfo(): OrderInfo {
   return { dianming: '', splist: [], dabaofei: '', peisongfeiYuan: '', peisongfei: '', youhuiquanList: [], curYouhuiquanId: '', youhuiquanjine: '', manjianJine: '', youhuizongjine: '', orderzongjia: '' }
+}
+
+/** The full-reduction line ("满减优惠") and the "已优惠" total, each '' (not shown) unless above 0. */
+export function jianmianTexts(o: OrderInfo): { manjian: string; youhui: string } {
+  return {
+    manjian: apiNumber(o.manjianJine) > 0 ? `-¥ ${o.manjianJine}` : '',
+    youhui: apiNumber(o.youhuizongjine) > 0 ? `¥ ${o.youhuizongjine}` : '',
+  }
 }
 
 /** The text before the coupon line's arrow. */
