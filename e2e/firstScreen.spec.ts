@@ -16,6 +16,7 @@ const PAGES: { name: string; path: string; user?: DemoUser }[] = [
   { name: 'the venue list', path: '/pages/Xianxia/xianxiaDianpuList/xianxiaDianpuList' },
   { name: 'the classifieds', path: '/pages/Tongcheng/TongchengList/TongchengList' },
   { name: 'a mall product', path: '/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=sp1' },
+  { name: 'the order list', path: '/pages/OrderList/OrderList', user: 'demo' },
 ]
 
 for (const c of PAGES) {
