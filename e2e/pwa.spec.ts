@@ -17,7 +17,9 @@ const ORIGIN = `http://127.0.0.1:${PORT}`
 let dist = ''
 let server: ChildProcess | undefined
 
-test.describe.configure({ mode: 'serial' })
+// Each journey here installs a service worker and waits for it to find a deploy, with waits of up to 20 s
+// of their own: more than the default 30 s in all on a loaded machine.
+test.describe.configure({ mode: 'serial', timeout: 90_000 })
 
 test.beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'lanmu-pwa-'))
