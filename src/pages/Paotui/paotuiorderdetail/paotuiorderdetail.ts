@@ -1,5 +1,6 @@
 // One errand order: delivery and order data, the payment countdown of an unpaid order, delete,
 // cancel while the server allows it, and one complaint.
+import { isFilled } from '../../../app/detailRows'
 import { DeadlineCountdown } from '../../../app/countdown'
 import { RecordLoad, type LoadState } from '../../../app/loadState'
 import { Page, type Overlay, type Query } from '../../../app/Page'
@@ -131,14 +132,13 @@ export default class PaotuiOrderDetail extends Page<PaotuiOrderDetailData> {
   get orderRows(): OrderRow[] {
     const d = this.data.renwuDetail
     if (!d) return []
-    const set = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
     const rows: OrderRow[] = [{ label: '订单状态', value: String(d.statestr ?? ''), tone: 'green' }]
     for (const [label, key] of FEI_LINES) if (apiNumber(d[key]) > 0) rows.push({ label, value: `￥${d[key]}` })
-    if (set(d.shiyongChuzhika)) rows.push({ label: '使用的储值卡', value: String(d.shiyongChuzhika) })
+    if (isFilled(d.shiyongChuzhika)) rows.push({ label: '使用的储值卡', value: String(d.shiyongChuzhika) })
     if (apiNumber(d.chuzhikaYouhuiJine) > 0) rows.push({ label: '储值卡优惠金额', value: `-￥${d.chuzhikaYouhuiJine}` })
     rows.push({ label: '支付金额', value: `￥${d.zhifujine}`, tone: 'red' })
-    for (const [label, key] of DATE_LINES) if (set(d[key])) rows.push({ label, value: String(d[key]) })
-    if (set(d.bohuiliyou)) rows.push({ label: '退单理由', value: String(d.bohuiliyou) })
+    for (const [label, key] of DATE_LINES) if (isFilled(d[key])) rows.push({ label, value: String(d[key]) })
+    if (isFilled(d.bohuiliyou)) rows.push({ label: '退单理由', value: String(d.bohuiliyou) })
     return rows
   }
 

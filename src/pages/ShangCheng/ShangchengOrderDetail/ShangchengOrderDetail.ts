@@ -1,5 +1,6 @@
 // One mall order: goods, status, delivery and amounts; while it waits for payment a countdown and
 // the road back to the cashier; hiding the order and one complaint.
+import { filledRows, isFilled } from '../../../app/detailRows'
 import { DeadlineCountdown } from '../../../app/countdown'
 import { RecordLoad, type LoadState } from '../../../app/loadState'
 import { Page, type Overlay, type Query } from '../../../app/Page'
@@ -62,8 +63,6 @@ export const OPTIONAL_ROWS: readonly [keyof MallOrder, string][] = [
   ['tuikuandate', '退单时间：'],
 ]
 
-const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
-
 export default class ShangchengOrderDetail extends Page<ShangchengOrderDetailData> {
   data: ShangchengOrderDetailData = {
     orderid: '',
@@ -125,8 +124,8 @@ export default class ShangchengOrderDetail extends Page<ShangchengOrderDetailDat
   get optionalRows(): { label: string; value: string }[] {
     const d = this.data.detail
     if (!d) return []
-    const rows = OPTIONAL_ROWS.filter(([k]) => filled(d[k])).map(([k, label]) => ({ label, value: String(d[k]) }))
-    if (filled(d.tuikuanjine)) rows.push({ label: '退款金额：', value: '¥' + String(d.tuikuanjine) })
+    const rows = filledRows(d, OPTIONAL_ROWS)
+    if (isFilled(d.tuikuanjine)) rows.push({ label: '退款金额：', value: '¥' + String(d.tuikuanjine) })
     return rows
   }
 

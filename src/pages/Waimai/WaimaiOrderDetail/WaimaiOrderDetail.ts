@@ -1,5 +1,6 @@
 // One takeout order as the server describes it: the payment countdown of an unpaid order and the
 // follow-up actions the server's flags allow.
+import { filledRows } from '../../../app/detailRows'
 import { DeadlineCountdown } from '../../../app/countdown'
 import { RecordLoad, type LoadState } from '../../../app/loadState'
 import { Page, type Overlay, type Query } from '../../../app/Page'
@@ -54,16 +55,16 @@ export interface WaimaiOrderDetailData extends TousuFields {
 }
 
 /** The order rows shown only when the server filled them, in their order. */
-export const OPTIONAL_ROWS = [
-  ['商家接单时间：', 'shangjiaJiedandate'],
-  ['骑手接单时间：', 'qishouJiedandate'],
-  ['订单完成时间：', 'wanchengdate'],
-  ['申请退单状态：', 'tuidanStateStr'],
-  ['申请退单时间：', 'shenqingTuidanDate'],
-  ['申请退单原因：', 'shenqingTuidanLiyou'],
-  ['退单处理时间：', 'chuliTuidanDate'],
-  ['退单驳回理由：', 'bohuiTuidanLiyou'],
-] as const
+export const OPTIONAL_ROWS: readonly [keyof WaimaiOrderDetailRecord, string][] = [
+  ['shangjiaJiedandate', '商家接单时间：'],
+  ['qishouJiedandate', '骑手接单时间：'],
+  ['wanchengdate', '订单完成时间：'],
+  ['tuidanStateStr', '申请退单状态：'],
+  ['shenqingTuidanDate', '申请退单时间：'],
+  ['shenqingTuidanLiyou', '申请退单原因：'],
+  ['chuliTuidanDate', '退单处理时间：'],
+  ['bohuiTuidanLiyou', '退单驳回理由：'],
+]
 
 export const AMOUNT_ROWS = [
   ['商品总额：', 'spzongjine'],
@@ -134,7 +135,7 @@ export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
   get optionalRows(): { label: string; value: string }[] {
     const d = this.data.detail
     if (!d) return []
-    return OPTIONAL_ROWS.filter(([, key]) => d[key] !== undefined && d[key] !== null && String(d[key]) !== '').map(([label, key]) => ({ label, value: String(d[key]) }))
+    return filledRows(d, OPTIONAL_ROWS)
   }
 
   bindtapZhifu(): void {

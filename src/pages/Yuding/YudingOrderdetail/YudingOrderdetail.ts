@@ -1,5 +1,6 @@
 // A booking order: delivery phone, address and choice, the goods, the amounts; while it waits for
 // payment a countdown and the way back to the cashier; hiding ("deleting") it.
+import { filledRows } from '../../../app/detailRows'
 import { DeadlineCountdown } from '../../../app/countdown'
 import { RecordLoad, type LoadState } from '../../../app/loadState'
 import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
@@ -41,8 +42,6 @@ export const OPTIONAL_ROWS: readonly [keyof YudingOrder, string][] = [
   ['tuikuandate', '退款时间：'],
   ['tuikuanjine', '退款金额：'],
 ]
-
-const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
 
 export default class YudingOrderdetail extends Page<YudingOrderdetailData> {
   data: YudingOrderdetailData = { orderid: '', detail: null, shengyutime: null, loadState: 'loading' }
@@ -87,9 +86,7 @@ export default class YudingOrderdetail extends Page<YudingOrderdetailData> {
 
   /** The time and refund rows that are set. */
   get optionalRows(): { label: string; value: string }[] {
-    const d = this.data.detail
-    if (!d) return []
-    return OPTIONAL_ROWS.filter(([k]) => filled(d[k])).map(([k, label]) => ({ label, value: String(d[k]) }))
+    return this.data.detail ? filledRows(this.data.detail, OPTIONAL_ROWS) : []
   }
 
   /** Also "加载失败，点击重试". */
