@@ -153,3 +153,20 @@ test('offline, a lasting line says so until the network is back, and nothing is 
   await page.getByRole('button', { name: '检查更新' }).click()
   await expect(page.getByText('已是最新版本')).toBeVisible()
 })
+
+test('keyboard focus shows a ring, also once Vant has taken the outline off focused buttons', async ({ startApp }) => {
+  const page = await startApp({ path: '/pages/Waimai/WaimaiDianpuList/WaimaiDianpuList', storage: REGION, geolocation: HERE })
+  await expect(page.getByRole('heading', { name: '外卖商家' })).toBeVisible()
+  // Vant's base stylesheet, which takes the outline off, comes after the first screen.
+  await page.waitForFunction(() =>
+    [...document.styleSheets].some((s) => [...s.cssRules].some((r) => r.cssText.includes('button:focus') && r.cssText.includes('outline: none'))),
+  )
+  const ring = () => page.evaluate(() => {
+    const el = document.activeElement as HTMLElement
+    const s = getComputedStyle(el)
+    return { tag: el.tagName, outline: `${s.outlineStyle} ${s.outlineWidth}` }
+  })
+  for (let i = 0; i < 10 && (await ring()).tag !== 'BUTTON'; i++) await page.keyboard.press('Tab')
+  expect(await ring()).toEqual({ tag: 'BUTTON', outline: 'solid 2px' })
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/focus-ring.png` })
+})
