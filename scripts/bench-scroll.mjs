@@ -16,6 +16,10 @@
 //   list has loaded (read between swipes, never while a frame is timed). The answers then come 500 ms
 //   late unless DEMO_LATENCY_MS says otherwise: a windowed list changes the document as it scrolls,
 //   so a page is timed only when its answer finds the list standing still at its end;
+// - where the long frames' time goes: the browser's long-animation-frame entries of 50 ms or more
+//   from the first swipe to the end (the Long Animation Frames API, kept by an observer that only
+//   stores them): their time in scripts (by what called them: a scroll listener, a ResizeObserver
+//   callback, a timer) and from the start of the frame's style and layout to its end;
 // - the DOM's element count at the end.
 //
 //   node scripts/bench-scroll.mjs 'pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=dp17'
@@ -82,6 +86,9 @@ console.log(`  longest gap between frames:       ${summary(pick('longestGap'))} 
 console.log(`  frame rate while scrolling:       ${summary(pick('fps'), 1)} fps`)
 console.log(`  frames over 50 ms:                ${summary(pick('over50'))}`)
 console.log(`  elements in the document at the end: ${summary(pick('nodes'))}`)
+console.log(`  long animation frames (≥ 50 ms): ${summary(pick('longFrames'))}, together ${summary(pick('longFramesMs'))} ms: in scripts ${summary(pick('longFramesScriptsMs'))} ms, style and layout ${summary(pick('longFramesStyleLayoutMs'))} ms`)
+const callers = [...last.scriptsBy].sort((a, b) => b[1] - a[1]).slice(0, 4)
+if (callers.length) console.log(`  their scripts by caller (last run): ${callers.map(([by, ms]) => `${by} ${Math.round(ms)} ms`).join(', ')}`)
 console.log(`  the longest gap (last run): ${last.worstAt}`)
 if (GROW) {
   // the cost of a page by the rows the list held before it
@@ -122,6 +129,12 @@ async function measure() {
     window.__benchMutations = []
     new MutationObserver(() => window.__benchMutations.push(performance.now())).observe(document, { childList: true, subtree: true, characterData: true })
     window.__benchLcp = 0
+    window.__benchLongFrames = []
+    new PerformanceObserver((l) =>
+      l.getEntries().forEach((e) =>
+        window.__benchLongFrames.push({ start: e.startTime, duration: e.duration, styleAndLayout: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0, scripts: e.scripts.map((x) => ({ by: x.invoker, duration: x.duration })) }),
+      ),
+    ).observe({ type: 'long-animation-frame', buffered: true })
     new PerformanceObserver((l) => l.getEntries().forEach((e) => (window.__benchLcp = e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true })
   })
   const page = await context.newPage()
@@ -200,7 +213,7 @@ async function measure() {
   }
   const result = await page.evaluate(() => {
     window.__benchStop = true
-    return { frames: window.__benchFrames, swipes: window.__benchSwipes, mutations: window.__benchMutations, nodes: document.getElementsByTagName('*').length, answers: performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/user/')).map((e) => ({ name: e.name, end: e.responseEnd })) }
+    return { longFrames: window.__benchLongFrames, frames: window.__benchFrames, swipes: window.__benchSwipes, mutations: window.__benchMutations, nodes: document.getElementsByTagName('*').length, answers: performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/user/')).map((e) => ({ name: e.name, end: e.responseEnd })) }
   })
   const frames = result.frames.filter((t) => t >= result.swipes[0]?.at)
   const gaps = frames.slice(1).map((t, i) => t - frames[i])
@@ -235,8 +248,16 @@ async function measure() {
       rowsBefore += pageRows.get(a.name) ?? 0
     }
   }
+  const longFrames = result.longFrames.filter((e) => e.start >= (result.swipes[0]?.at ?? 0))
+  const scriptsBy = new Map()
+  for (const e of longFrames) for (const x of e.scripts) scriptsBy.set(x.by, (scriptsBy.get(x.by) ?? 0) + x.duration)
   await context.close()
   return {
+    longFrames: longFrames.length,
+    longFramesMs: longFrames.reduce((n, e) => n + e.duration, 0),
+    longFramesScriptsMs: longFrames.reduce((n, e) => n + e.scripts.reduce((m, x) => m + x.duration, 0), 0),
+    longFramesStyleLayoutMs: longFrames.reduce((n, e) => n + e.styleAndLayout, 0),
+    scriptsBy,
     list: found.name,
     height: s.height,
     rows,
