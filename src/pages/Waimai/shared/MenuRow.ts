@@ -2,7 +2,7 @@
 // scroll, so the row is a plain function of its item and count (no component instance of its own, no
 // scoped-style marks, no empty placeholders for what an item does not have, no listeners: the list
 // has one for all its rows, onMenuRowClick), and its looks live in one sheet.
-import { h, type FunctionalComponent, type VNode } from 'vue'
+import { defineComponent, h, type FunctionalComponent, type PropType, type VNode } from 'vue'
 import { serverImage } from '../../../utils/imageUrl'
 import { huaxianjia, type Shangpin } from './cart'
 import './menuRow.css'
@@ -67,5 +67,24 @@ const MenuRow: FunctionalComponent<MenuRowProps> = ({ sp, count, eager }) => {
 }
 
 MenuRow.props = ['sp', 'count', 'eager']
+
+/**
+ * A row of a long list that reads its own count from the page's counts (by list and row index). A
+ * windowed list draws its rows inside its own render, so a count read there would make a "+"
+ * redraw every drawn row and the list's own boxes; read here, it redraws this one row.
+ */
+export const CountedMenuRow = defineComponent({
+  name: 'CountedMenuRow',
+  props: {
+    sp: { type: Object as PropType<Shangpin>, required: true },
+    counts: { type: Array as PropType<readonly (readonly number[])[]>, required: true },
+    list: { type: Number, required: true },
+    row: { type: Number, required: true },
+    eager: { type: Boolean, default: false },
+  },
+  setup(props) {
+    return () => h(MenuRow, { sp: props.sp, count: props.counts[props.list]?.[props.row] ?? 0, eager: props.eager })
+  },
+})
 
 export default MenuRow
