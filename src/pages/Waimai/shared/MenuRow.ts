@@ -69,22 +69,24 @@ const MenuRow: FunctionalComponent<MenuRowProps> = ({ sp, count, eager }) => {
 MenuRow.props = ['sp', 'count', 'eager']
 
 /**
- * A row of a long list that reads its own count from the page's counts (by list and row index). A
- * windowed list draws its rows inside its own render, so a count read there would make a "+"
- * redraw every drawn row and the list's own boxes; read here, it redraws this one row.
+ * A row of a long list that reads its own count: from the page's counts by list and row index (the
+ * shop menu, whose item records stay raw), else from its reactive item's `zongShuliang` (the item
+ * search). A windowed list draws its rows inside its own render, so a count read there would make a
+ * "+" redraw every drawn row and the list's own boxes; read here, it redraws this one row.
  */
 export const CountedMenuRow = defineComponent({
   name: 'CountedMenuRow',
   props: {
     sp: { type: Object as PropType<Shangpin>, required: true },
-    counts: { type: Array as PropType<readonly (readonly number[])[]>, required: true },
-    list: { type: Number, required: true },
-    row: { type: Number, required: true },
+    counts: { type: Array as PropType<readonly (readonly number[])[]>, default: undefined },
+    list: { type: Number, default: 0 },
+    row: { type: Number, default: 0 },
     eager: { type: Boolean, default: false },
   },
   setup(props) {
-    return () => h(MenuRow, { sp: props.sp, count: props.counts[props.list]?.[props.row] ?? 0, eager: props.eager })
+    return () => {
+      const count = props.counts ? (props.counts[props.list]?.[props.row] ?? 0) : props.sp.zongShuliang
+      return h(MenuRow, { sp: props.sp, count, eager: props.eager })
+    }
   },
 })
-
-export default MenuRow
