@@ -133,3 +133,42 @@ test('(e) three popups close one after another', async ({ page, request, baseURL
   await expect(dialog).toHaveCount(0)
   await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
 })
+
+test("(g) the popups' answer coming last: the first popup's picture is asked for as it arrives, before the content and the shop list are drawn, and the content keeps its order", async ({ page, request, baseURL }) => {
+  await request.post('/__demo/reset')
+  // The shops answer well before the popups, which end the loading view.
+  await slowDown(request, 'home/GetShouyeTanchu:1200')
+  await refuseLocation(page, baseURL)
+  await page.addInitScript(() => {
+    const w = window as Window & { drawnAt?: Record<string, number> }
+    const drawnAt: Record<string, number> = (w.drawnAt = {})
+    new MutationObserver(() => {
+      for (const part of ['.home .content', '.home .shop']) if (drawnAt[part] === undefined && document.querySelector(part)) drawnAt[part] = performance.now()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto('/')
+  const dialog = page.getByRole('dialog', { name: '活动' })
+  await expect(dialog.getByRole('img', { name: '活动图片' })).toBeVisible()
+  await expect(page.locator('.home .shop').first()).toBeAttached()
+  const { pictureAskedAt, drawnAt } = await page.evaluate(() => ({
+    pictureAskedAt: performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === '/images/home/tanchu-xinren.png')?.startTime,
+    drawnAt: (window as Window & { drawnAt?: Record<string, number> }).drawnAt!,
+  }))
+  expect(pictureAskedAt).toBeDefined()
+  expect(pictureAskedAt!).toBeLessThan(drawnAt['.home .content'])
+  expect(drawnAt['.home .content']).toBeLessThan(drawnAt['.home .shop'])
+
+  // Top to bottom as ever: the search box, the services, the carousel, the pictures, the deals, the shops.
+  const parts = [
+    page.getByRole('button', { name: '搜索' }),
+    page.getByRole('navigation', { name: '服务' }),
+    page.getByRole('region', { name: '广告' }),
+    page.getByRole('button', { name: '广告图片1' }),
+    page.getByRole('heading', { name: '特价团拼' }),
+    page.getByRole('heading', { name: '外卖点餐' }),
+    page.locator('.home .shop').first(),
+  ]
+  const tops: number[] = []
+  for (const part of parts) tops.push((await part.boundingBox())!.y)
+  expect(tops).toEqual([...tops].sort((a, b) => a - b))
+})

@@ -161,6 +161,40 @@ describe('the first load sent ahead by the start', () => {
     expect(h.api.calls('home/GetShouyeTanchu')).toHaveLength(1)
   })
 
+  it.each([
+    ['a picture popup first', { code: 'ok', list: [{ id: 't1', type: 0, imgurl: '/images/a.png' }, { id: 't2', type: 1, jine: 5 }] }, ['https://api.example.test/images/a.png']],
+    ['the coupon first', { code: 'ok', list: [{ id: 't2', type: 1, jine: 5 }, { id: 't1', type: 0, imgurl: '/images/a.png' }] }, []],
+    ['a damaged row first', { code: 'ok', list: [null, { id: 't1', type: 0, imgurl: '/images/a.png' }] }, ['https://api.example.test/images/a.png']],
+    ['an answer not "ok"', { code: 'error', list: [{ id: 't1', type: 0, imgurl: '/images/a.png' }] }, []],
+    ['no popups', { code: 'ok', list: [] }, []],
+  ])("starts loading the first popup's picture at high priority as the popups answer, before the page's code is in (%s)", async (_, answer, preloaded) => {
+    const pictures: { src: string; fetchPriority: string }[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = ''
+        fetchPriority = ''
+        constructor() {
+          pictures.push(this)
+        }
+      },
+    )
+    try {
+      const h = await setup({ ahead: true })
+      h.api.answer('home/GetShouyeTanchu', answer)
+      h.holdCode(HOME)
+      const started = h.app.start()
+      await h.flush()
+      expect(h.nav.top).toBeUndefined()
+      expect(pictures).toEqual(preloaded.map((src) => ({ src, fetchPriority: 'high' })))
+      await h.releaseCode(HOME)
+      await started
+      expect(pictures).toHaveLength(preloaded.length)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('sends nothing ahead when a link opens another page', async () => {
     const h = await setup({ ahead: true })
     await h.app.start({ path: PAGES.UserCenter, query: {} })
@@ -517,6 +551,21 @@ describe('pinning the sort bar', () => {
     box = null
     page.onScrollToLower()
     await h.flush()
+    vi.advanceTimersByTime(500)
+    expect(page.data.waimaiViewTop).toBe(656)
+  })
+
+  it('measures again once the view has drawn the whole content, which it draws after the answers', async () => {
+    const h = await setup()
+    const page = await h.open<Index>(HOME)
+    let box: Rect | null = null
+    page.setMeasurer(() => box)
+    page.Init()
+    await h.flush()
+    vi.advanceTimersByTime(500)
+    expect(page.data.waimaiViewTop).toBe(0)
+    box = rect(700, 44)
+    page.onContentDrawn()
     vi.advanceTimersByTime(500)
     expect(page.data.waimaiViewTop).toBe(656)
   })

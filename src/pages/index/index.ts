@@ -334,6 +334,11 @@ export default class Index extends Page<IndexData> {
 
   // ---- pinning the sort bar ----
 
+  /** The view has drawn the whole content area (it draws it in steps). */
+  onContentDrawn(): void {
+    this.measureLater()
+  }
+
   private measureLater(): void {
     this.setTimeout(() => this.measureWaimai(), MEASURE_DELAY_MS)
   }

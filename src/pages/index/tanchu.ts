@@ -5,6 +5,7 @@ import type { Page } from '../../app/Page'
 import { PAGES } from '../../app/paths'
 import { LINGQU_LINGQUZHONG, LINGQU_WEILINGQU, LINGQU_YILINGQU, youhuiquanImgs, type YouhuiquanImgs } from '../../components/youhuiquan'
 import { isApiNumber } from '../../utils/apiValues'
+import { serverImage } from '../../utils/imageUrl'
 
 export interface Tanchuang {
   id?: string
@@ -31,6 +32,20 @@ export function tanchuStart(): TanchuData {
   return { tanchuangList: [], curTanchuang: null, curTanchuangIndex: -1, isShowTanchu: false, waimaiYouhuiquanLingquState: LINGQU_WEILINGQU }
 }
 
+/** The popups of an answer, in its order (records only). */
+function popupsOf(list: unknown): Tanchuang[] {
+  return (Array.isArray(list) ? list : []).filter((t): t is Tanchuang => !!t && typeof t === 'object')
+}
+
+const isCoupon = (t: Tanchuang | null | undefined) => isApiNumber(t?.type, 1)
+
+/** The picture of the popup an answer shows first, when that one is a picture popup. */
+export function firstPopupPicture(answer: { code?: unknown; list?: unknown }): string | undefined {
+  if (answer.code !== 'ok') return undefined
+  const first = popupsOf(answer.list)[0]
+  return first && !isCoupon(first) ? serverImage(first.imgurl) : undefined
+}
+
 export interface HomeTanchuDeps {
   /** the check of the home page's load under way: a claim answered after a new load leaves the new popups alone */
   currentLoad(): IsLatest
@@ -50,13 +65,13 @@ export class HomeTanchu {
 
   /** The popups of an answer (records only); the first shows at once. */
   show(list: unknown): void {
-    const popups = (Array.isArray(list) ? list : []).filter((t): t is Tanchuang => !!t && typeof t === 'object')
+    const popups = popupsOf(list)
     if (popups.length) this.page.setData({ tanchuangList: popups, curTanchuangIndex: 0, curTanchuang: popups[0], isShowTanchu: true })
   }
 
   /** Whether the popup shown is the takeout coupon (the others are pictures). */
   get isYouhuiquan(): boolean {
-    return isApiNumber(this.data.curTanchuang?.type, 1)
+    return isCoupon(this.data.curTanchuang)
   }
 
   /** The pictures of the coupon card, the button by claim state. */
