@@ -136,6 +136,34 @@ test('the category follows the scrolling of the menu, 10 px before its section r
   await expectAccessible(page)
 })
 
+test('the frame that first shows the shop shows the first screenful of its menu, visible, and the rows below it as the list scrolls', async ({ page, startApp }) => {
+  // Each frame notes, just before it is laid out and painted, what the page holds then.
+  await page.addInitScript(() => {
+    const frames: { header: boolean; shown: string[] }[] = []
+    ;(window as unknown as { __frames: typeof frames }).__frames = frames
+    const look = () => {
+      const header = document.querySelector('.dianpu .head') !== null
+      if (header && frames.length < 3) {
+        const rows = [...document.querySelectorAll<HTMLElement>('.right .sp-row')]
+        frames.push({ header, shown: rows.filter((r) => r.checkVisibility({ visibilityProperty: true })).map((r) => r.querySelector('.title')?.textContent ?? '') })
+      }
+      if (frames.length < 3) requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+  await startApp({ path: `${SHOP_PAGE}?dianpuid=dp17`, geolocation: BAOQING_WGS84 })
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length)).toBe(3)
+  const [first] = await page.evaluate(() => (window as unknown as { __frames: { shown: string[] }[] }).__frames)
+  // the screen (602 px of list under the header) holds the first category's heading and seven rows
+  expect(first.shown.length).toBeGreaterThanOrEqual(7)
+  const titles = await menu(page).locator('.sp-row .title').allInnerTexts()
+  expect(first.shown).toEqual(titles.slice(0, first.shown.length))
+  // the list takes over from the first scroll on: further rows are drawn as they come near
+  await menu(page).evaluate((el) => el.scrollBy(0, 2000))
+  await expect(menu(page).locator('[role="listitem"][aria-posinset="25"] .sp-row')).toBeVisible()
+  await expect(menu(page).locator('.sp-row').filter({ hasText: titles[0] })).toHaveCount(0)
+})
+
 test('on a long menu only the rows near the screen are drawn: far pictures are asked for once a tap brings their category', async ({ startApp }) => {
   const pictures: string[] = []
   const page = await startApp({ path: `${SHOP_PAGE}?dianpuid=dp17`, geolocation: BAOQING_WGS84 })
