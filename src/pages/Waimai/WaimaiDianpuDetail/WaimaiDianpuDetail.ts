@@ -5,7 +5,7 @@ import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import type { ShareCard } from '../../../platform/types'
 import type { ApiResponse } from '../../../utils/mynet'
-import { UpdateSpShuliangXianshi, findInMenu, newGouwuche, prepareItem, type Shangpin } from '../shared/cart'
+import { UpdateSpShuliangXianshi, menuIndex, newGouwuche, prepareItem, type MenuIndex, type Shangpin } from '../shared/cart'
 import { CartPage, cartPageStart, tierTags, type CartPageData, type Dianpu } from '../shared/CartPage'
 import { MENU_TAKEN_MARK, menuQuery } from './menuQuery'
 
@@ -50,6 +50,8 @@ export default class WaimaiDianpuDetail extends CartPage<DianpuDetailData> {
   }
 
   private measureDue = false
+  /** where the menu shows its counts, built with the menu: a recount reads the cart's lines, not every row */
+  private index: MenuIndex | null = null
 
   onLoad(query: Query): void {
     const gouwuche = newGouwuche()
@@ -103,6 +105,7 @@ export default class WaimaiDianpuDetail extends CartPage<DianpuDetailData> {
       if (!Array.isArray(type.splist)) type.splist = []
       for (const sp of type.splist) prepareItem(sp, closed)
     }
+    this.index = menuIndex(dianpu.typelist)
     // The menu record stays raw (hundreds of rows): only the counts the rows show are reactive.
     this.setData({
       'gouwuche.haicha': dianpu.qisongJine as number,
@@ -119,13 +122,13 @@ export default class WaimaiDianpuDetail extends CartPage<DianpuDetailData> {
   }
 
   protected findItem(spid: string): Shangpin | undefined {
-    return findInMenu(this.data.dianpu?.typelist ?? [], spid)
+    return this.index?.first.get(String(spid))
   }
 
   UpdateSpShuliangXianshi(): void {
     const dianpu = this.data.dianpu
     if (!dianpu) return
-    const r = UpdateSpShuliangXianshi(dianpu.typelist, this.data.gouwuche, dianpu)
+    const r = UpdateSpShuliangXianshi(dianpu.typelist, this.data.gouwuche, dianpu, this.index ?? undefined)
     this.writeCounts(r.changes)
     if (r.changes.types.length) this.setData(Object.fromEntries(r.changes.types.map((c) => [`typeShuliang[${c.type}]`, c.zongshu])))
     this.setData({ manjianHuodongTishi: r.manjianHuodongTishi, peisongfeiJine: r.peisongfeiJine, peisongfeiJineHuaxianjia: r.peisongfeiJineHuaxianjia })

@@ -9,6 +9,7 @@ import {
   lineMinus,
   linePlus,
   manjianTishi,
+  menuIndex,
   newGouwuche,
   peisongfei,
   prepareItem,
@@ -322,6 +323,40 @@ describe('recount writes only what changed', () => {
     addOne(cart, b)
     Object.freeze(a)
     expect(recountSearch([a, b], cart, shop()).changes.items).toEqual([{ type: 0, sp: 1, zongShuliang: 1 }])
+  })
+})
+
+describe('the menu index a page keeps', () => {
+  it('keeps every row and category count equal to the cart lines through adds, removals and a clear', () => {
+    const [a, b, x, y] = ['a', 'b', 'x', 'y'].map((id) => item({ id, typeid: id < 'x' ? 'c1' : 'c2' }))
+    const featured = item({ id: 'x', typeid: 'c2' })
+    const typelist: MenuType[] = [
+      { id: 'rx', name: '热销', splist: [featured], zongshu: 0 },
+      { id: 'c1', name: '主食', splist: [a, b], zongshu: 0 },
+      { id: 'c2', name: '饮品', splist: [x, y], zongshu: 0 },
+    ]
+    const index = menuIndex(typelist)
+    const cart = newGouwuche()
+    // what each row and category shows, straight from the lines: its own category's lines of its item
+    const fromLines = () => ({
+      types: typelist.map((t) => cart.guigeidList.filter((l) => l.yijitypeid === t.id).reduce((n, l) => n + l.shuliang, 0)),
+      rows: typelist.map((t) => t.splist.map((sp) => cart.guigeidList.filter((l) => l.yijitypeid === t.id && l.spid === sp.id).reduce((n, l) => n + l.shuliang, 0))),
+    })
+    const steps: [string, () => void][] = [
+      ['a', () => addOne(cart, a)],
+      ['x from the featured row', () => addOne(cart, index.first.get('x')!)],
+      ['b twice', () => (addOne(cart, b), addOne(cart, b))],
+      ['a taken away', () => removeOne(cart, a)],
+      ['cleared', () => clearCart(cart)],
+      ['y', () => addOne(cart, y)],
+    ]
+    for (const [step, change] of steps) {
+      change()
+      UpdateSpShuliangXianshi(typelist, cart, shop(), index)
+      const shown = { types: typelist.map((t) => t.zongshu), rows: typelist.map((t) => t.splist.map((sp) => sp.zongShuliang)) }
+      expect(shown, step).toEqual(fromLines())
+    }
+    expect(index.first.get('x')).toBe(featured)
   })
 })
 

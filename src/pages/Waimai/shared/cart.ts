@@ -298,46 +298,76 @@ function countTotals(cart: Gouwuche, shop: CartShop): Omit<RecountResult, 'chang
 }
 
 /**
- * The shop page's recount (UpdateSpShuliangXianshi): units per category and per item, then the
- * totals. A line counts only under the category of the item's own `typeid`, so a copy of the item
- * in another category (a featured one) shows no count. The new counts are worked out from the cart
- * lines alone; a menu record is written only where its count differs, and those places are
- * answered, so a view redraws just them.
+ * Where a menu shows its counts: the category indexes of each category id, the rows of each item id
+ * under each category id (a line counts only under the category of the item's own `typeid`, so a
+ * copy of the item in another category, a featured one, shows no count), the first record of each
+ * item id in menu order, and the places whose shown count is above 0. Built once for a menu, it
+ * lets a recount read only the cart's lines and the places that showed a count, not every row.
  */
-export function UpdateSpShuliangXianshi(typelist: readonly MenuType[], cart: Gouwuche, shop: CartShop): RecountResult {
-  const typeIndexes = new Map<string, number[]>()
-  typelist.forEach((type, i) => {
-    const key = String(type.id)
-    const list = typeIndexes.get(key)
-    if (list) list.push(i)
-    else typeIndexes.set(key, [i])
+export interface MenuIndex {
+  types: Map<string, number[]>
+  rows: Map<string, [number, number][]>
+  first: Map<string, Shangpin>
+  shownTypes: Set<number>
+  shownRows: Map<string, [number, number]>
+}
+
+const rowKey = (typeid: unknown, spid: unknown) => `${String(typeid)}\u0001${String(spid)}`
+
+export function menuIndex(typelist: readonly MenuType[]): MenuIndex {
+  const index: MenuIndex = { types: new Map(), rows: new Map(), first: new Map(), shownTypes: new Set(), shownRows: new Map() }
+  typelist.forEach((type, ti) => {
+    const typeid = String(type.id)
+    const list = index.types.get(typeid)
+    if (list) list.push(ti)
+    else index.types.set(typeid, [ti])
+    if (type.zongshu > 0) index.shownTypes.add(ti)
+    type.splist.forEach((sp, si) => {
+      const key = rowKey(typeid, sp.id)
+      const rows = index.rows.get(key)
+      if (rows) rows.push([ti, si])
+      else index.rows.set(key, [[ti, si]])
+      if (!index.first.has(String(sp.id))) index.first.set(String(sp.id), sp)
+      if (sp.zongShuliang > 0) index.shownRows.set(`${ti}/${si}`, [ti, si])
+    })
   })
+  return index
+}
+
+/**
+ * The shop page's recount (UpdateSpShuliangXianshi): units per category and per item, then the
+ * totals. The new counts are worked out from the cart lines alone, through the menu's index (kept
+ * by the page for its menu; a fresh one without it); a menu record is written only where its count
+ * differs, and those places are answered in menu order, so a view redraws just them.
+ */
+export function UpdateSpShuliangXianshi(typelist: readonly MenuType[], cart: Gouwuche, shop: CartShop, index: MenuIndex = menuIndex(typelist)): RecountResult {
   const typeUnits = new Map<number, number>()
-  const itemUnits = new Map<string, number>()
+  const itemUnits = new Map<string, [number, number, number]>()
   for (const line of cart.guigeidList) {
-    for (const ti of typeIndexes.get(String(line.yijitypeid)) ?? []) {
-      typeUnits.set(ti, (typeUnits.get(ti) ?? 0) + line.shuliang)
-      typelist[ti].splist.forEach((sp, si) => {
-        if (!same(sp.id, line.spid)) return
-        const key = `${ti}/${si}`
-        itemUnits.set(key, (itemUnits.get(key) ?? 0) + line.shuliang)
-      })
+    for (const ti of index.types.get(String(line.yijitypeid)) ?? []) typeUnits.set(ti, (typeUnits.get(ti) ?? 0) + line.shuliang)
+    for (const [ti, si] of index.rows.get(rowKey(line.yijitypeid, line.spid)) ?? []) {
+      const key = `${ti}/${si}`
+      itemUnits.set(key, [ti, si, (itemUnits.get(key)?.[2] ?? 0) + line.shuliang])
     }
   }
   const changes: CountChanges = { types: [], items: [] }
-  typelist.forEach((type, ti) => {
+  for (const ti of [...new Set([...index.shownTypes, ...typeUnits.keys()])].sort((a, b) => a - b)) {
     const zongshu = typeUnits.get(ti) ?? 0
+    const type = typelist[ti]
     if (type.zongshu !== zongshu) {
       type.zongshu = zongshu
       changes.types.push({ type: ti, zongshu })
     }
-    type.splist.forEach((sp, si) => {
-      const units = itemUnits.get(`${ti}/${si}`) ?? 0
-      if (sp.zongShuliang === units) return
-      sp.zongShuliang = units
-      changes.items.push({ type: ti, sp: si, zongShuliang: units })
-    })
-  })
+  }
+  for (const [key, at] of index.shownRows) if (!itemUnits.has(key)) itemUnits.set(key, [at[0], at[1], 0])
+  for (const [ti, si, units] of [...itemUnits.values()].sort((a, b) => a[0] - b[0] || a[1] - b[1])) {
+    const sp = typelist[ti].splist[si]
+    if (sp.zongShuliang === units) continue
+    sp.zongShuliang = units
+    changes.items.push({ type: ti, sp: si, zongShuliang: units })
+  }
+  index.shownTypes = new Set([...typeUnits].filter(([, n]) => n > 0).map(([ti]) => ti))
+  index.shownRows = new Map([...itemUnits].filter(([, v]) => v[2] > 0).map(([key, [ti, si]]) => [key, [ti, si]]))
   return { ...countTotals(cart, shop), changes }
 }
 
