@@ -8,8 +8,9 @@
 // use into .lighthouse/ (npm, LIGHTHOUSE_VERSION), and runs Debian's Chromium (CHROME_PATH).
 //
 //   node scripts/bench-lighthouse.mjs                      every page, BENCH_RUNS (3) runs each
-//   BENCH_PAGES=Shangcheng node scripts/bench-lighthouse.mjs   only the pages whose address has this text
+//   BENCH_PAGES=Shangcheng node scripts/bench-lighthouse.mjs   only the pages whose address has this text (home: the home page)
 //   BENCH_DIST=dist node scripts/bench-lighthouse.mjs      serve an existing build
+//   BENCH_SAVE=<folder> node scripts/bench-lighthouse.mjs  also keeps each run's whole report (JSON) there
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -50,7 +51,7 @@ const PAGES = [
   { path: 'pages/Waimai/WaimaiDianpuSearch/WaimaiDianpuSearch' },
   { path: 'pages/OrderList/OrderList', user: true },
   { path: 'pages/Paotui/JifeiGuize/JifeiGuize' },
-].filter((p) => !process.env.BENCH_PAGES || p.path.includes(process.env.BENCH_PAGES))
+].filter((p) => !process.env.BENCH_PAGES || (p.path || 'home').includes(process.env.BENCH_PAGES))
 
 const lighthouse = await loadLighthouse()
 console.log(`machine: ${machineLoad()}`)
@@ -92,6 +93,11 @@ async function audit(p) {
     await page.close()
     const result = await lighthouse(`${BASE}/${p.path}`, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'], disableStorageReset: true })
     const lhr = result.lhr
+    if (process.env.BENCH_SAVE) {
+      mkdirSync(process.env.BENCH_SAVE, { recursive: true })
+      const name = (p.path || 'index').replace(/[^\w]+/g, '_').slice(0, 60)
+      writeFileSync(join(process.env.BENCH_SAVE, `${name}-${Date.now()}.json`), JSON.stringify(lhr))
+    }
     const a = lhr.audits
     const lcpItem = a['largest-contentful-paint-element']?.details?.items?.[0]
     const lcpNode = lcpItem?.items?.[0]?.node ?? lcpItem?.node
