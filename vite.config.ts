@@ -1,5 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite'
+import type { ChunkingContext, CodeSplittingGroup } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -22,12 +24,67 @@ export default defineConfig(({ command, mode }) => {
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconsWithoutFont(), pageCode(), preloadFirstPage(), inlineEntryStyles(), installableApp()],
     // Every component is written with setup (ours and Vant's): Vue's options API stays out of the app.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-    build: { target: 'es2019', cssCodeSplit: true, modulePreload: { polyfill: false } },
+    build: {
+      target: 'es2019',
+      cssCodeSplit: true,
+      modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: firstScreenChunks() } } },
+    },
     server: {
       proxy: { '/api': DEMO, '/images': DEMO, '/home': DEMO, '/map': DEMO, '/__demo': DEMO },
     },
   }
 })
+
+/**
+ * Fewer, larger files for a first screen: over HTTP/1.1 a phone has six connections, and each file
+ * costs a round trip on one of them, so a screen of 30–40 small files waits several round trips for
+ * its code alone. Vue's runtime and the page stack's views make one file (the shell), and the code
+ * that the first screens of many pages a link may open share (our components and helpers, Vant's)
+ * one more, so each such screen fetches a few files of its own beside them. What the app's own file
+ * imports stays in it: the start-up requests still leave before Vue has arrived.
+ */
+function firstScreenChunks(): CodeSplittingGroup[] {
+  // shared by this many of them (of 21): lower, fewer files each; higher, fewer bytes a screen does not use
+  const SHARED_BY = 3
+  const firstScreens = [...new Set([ENTRY_PAGE, ...ROUTES.filter((r) => r.link).map((r) => r.path)])]
+  const initial = new Map<string, boolean>()
+  const isInitial = (id: string, ctx: ChunkingContext): boolean => {
+    const known = initial.get(id)
+    if (known !== undefined) return known
+    initial.set(id, false) // an import cycle does not make a module initial
+    const info = ctx.getModuleInfo(id)
+    const yes = !!info && (info.isEntry || info.importers.some((i) => isInitial(i, ctx)))
+    initial.set(id, yes)
+    return yes
+  }
+  // module → how many of those first screens import it (their model and view, statically)
+  let uses: Map<string, number> | undefined
+  const screensUsing = (id: string, ctx: ChunkingContext): number => {
+    if (!uses) {
+      uses = new Map()
+      for (const path of firstScreens) {
+        const seen = new Set<string>()
+        const visit = (m: string) => {
+          // through Vant's index, every component is an import: only what is taken from it is bundled
+          if (seen.has(m) || /node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/.test(m)) return
+          const info = ctx.getModuleInfo(m)
+          if (!info) return
+          seen.add(m)
+          info.importedIds.forEach(visit)
+        }
+        for (const ext of ['.ts', '.vue']) visit(fileURLToPath(new URL(`./src/${path}${ext}`, import.meta.url)))
+        for (const m of seen) uses.set(m, (uses.get(m) ?? 0) + 1)
+      }
+    }
+    return uses.get(id) ?? 0
+  }
+  return [
+    // Vue's runtime is reachable from the app's own file (its reactivity is all the app's file keeps of it)
+    { name: 'shell', test: /node_modules[\\/]@vue[\\/]runtime-|[\\/]src[\\/]shell[\\/](mount\.ts|Shell\.vue|NavBar\.vue|NoticeLine\.vue|TabBar\.vue|viewRegistry\.ts)|plugin-vue:export-helper/, priority: 2 },
+    { name: (id, ctx) => (screensUsing(id, ctx) >= SHARED_BY && !isInitial(id, ctx) ? 'common' : null), priority: 1 },
+  ]
+}
 
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(Object.entries(env).filter(([k, v]) => k.startsWith('VITE_') && v !== undefined)) as Record<string, string>
@@ -123,7 +180,7 @@ function preloadFirstPage(): Plugin {
         // What the app asks for as soon as it runs, fetched beside it: the table of the pages' code,
         // and the shell (Vue and the page stack's views) with what it imports and its styles.
         const early = new Set<string>()
-        for (const c of chunks.filter((c) => c.facadeModuleId === '\0' + PAGE_CODE || c.facadeModuleId?.endsWith('/src/shell/mount.ts'))) walk(c.fileName, early)
+        for (const c of chunks.filter((c) => c.facadeModuleId === '\0' + PAGE_CODE || c.moduleIds.some((id) => id.endsWith('/src/shell/mount.ts')))) walk(c.fileName, early)
         for (const f of early) {
           if (loaded.has(f)) continue
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + f }, injectTo: 'head' })
@@ -146,6 +203,18 @@ function inlineEntryStyles(): Plugin {
   return {
     name: 'inline-entry-styles',
     apply: 'build',
+    // The code that imports other code lists the styles to fetch with it (Vite's preload lists), the
+    // app's own among them: they are in the page already, so they come off those lists.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const inlined = new Set<string>()
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && c.isEntry) for (const css of (c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) inlined.add(css)
+        }
+        for (const c of Object.values(bundle)) if (c.type === 'chunk') c.code = withoutPreloads(c.code, inlined)
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -162,6 +231,19 @@ function inlineEntryStyles(): Plugin {
       },
     },
   }
+}
+
+/** Vite's preload lists of a built file (`m.f=[...]`, indexed by `__vite__mapDeps([...])`) without `files`. */
+export function withoutPreloads(code: string, files: Set<string>): string {
+  const list = /m\.f=(\[[^\]]*\])/.exec(code)
+  if (!list) return code
+  const old = JSON.parse(list[1]) as string[]
+  if (!old.some((f) => files.has(f))) return code
+  const kept = old.filter((f) => !files.has(f))
+  const at = old.map((f) => kept.indexOf(f))
+  return code
+    .replace(list[0], () => `m.f=${JSON.stringify(kept)}`)
+    .replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_m, ids: string) => `__vite__mapDeps([${ids.split(',').filter(Boolean).map(Number).map((i) => at[i]).filter((i) => i >= 0).join(',')}])`)
 }
 
 /**

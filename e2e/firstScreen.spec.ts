@@ -1,5 +1,6 @@
 // The largest picture of a page's first screen is asked for at once: a lazy picture waits for the
-// layout that finds it on the screen, and holds back the page's largest paint.
+// layout that finds it on the screen, and holds back the page's largest paint. A first screen's
+// code and styles are each fetched once, and the app's own styles come in the page itself.
 import { expect, test, type DemoUser } from './support'
 
 const REGION = {
@@ -39,3 +40,46 @@ for (const c of PAGES) {
     if (largest!.tag === 'IMG') expect(largest!.loading, largest!.html).not.toBe('lazy')
   })
 }
+
+test.describe('the app\'s files on a first screen', () => {
+  const LINKS = [
+    { name: 'the home page', path: '/' },
+    { name: 'a shop', path: '/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=dp17' },
+    { name: 'the user center', path: '/pages/User/UserCenter', user: 'demo' as DemoUser },
+  ]
+  for (const c of LINKS) {
+    test(`${c.name}: each file once, and the page's base styles only in the page`, async ({ page, startApp }) => {
+      const fetched: string[] = []
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname
+        if (path.startsWith('/assets/')) fetched.push(path)
+      })
+      await startApp({ path: c.path, storage: REGION, user: c.user })
+      await page.waitForLoadState('networkidle')
+      expect(fetched.filter((f, i) => fetched.indexOf(f) !== i), 'fetched twice').toEqual([])
+      // the base rules (the app's frame) are in the page's own style, drawn with its first paint
+      expect(await page.evaluate(() => [...document.querySelectorAll('head style')].some((s) => s.textContent?.includes('#app{')))).toBe(true)
+      for (const css of fetched.filter((f) => f.endsWith('.css'))) expect(await (await page.request.get(css)).text(), css).not.toContain('#app{')
+    })
+  }
+})
+
+test('the code of the toasts and dialogs is fetched once the first screen\'s pictures are in, not beside them', async ({ page, startApp }) => {
+  // a slow network: each picture takes a while
+  await page.route('**/images/**', async (route) => {
+    await new Promise((r) => setTimeout(r, 1200))
+    await route.continue()
+  })
+  const pictureDone = new Map<string, number>()
+  const feedbackAsked: number[] = []
+  page.on('request', (r) => {
+    if (/\/assets\/(vantUi|vantPreview|DialogHost)-[^/]+\.js$/.test(new URL(r.url()).pathname)) feedbackAsked.push(Date.now())
+  })
+  page.on('requestfinished', (r) => pictureDone.set(r.url(), Date.now()))
+  await startApp({ path: '/pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=dp17', storage: REGION })
+  await expect.poll(() => feedbackAsked.length, { timeout: 10_000 }).toBeGreaterThan(0)
+  // the pictures the first screen asks for at once (not those that wait to come near the screen)
+  const eager = await page.evaluate(() => [...document.images].filter((i) => i.loading !== 'lazy' && i.src.includes('/images/')).map((i) => i.src))
+  expect(eager.length, 'pictures of the first screen').toBeGreaterThan(0)
+  for (const src of eager) expect(pictureDone.get(src) ?? Infinity, src).toBeLessThanOrEqual(Math.min(...feedbackAsked))
+})
