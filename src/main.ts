@@ -11,6 +11,7 @@ import { findBridge } from './platform/native/bridge'
 import type { Platform } from './platform/types'
 import { registerServiceWorker, type RegisteredWorker } from './platform/web/serviceWorker'
 import { prefetchFeedback } from './platform/web/ui'
+import { requestsInFlight, whenNoRequestInFlight } from './utils/mynet'
 import { linkedPage, syncHistory } from './shell/history'
 import { loadView } from './shell/views'
 
@@ -63,8 +64,9 @@ function boot(platform: Platform, native: boolean, launchedBy: string | null): v
   void started.then(async () => {
     document.getElementById('splash')?.remove()
     syncHistory(app)
-    // The app's own messages are on hand before they are needed (offline, after a deploy).
-    whenIdle(() => void Promise.all([prefetchFeedback(), import('./shell/DialogHost.vue')]).catch(() => undefined))
+    // The app's own messages are on hand before they are needed (offline, after a deploy), fetched
+    // once the first screen is in: on a slow network they would take its pictures' connections.
+    void firstScreenIn().then(() => whenIdle(() => void Promise.all([prefetchFeedback(), import('./shell/DialogHost.vue')]).catch(() => undefined)))
     if (native) {
       const bridge = findBridge(window)!
       const { installNativeShell } = await import('./platform/native/shell')
@@ -80,6 +82,29 @@ function boot(platform: Platform, native: boolean, launchedBy: string | null): v
   })
 }
 
+
+/**
+ * Resolves once the first screen is in: no request on its way, and the pictures it asked for at once
+ * decoded (or failed) and painted; at the latest in a few seconds. Answers are drawn a frame or two
+ * after they arrive (a long list measures its rows first), so the screen is taken as in only when a
+ * look after two frames finds no new picture and no request.
+ */
+function firstScreenIn(): Promise<void> {
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+  const seen = new Set<HTMLImageElement>()
+  const settled = (async () => {
+    for (;;) {
+      await whenNoRequestInFlight()
+      await frame()
+      await frame()
+      const pictures = [...document.images].filter((img) => img.loading !== 'lazy' && !seen.has(img))
+      if (!pictures.length && !requestsInFlight()) return
+      pictures.forEach((img) => seen.add(img))
+      await Promise.all(pictures.map((img) => img.decode().catch(() => undefined)))
+    }
+  })()
+  return Promise.race([settled, new Promise<void>((resolve) => setTimeout(resolve, 5000))])
+}
 
 /** Runs `fn` once the browser is idle after the first screen (or at the latest in a few seconds). */
 function whenIdle(fn: () => void): void {

@@ -3,9 +3,11 @@
 import { createApp } from 'vue'
 import type { App } from '../app/App'
 import Shell from './Shell.vue'
+import { shellMounted } from './viewRegistry'
 
 export { showView } from './viewRegistry'
 
 export function mountShell(app: App): void {
   createApp(Shell, { app }).mount('#app')
+  shellMounted()
 }

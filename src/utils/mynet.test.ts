@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { harness, flush } from '../../test/support/harness'
-import { createMynet, encodeQuery, SentAhead } from './mynet'
+import { createMynet, encodeQuery, requestsInFlight, SentAhead, whenNoRequestInFlight } from './mynet'
 import { maskQuery, maskSecrets, SECRET_FIELDS } from './secrets'
 
 function callbacks() {
@@ -193,6 +193,28 @@ describe('requests sent ahead', () => {
     RequestJson({ url: 'x/z' })
     await flush()
     expect(h.api.calls('x/z')).toHaveLength(2)
+  })
+})
+
+describe('requests on their way', () => {
+  it('should tell when no request is on its way: those sent ahead and the pages\' own, answered or failed', async () => {
+    const h = harness()
+    const base = { baseUrl: h.app.config.apiBase, timeout: 1000, http: h.api }
+    const sent = new SentAhead(base)
+    const { RequestJson } = createMynet({ ...base, ui: h.platform.ui, log: h.platform.log, ahead: sent })
+    h.api.hold('a/Ahead').hold('a/Own')
+    sent.send({ url: 'a/Ahead' })
+    RequestJson({ url: 'a/Own' })
+    await flush()
+    let none = false
+    void whenNoRequestInFlight().then(() => (none = true))
+    h.api.heldFor('a/Ahead')[0].release({ code: 'ok' })
+    await flush()
+    expect([none, requestsInFlight()]).toEqual([false, true])
+    h.api.heldFor('a/Own')[0].fail()
+    await flush()
+    expect([none, requestsInFlight()]).toEqual([true, false])
+    await expect(whenNoRequestInFlight()).resolves.toBeUndefined()
   })
 })
 

@@ -108,9 +108,32 @@ export interface MynetDeps {
   session?: SessionDeps
 }
 
+/** Requests on their way (of every page and of the start), and who waits for there to be none. */
+let inFlight = 0
+let waitingForNone: (() => void)[] = []
+
+/** Whether a request of the app is on its way now. */
+export function requestsInFlight(): boolean {
+  return inFlight > 0
+}
+
+/** Resolves once no request of the app is on its way (at once when none is). */
+export function whenNoRequestInFlight(): Promise<void> {
+  return inFlight === 0 ? Promise.resolve() : new Promise((resolve) => waitingForNone.push(resolve))
+}
+
 /** Sends one request; its answer tells the clock the server's time. */
 function send(deps: Pick<MynetDeps, 'http' | 'clock'>, req: HttpRequest): Promise<HttpResponse> {
-  return deps.clock ? deps.clock.timed(() => deps.http.request(req)) : deps.http.request(req)
+  const sent = deps.clock ? deps.clock.timed(() => deps.http.request(req)) : deps.http.request(req)
+  inFlight++
+  const done = () => {
+    if (--inFlight > 0) return
+    const waiting = waitingForNone
+    waitingForNone = []
+    waiting.forEach((resolve) => resolve())
+  }
+  sent.then(done, done)
+  return sent
 }
 
 /** The server's text of an answer that says the session is gone. */
