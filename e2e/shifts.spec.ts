@@ -89,8 +89,9 @@ for (const c of CASES) {
 }
 
 // Vant's own stylesheets (its base rules: the body's font, lists, links, fields) come with its first
-// piece, often the feedback pieces fetched after the first screen. Held back until the screen is
-// drawn, they must change nothing of it: the boxes of what it shows stay where they were.
+// piece: with the code many first screens share, or with the feedback pieces fetched after the first
+// screen. Held back until the screen is drawn, they must change nothing of it: the boxes of what it
+// shows stay where they were.
 const VANT_FIRST: { name: string; path: string; drawn: (page: Page) => Locator; boxes: (page: Page) => Locator }[] = [
   { name: 'the stored-value card offers', path: `/pages/Paotui/ChuzhiHuodong?diquid=${REGION.diquid}`, drawn: (p) => p.getByRole('button', { name: '立即开通' }).first(), boxes: (p) => p.locator('.offer, .offer *, .notes') },
   { name: 'the global search', path: '/pages/Search/Search', drawn: (p) => p.getByRole('heading', { name: '推荐商家' }), boxes: (p) => p.getByRole('main').locator('*') },
@@ -109,10 +110,11 @@ for (const c of VANT_FIRST) {
     await startApp({ path: c.path, storage: REGION })
     await expect(c.drawn(page)).toBeVisible()
     const boxesOf = () => c.boxes(page).evaluateAll((els) => els.map((e) => { const r = e.getBoundingClientRect(); return `${e.tagName}.${e.className} ${r.x},${r.y} ${r.width}x${r.height}` }))
+    // the feedback pieces (and their styles) are asked for once the first screen is in
+    await expect.poll(() => held.length, { message: 'a stylesheet of Vant was held back' }).toBeGreaterThan(0)
     const before = await boxesOf()
-    expect(held.length, 'a stylesheet of Vant was held back').toBeGreaterThan(0)
     release()
-    await expect.poll(() => page.evaluate(() => [...document.styleSheets].some((s) => s.href && /\/base-[\w-]+\.css$/.test(s.href))), { message: "Vant's base stylesheet is in" }).toBe(true)
+    await expect.poll(() => page.evaluate((urls) => urls.every((u) => [...document.styleSheets].some((s) => s.href === u)), held), { message: "Vant's held stylesheets are in" }).toBe(true)
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     expect(await boxesOf()).toEqual(before)
   })
