@@ -19,7 +19,8 @@
 // - where the long frames' time goes: the browser's long-animation-frame entries of 50 ms or more
 //   from the first swipe to the end (the Long Animation Frames API, kept by an observer that only
 //   stores them): their time in scripts (by what called them: a scroll listener, a ResizeObserver
-//   callback, a timer) and from the start of the frame's style and layout to its end;
+//   callback, a timer) and from the start of the frame's style and layout to its end; the three longest
+//   of the last run each with its scripts and its style and layout;
 // - the DOM's element count at the end.
 //
 //   node scripts/bench-scroll.mjs 'pages/Waimai/WaimaiDianpuDetail/WaimaiDianpuDetail?dianpuid=dp17'
@@ -38,7 +39,10 @@
 //   --speed    the finger's speed, px/s (1500 unless told)
 //   --dist     serve this built folder as it is instead of building into a temporary one
 //   --runs     runs (the median of each figure is printed), 3 unless told
+//   --trace    writes a DevTools trace of each run's scrolling to <path>-<run>.json (the timeline's categories,
+//              or TRACE_CATEGORIES; the tracing's own cost is in that run's figures)
 //   BENCH_PORT (4471 unless told) and DEMO_LATENCY_MS (0 unless told, 500 with --grow) as for the other benchmarks.
+import { writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { logInDemo, machineLoad, median, paintClock, serveBuild, summary } from './bench-support.mjs'
 import { findChromium } from './chromium.mjs'
@@ -59,6 +63,7 @@ const GROW = flag('grow')
 const SPEED = Number(opt('speed')[0] ?? 1500)
 const USER = opt('user')[0]
 const CLOSE = opt('close')[0]
+const TRACE = opt('trace')[0]
 const PORT = Number(process.env.BENCH_PORT ?? 4471)
 const LATENCY_MS = Number(process.env.DEMO_LATENCY_MS ?? (GROW ? 500 : 0))
 const storage = Object.fromEntries(opt('store').map((kv) => [kv.slice(0, kv.indexOf('=')), kv.slice(kv.indexOf('=') + 1)]))
@@ -90,6 +95,7 @@ console.log(`  long animation frames (≥ 50 ms): ${summary(pick('longFrames'))}
 const callers = [...last.scriptsBy].sort((a, b) => b[1] - a[1]).slice(0, 4)
 if (callers.length) console.log(`  their scripts by caller (last run): ${callers.map(([by, ms]) => `${by} ${Math.round(ms)} ms`).join(', ')}`)
 console.log(`  the longest gap (last run): ${last.worstAt}`)
+for (const f of last.dearestFrames) console.log(`  a long frame (last run): ${f}`)
 if (GROW) {
   // the cost of a page by the rows the list held before it
   const marks = [...new Set([1, 2, 10, 50, 90, last.pages.length].map((p) => Math.min(p, last.pages.length)))].filter((p) => p > 0)
@@ -178,6 +184,8 @@ async function measure() {
     }
     requestAnimationFrame(step)
   })
+  // a DevTools trace of the scrolling, for where a long frame's time goes (one file per run)
+  if (TRACE) await cdp.send('Tracing.start', { categories: process.env.TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReturnAsStream' })
   const x = found.box.x + found.box.width / 2
   const y = found.box.y + found.box.height * 0.8
   const started = Date.now()
@@ -251,12 +259,18 @@ async function measure() {
   const longFrames = result.longFrames.filter((e) => e.start >= (result.swipes[0]?.at ?? 0))
   const scriptsBy = new Map()
   for (const e of longFrames) for (const x of e.scripts) scriptsBy.set(x.by, (scriptsBy.get(x.by) ?? 0) + x.duration)
+  if (TRACE) await writeTrace(cdp, `${TRACE}-${runs.length + 1}.json`)
   await context.close()
   return {
     longFrames: longFrames.length,
     longFramesMs: longFrames.reduce((n, e) => n + e.duration, 0),
     longFramesScriptsMs: longFrames.reduce((n, e) => n + e.scripts.reduce((m, x) => m + x.duration, 0), 0),
     longFramesStyleLayoutMs: longFrames.reduce((n, e) => n + e.styleAndLayout, 0),
+    // the three longest, each with its scripts (by caller) and its style and layout
+    dearestFrames: [...longFrames]
+      .sort((a, b) => b.duration - a.duration)
+      .slice(0, 3)
+      .map((e) => `${Math.round(e.duration)} ms: ${e.scripts.map((x) => `${x.by} ${Math.round(x.duration)}`).join(', ') || 'no script'}; style and layout ${Math.round(e.styleAndLayout)} ms`),
     scriptsBy,
     list: found.name,
     height: s.height,
@@ -284,6 +298,22 @@ async function swipe(cdp, x, y, distance) {
     if (wait > 0) await new Promise((r) => setTimeout(r, wait))
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Ends the DevTools trace begun with --trace and writes it to `file` (open it in DevTools' Performance panel). */
+async function writeTrace(cdp, file) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.end')
+  const { stream } = await done
+  const parts = []
+  for (;;) {
+    const { data, eof, base64Encoded } = await cdp.send('IO.read', { handle: stream, size: 1 << 20 })
+    parts.push(base64Encoded ? Buffer.from(data, 'base64') : Buffer.from(data))
+    if (eof) break
+  }
+  await cdp.send('IO.close', { handle: stream })
+  writeFileSync(file, Buffer.concat(parts))
+  console.log(`  trace: ${file}`)
 }
 
 /** Waits until the document has not changed for quietMs (read from the page's own record of changes). */
