@@ -230,6 +230,8 @@ test('a paid order shows the status of its detail in the order list after a pull
 })
 
 test('the order list scrolls to its end smoothly at 4× CPU with 150 orders', async ({ startApp }, info) => {
+  // the scrolling alone takes 25–30 s at 4× on a busy machine
+  test.setTimeout(90_000)
   // 15 pages of the demo user's own rows, each row a new order
   const PAGES = 15
   await startApp(LOGGED_IN).then(async (page) => {
@@ -271,7 +273,7 @@ test('the order list scrolls to its end smoothly at 4× CPU with 150 orders', as
             lastHeight = el.scrollHeight
             if (still < 1000 && stamps.length < 4000) return void requestAnimationFrame(step)
             const gaps = stamps.slice(1).map((s, i) => s - stamps[i])
-            resolve({ longestGapMs: Math.round(Math.max(...gaps)), over50: gaps.filter((g) => g > 50).length, frames: gaps.length, drawn: el.querySelectorAll('.order-card').length })
+            resolve({ longestGapMs: Math.round(Math.max(...gaps)), over50: gaps.filter((g) => g > 50).length, frames: gaps.length, drawn: el.querySelectorAll('[role="listitem"]').length })
           }
           requestAnimationFrame(step)
         }),
@@ -283,5 +285,8 @@ test('the order list scrolls to its end smoothly at 4× CPU with 150 orders', as
     // every order there, a screenful of them drawn
     await expectListLength(list.getByRole('list', { name: '全部订单' }), PAGES * 10)
     expect(figures.drawn).toBeLessThan(12)
+    // The longest gap is printed, not asserted: on the shared machine the same build reads 117 ms
+    // to 500 ms with the load of the minute, so no bound it holds tells a slower list from a busier
+    // machine; the scrolling benchmark, before and after in the same minutes, does.
   })
 })
