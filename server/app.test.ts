@@ -50,6 +50,8 @@ describe('demo server', () => {
     const { app } = createDemoApp()
     const img = await app.request('/images/shop/dp01.png?w=100&h=80&t=<b>')
     expect(img.headers.get('content-type')).toBe('image/png')
+    // a picture's address names what is drawn, so it never changes: kept by the browser without asking again
+    expect(img.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
     const png = new DataView(await img.arrayBuffer())
     // The signature, then the header chunk with the asked size.
     expect([png.getUint32(0), png.getUint32(4), png.getUint32(16), png.getUint32(20)]).toEqual([0x89504e47, 0x0d0a1a0a, 100, 80])

@@ -224,7 +224,8 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; readonly 
     }
     const query = Object.fromEntries(url.searchParams.entries())
     const picture = drawImage(name, query)
-    return c.body(picture.body as string | Uint8Array<ArrayBuffer>, 200, { 'content-type': picture.type, 'cache-control': 'public, max-age=86400', ...PICTURE_HEADERS })
+    // the address names what is drawn (name, size, label): it never changes, so the browser keeps it
+    return c.body(picture.body as string | Uint8Array<ArrayBuffer>, 200, { 'content-type': picture.type, 'cache-control': 'public, max-age=31536000, immutable', ...PICTURE_HEADERS })
   })
 
   // The map picker's tiles of the demo county.

@@ -58,22 +58,47 @@ export class Raster {
     }
   }
 
-  /** The picture as PNG bytes (8-bit RGB, no filtering: flat colours deflate to almost nothing). */
+  /**
+   * The picture as PNG bytes, no filtering: flat colours deflate to almost nothing. A picture of at most
+   * 256 colours (the demo's: a field, a few shapes and their smoothed edges) is stored as one byte per
+   * pixel into a palette, a third of the RGB bytes to deflate and about 40% fewer bytes to send.
+   */
   toPng(): Uint8Array {
-    const rowBytes = this.width * 3
+    const palette = this.palette()
+    const perPixel = palette ? 1 : 3
+    const rowBytes = this.width * perPixel
     const raw = new Uint8Array((rowBytes + 1) * this.height)
     for (let y = 0; y < this.height; y++) {
-      raw[y * (rowBytes + 1)] = 0
-      raw.set(this.pixels.subarray(y * rowBytes, (y + 1) * rowBytes), y * (rowBytes + 1) + 1)
+      const at = y * (rowBytes + 1)
+      raw[at] = 0
+      if (!palette) raw.set(this.pixels.subarray(y * rowBytes, (y + 1) * rowBytes), at + 1)
+      else for (let x = 0, i = y * this.width * 3; x < this.width; x++, i += 3) raw[at + 1 + x] = palette.index.get(colourKey(this.pixels, i))!
     }
     const header = new Uint8Array(13)
     const view = new DataView(header.buffer)
     view.setUint32(0, this.width)
     view.setUint32(4, this.height)
-    header.set([8, 2, 0, 0, 0], 8)
-    return concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 6 })), chunk('IEND', new Uint8Array(0))])
+    header.set([8, palette ? 3 : 2, 0, 0, 0], 8)
+    const idat = chunk('IDAT', deflateSync(raw, { level: 6 }))
+    return concat([SIGNATURE, chunk('IHDR', header), ...(palette ? [chunk('PLTE', palette.colours)] : []), idat, chunk('IEND', new Uint8Array(0))])
+  }
+
+  /** The picture's colours with an index each, or null when there are more than a palette holds. */
+  private palette(): { index: Map<number, number>; colours: Uint8Array } | null {
+    const index = new Map<number, number>()
+    for (let i = 0; i < this.pixels.length; i += 3) {
+      const key = colourKey(this.pixels, i)
+      if (index.has(key)) continue
+      if (index.size === 256) return null
+      index.set(key, index.size)
+    }
+    const colours = new Uint8Array(index.size * 3)
+    for (const [key, n] of index) colours.set([key >> 16, (key >> 8) & 255, key & 255], n * 3)
+    return { index, colours }
   }
 }
+
+const colourKey = (pixels: Uint8Array, i: number) => (pixels[i] << 16) | (pixels[i + 1] << 8) | pixels[i + 2]
 
 const SIGNATURE = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])
 
