@@ -9,6 +9,7 @@
 //
 //   node scripts/bench-lighthouse.mjs                      every page, BENCH_RUNS (3) runs each
 //   BENCH_PAGES=Shangcheng node scripts/bench-lighthouse.mjs   only the pages whose address has this text (home: the home page)
+//   BENCH_SKIP=dp17 node scripts/bench-lighthouse.mjs       leave out the pages whose address has this text
 //   BENCH_DIST=dist node scripts/bench-lighthouse.mjs      serve an existing build
 //   BENCH_SAVE=<folder> node scripts/bench-lighthouse.mjs  also keeps each run's whole report (JSON) there
 import { spawnSync } from 'node:child_process'
@@ -51,7 +52,7 @@ const PAGES = [
   { path: 'pages/Waimai/WaimaiDianpuSearch/WaimaiDianpuSearch' },
   { path: 'pages/OrderList/OrderList', user: true },
   { path: 'pages/Paotui/JifeiGuize/JifeiGuize' },
-].filter((p) => !process.env.BENCH_PAGES || (p.path || 'home').includes(process.env.BENCH_PAGES))
+].filter((p) => (!process.env.BENCH_PAGES || (p.path || 'home').includes(process.env.BENCH_PAGES)) && !(process.env.BENCH_SKIP && (p.path || 'home').includes(process.env.BENCH_SKIP)))
 
 const lighthouse = await loadLighthouse()
 console.log(`machine: ${machineLoad()}`)
@@ -71,6 +72,8 @@ try {
     console.log(`  performance ${fig('performance')}, accessibility ${fig('accessibility')}, best practices ${fig('bestPractices')}`)
     console.log(`  LCP ${fig('lcp')} ms, CLS ${fig('cls', 3)}, TBT ${fig('tbt')} ms, FCP ${fig('fcp')} ms`)
     console.log(`  LCP element (last run): ${last.lcpElement}`)
+    if (last.lcpPhases) console.log(`  LCP phases (last run, ms): ${last.lcpPhases}`)
+    if (last.lcpRequest) console.log(`  LCP picture's request (last run): ${last.lcpRequest}`)
     for (const s of last.shifts) console.log(`  shifted (last run): ${s}`)
     for (const f of last.failedA11y) console.log(`  accessibility: ${f}`)
   }
@@ -101,6 +104,10 @@ async function audit(p) {
     const a = lhr.audits
     const lcpItem = a['largest-contentful-paint-element']?.details?.items?.[0]
     const lcpNode = lcpItem?.items?.[0]?.node ?? lcpItem?.node
+    // the second table of the element audit: time to first byte, resource load delay, load time, render delay
+    const phaseTable = a['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? []
+    const lcpPhases = phaseTable.map((ph) => `${ph.phase} ${Math.round(ph.timing)}`).join(', ')
+    const lcpRequest = (a['network-requests']?.details?.items ?? []).find((r) => lcpNode?.snippet?.includes('src="') && r.url.endsWith(lcpNode.snippet.match(/src="([^"]+)"/)?.[1]?.replace(/&amp;/g, '&') ?? '\0'))
     const shifts = (a['layout-shifts']?.details?.items ?? []).map((i) => `${(i.score ?? 0).toFixed(3)} ${i.node?.snippet ?? i.node?.selector ?? '?'}`)
     const failedA11y = Object.values(a).filter((x) => lhr.categories.accessibility.auditRefs.some((r) => r.id === x.id && r.weight > 0) && x.score !== null && x.score < 1).map((x) => `${x.id}: ${(x.details?.items ?? []).map((i) => i.node?.snippet).join(' ')}`)
     return {
@@ -112,6 +119,8 @@ async function audit(p) {
       tbt: a['total-blocking-time'].numericValue,
       fcp: a['first-contentful-paint'].numericValue,
       lcpElement: lcpNode?.snippet ?? '?',
+      lcpPhases,
+      lcpRequest: lcpRequest ? `${lcpRequest.priority}, ${lcpRequest.transferSize} B, sent ${Math.round(lcpRequest.networkRequestTime)} ms, done ${Math.round(lcpRequest.networkEndTime)} ms (unthrottled)` : '',
       shifts,
       failedA11y,
     }
