@@ -1,6 +1,7 @@
-// The largest picture of a page's first screen is asked for at once: a lazy picture waits for the
-// layout that finds it on the screen, and holds back the page's largest paint. A first screen's
-// code and styles are each fetched once, and the app's own styles come in the page itself.
+// The largest picture of a page's first screen is asked for at once and ahead of the screen's other
+// pictures: a lazy picture waits for the layout that finds it on the screen, and one of the default
+// priority waits behind the icons and the rows below; both hold back the page's largest paint. A first
+// screen's code and styles are each fetched once, and the app's own styles come in the page itself.
 import { expect, test, type DemoUser } from './support'
 
 const REGION = {
@@ -18,10 +19,15 @@ const PAGES: { name: string; path: string; user?: DemoUser }[] = [
   { name: 'the classifieds', path: '/pages/Tongcheng/TongchengList/TongchengList' },
   { name: 'a mall product', path: '/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=sp1' },
   { name: 'the order list', path: '/pages/OrderList/OrderList', user: 'demo' },
+  { name: 'the stored-value cards', path: '/pages/Paotui/ChuzhiHuodong' },
+  { name: 'the booking activity', path: '/pages/Yuding/YudingIndex/YudingIndex' },
+  { name: 'a booking product', path: '/pages/Yuding/YudingDetail/YudingDetail?spid=yd01' },
+  { name: 'a venue', path: '/pages/Xianxia/xianxiaDianpuDetail/xianxiaDianpuDetail?sjid=xx01' },
+  { name: 'a package', path: '/pages/Xianxia/xianxiaTaocanDetail/xianxiaTaocanDetail?tcid=xx01-tc1' },
 ]
 
 for (const c of PAGES) {
-  test(`${c.name}: the largest paint is not a lazy picture`, async ({ page, startApp }) => {
+  test(`${c.name}: the largest paint is no lazy picture, and a picture is asked for first`, async ({ page, startApp }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __largest: Element | null }
       w.__largest = null
@@ -34,10 +40,10 @@ for (const c of PAGES) {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     const largest = await page.evaluate(() => {
       const el = (window as unknown as { __largest: Element | null }).__largest
-      return el && { tag: el.tagName, loading: el.getAttribute('loading'), html: el.outerHTML.slice(0, 160) }
+      return el && { tag: el.tagName, loading: el.getAttribute('loading'), priority: el.getAttribute('fetchpriority'), html: el.outerHTML.slice(0, 160) }
     })
     expect(largest, 'a largest paint was reported').not.toBeNull()
-    if (largest!.tag === 'IMG') expect(largest!.loading, largest!.html).not.toBe('lazy')
+    if (largest!.tag === 'IMG') expect([largest!.loading, largest!.priority], largest!.html).toEqual([expect.not.stringMatching('lazy'), 'high'])
   })
 }
 

@@ -178,6 +178,10 @@ test('a stored-value card bought at the cashier pays the next errand at once', a
   await errandForm(page)
   await page.getByRole('button', { name: '开通跑腿储值卡，每单更省' }).click()
   await expect(page.getByText('储值VIP卡').first()).toBeVisible()
+  // the header picture, drawn in full
+  const header = page.getByRole('img', { name: '储值VIP卡' })
+  await expect(header).toHaveAttribute('src', '/static/img/lanmuhuiyuanchongzhiyingxin.jpg')
+  await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(750)
   await expectAccessible(page)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/paotui-chuzhihuodong.png` })
   await page.getByRole('button', { name: '立即开通' }).first().click()
