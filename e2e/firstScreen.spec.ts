@@ -89,3 +89,37 @@ test('the code of the toasts and dialogs is fetched once the first screen\'s pic
   expect(eager.length, 'pictures of the first screen').toBeGreaterThan(0)
   for (const src of eager) expect(pictureDone.get(src) ?? Infinity, src).toBeLessThanOrEqual(Math.min(...feedbackAsked))
 })
+
+// The icons of a first screen are part of the page's code: each picture file is a request that waits
+// for a free connection behind the page's own pictures. Only the pictures the app names by address
+// (the call button's) come as files.
+const ICONS: { name: string; path: string; files: string[] }[] = [
+  { name: 'the classifieds', path: '/pages/Tongcheng/TongchengList/TongchengList', files: ['bodadianhua.png'] },
+  { name: 'the mall index', path: '/pages/ShangCheng/ShangchengIndex/ShangchengIndex', files: [] },
+  { name: 'a mall product', path: '/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=sp1', files: [] },
+  { name: 'a booking product', path: '/pages/Yuding/YudingDetail/YudingDetail?spid=yd01', files: [] },
+  { name: 'a venue', path: '/pages/Xianxia/xianxiaDianpuDetail/xianxiaDianpuDetail?sjid=xx01', files: [] },
+  { name: 'a package', path: '/pages/Xianxia/xianxiaTaocanDetail/xianxiaTaocanDetail?tcid=xx01-tc1', files: [] },
+  { name: 'the shop list', path: '/pages/Waimai/WaimaiDianpuList/WaimaiDianpuList', files: [] },
+  { name: 'a shop’s information', path: '/pages/Waimai/WaimaiDianpuInfo/WaimaiDianpuInfo?dianpuid=dp01', files: [] },
+  { name: 'the global search', path: '/pages/Search/Search', files: [] },
+]
+
+for (const c of ICONS) {
+  test(`${c.name}: the first screen's icons come with the page's code, every picture drawn`, async ({ page, startApp }) => {
+    await startApp({ path: c.path, storage: REGION })
+    await page.waitForLoadState('networkidle')
+    const shown = await page.evaluate(() =>
+      [...document.images]
+        .filter((img) => {
+          const r = img.getBoundingClientRect()
+          return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+        })
+        .map((img) => ({ src: img.getAttribute('src') ?? '', drawn: img.complete && img.naturalWidth > 0 })),
+    )
+    expect(shown.length, 'pictures on the first screen').toBeGreaterThan(0)
+    expect(shown.filter((p) => !p.drawn), 'pictures not drawn').toEqual([])
+    const files = shown.map((p) => /\/static\/img\/([^?]+)$/.exec(p.src)?.[1]).filter((f): f is string => !!f)
+    expect([...new Set(files)]).toEqual(c.files)
+  })
+}
