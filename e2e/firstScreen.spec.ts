@@ -92,7 +92,7 @@ test('the code of the toasts and dialogs is fetched once the first screen\'s pic
 
 // The icons of a first screen are part of the page's code: each picture file is a request that waits
 // for a free connection behind the page's own pictures. Only the pictures the app names by address
-// (the call button's) come as files.
+// (the call button's, the booking activity's banner) come as files.
 const ICONS: { name: string; path: string; files: string[] }[] = [
   { name: 'the classifieds', path: '/pages/Tongcheng/TongchengList/TongchengList', files: ['bodadianhua.png'] },
   { name: 'the mall index', path: '/pages/ShangCheng/ShangchengIndex/ShangchengIndex', files: [] },
@@ -103,6 +103,9 @@ const ICONS: { name: string; path: string; files: string[] }[] = [
   { name: 'the shop list', path: '/pages/Waimai/WaimaiDianpuList/WaimaiDianpuList', files: [] },
   { name: 'a shop’s information', path: '/pages/Waimai/WaimaiDianpuInfo/WaimaiDianpuInfo?dianpuid=dp01', files: [] },
   { name: 'the global search', path: '/pages/Search/Search', files: [] },
+  { name: 'the venue list', path: '/pages/Xianxia/xianxiaDianpuList/xianxiaDianpuList', files: [] },
+  { name: 'the booking activity', path: '/pages/Yuding/YudingIndex/YudingIndex', files: ['yudingtoutu.jpg'] },
+  { name: 'the shop search', path: '/pages/Waimai/WaimaiDianpuSearch/WaimaiDianpuSearch', files: [] },
 ]
 
 for (const c of ICONS) {
