@@ -167,7 +167,8 @@ test('on the 300-item menu a tapped category still comes to the top, wherever it
   const name = (await categories.nth(19).innerText()).trim()
   const rows = menu(page).getByRole('listitem').filter({ has: page.locator('.sp-row') })
   await expect(rows.first()).toBeVisible()
-  expect(await menu(page).getByRole('heading', { name, exact: true }).count()).toBe(1)
+  // the list jumps after the tap's frame: wait for its heading, then it is there once
+  await expect(menu(page).getByRole('heading', { name, exact: true })).toHaveCount(1)
   await expectAccessible(page)
 })
 

@@ -147,7 +147,8 @@ test('a new build found at the start waits for the user: a cart of three is kept
   // the user takes it: one reload, onto the new build
   await newBuildLine(page).getByRole('button', { name: '立即更新' }).click()
   await expect.poll(() => buildOf(page), { timeout: 15_000 }).toBe('waiting-build')
-  expect(loads).toHaveLength(1)
+  // the new document's build shows before its load event fires
+  await expect.poll(() => loads.length).toBe(1)
   await expect(newBuildLine(page)).toHaveCount(0)
   await expect(page.getByRole('heading', { level: 1, name: '老街饺子馆' })).toBeVisible()
 })
