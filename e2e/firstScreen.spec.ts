@@ -126,3 +126,41 @@ for (const c of ICONS) {
     expect([...new Set(files)]).toEqual(c.files)
   })
 }
+
+// A linked page's first answer is sent ahead with the app's start; the picture it names for the
+// first screen is asked for as that answer arrives, while the page's code is still coming, and the
+// page then draws that very address (no second request).
+const LINKED: { name: string; path: string; code: string }[] = [
+  { name: 'a mall product', path: '/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=sp1', code: 'ShangchengDetail' },
+  { name: 'a booking product', path: '/pages/Yuding/YudingDetail/YudingDetail?spid=yd01', code: 'YudingDetail' },
+  { name: 'a venue', path: '/pages/Xianxia/xianxiaDianpuDetail/xianxiaDianpuDetail?sjid=xx01', code: 'xianxiaDianpuDetail' },
+  { name: 'a shop’s information', path: '/pages/Waimai/WaimaiDianpuInfo/WaimaiDianpuInfo?dianpuid=dp01', code: 'WaimaiDianpuInfo' },
+]
+
+for (const c of LINKED) {
+  test(`${c.name}: its first picture is asked for once, before the page's code is in, and is the one drawn`, async ({ page, startApp }) => {
+    const pictures: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image' && new URL(r.url()).pathname.startsWith('/images/')) pictures.push(r.url())
+    })
+    let releaseCode!: () => void
+    const codeHeld = new Promise<void>((r) => (releaseCode = r))
+    await page.route(new RegExp(`/assets/${c.code}-[^/]+\\.js$`), async (route) => {
+      await codeHeld
+      await route.continue()
+    })
+    const started = startApp({ path: c.path, storage: REGION })
+    await expect.poll(() => pictures.length, { message: 'a picture asked for while the code is held' }).toBeGreaterThan(0)
+    const askedAhead = [...pictures]
+    expect(await page.locator('img[fetchpriority="high"]').count(), 'nothing drawn yet').toBe(0)
+    releaseCode()
+    await started
+    const drawn = page.locator('img[fetchpriority="high"]').first()
+    await expect(drawn).toBeVisible()
+    await expect.poll(() => drawn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const src = await drawn.evaluate((img: HTMLImageElement) => img.src)
+    expect(askedAhead).toEqual([src])
+    await page.waitForLoadState('networkidle')
+    expect(pictures.filter((p) => p === src)).toEqual([src])
+  })
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PAGES } from '../app/paths'
 import { harness } from '../../test/support/harness'
 import { linkQueries } from './linkQueries'
@@ -68,5 +68,73 @@ describe('a page opened by a link', () => {
     const h = harness({ storage: REGION, linkQueries })
     void h.app.start({ path: PAGES.ShangchengDetail, query: {} })
     expect(h.api.requests.filter((r) => r.path === 'Shangcheng/GetSpDetail')).toEqual([])
+  })
+})
+
+describe('the first picture of a linked page', () => {
+  const ROOT = 'https://api.example.test/'
+  let asked: { src: string; priority: string }[] = []
+  beforeEach(() => {
+    asked = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = ''
+        set src(value: string) {
+          asked.push({ src: value, priority: this.fetchPriority })
+        }
+      },
+    )
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  const MALL = { path: PAGES.ShangchengDetail, query: { spid: 'sp1' }, api: 'Shangcheng/GetSpDetail' }
+  const BOOKING = { path: PAGES.YudingDetail, query: { spid: 'yd01' }, api: 'Yuding/GetSpDetail' }
+  const VENUE = { path: PAGES.xianxiaDianpuDetail, query: { sjid: 'xx01' }, api: 'Xianxia/GetDianpuDetail' }
+  const NOTICE = { path: PAGES.TongchengDetail, query: { id: 'n1' }, api: 'Tongcheng/GetDetail' }
+  const LICENCE = { path: PAGES.WaimaiDianpuInfo, query: { dianpuid: 'dp01' }, api: 'Waimai/GetDianpuInfo' }
+  const pics = ['/images/a.png', 'images/b.png']
+
+  it.each([
+    { name: 'a mall product: its first slide', page: MALL, answer: { code: 'ok', bannerImgList: pics }, src: [`${ROOT}images/a.png`] },
+    { name: 'a mall product without slides', page: MALL, answer: { code: 'ok', bannerImgList: [] }, src: [] },
+    { name: 'a mall product refused', page: MALL, answer: { code: 'error', msg: '商品已下架', bannerImgList: pics }, src: [] },
+    { name: 'a booking product: its first slide', page: BOOKING, answer: { code: 'ok', bannerImgList: [{ img: 'images/y1.png' }, { img: 'images/y2.png' }] }, src: [`${ROOT}images/y1.png`] },
+    { name: 'a booking product whose slide is no record', page: BOOKING, answer: { code: 'ok', bannerImgList: [null] }, src: [] },
+    { name: 'a venue: its first slide, from another host', page: VENUE, answer: { code: 'ok', dianming: '山居', imglist: [{ imgurl: 'https://cdn.example.test/v.jpg' }] }, src: ['https://cdn.example.test/v.jpg'] },
+    { name: 'a venue answer naming no venue', page: VENUE, answer: { code: 'ok', imglist: [{ imgurl: 'images/v.jpg' }] }, src: [] },
+    { name: 'a venue picture that is no picture address', page: VENUE, answer: { code: 'ok', dianming: '山居', imglist: [{ imgurl: 'javascript:alert(1)' }] }, src: [] },
+    { name: 'a notice: its first picture at full size', page: NOTICE, answer: { code: 'ok', id: 'n1', imglist: [{ imgurl: 'images/n-s.jpg', imgurlyuan: 'images/n.jpg' }] }, src: [`${ROOT}images/n.jpg`] },
+    { name: 'a notice answer naming no notice', page: NOTICE, answer: { code: 'ok', id: '', imglist: [{ imgurlyuan: 'images/n.jpg' }] }, src: [] },
+    { name: 'a shop: its business licence', page: LICENCE, answer: { code: 'ok', dianpu: { img: 'images/logo.png', yingyezhizhaoImg: '/images/zz.png' } }, src: [`${ROOT}images/zz.png`] },
+    { name: 'a shop without a licence', page: LICENCE, answer: { code: 'ok', dianpu: { yingyezhizhaoImg: '' } }, src: [] },
+    { name: 'a shop refused', page: LICENCE, answer: { code: 'error', msg: '店铺不存在' }, src: [] },
+  ])('$name', async (c) => {
+    const h = harness({ storage: REGION, linkQueries })
+    h.api.answer(c.page.api, c.answer)
+    await h.app.start({ path: c.page.path, query: c.page.query })
+    await h.flush()
+    expect(asked).toEqual(c.src.map((src) => ({ src, priority: 'high' })))
+  })
+
+  it.each([
+    { name: 'a server error', fail: (h: ReturnType<typeof harness>) => h.api.status(MALL.api, 500, { code: 'ok', bannerImgList: pics }) },
+    { name: 'no answer at all', fail: (h: ReturnType<typeof harness>) => h.api.transportFail(MALL.api) },
+  ])('after $name, asks for no picture', async (c) => {
+    const h = harness({ storage: REGION, linkQueries })
+    c.fail(h)
+    await h.app.start({ path: MALL.path, query: MALL.query })
+    await h.flush()
+    expect(asked).toEqual([])
+  })
+
+  it('a page that is not opened by a link asks for no picture ahead', async () => {
+    const h = harness({ storage: REGION, linkQueries })
+    h.api.answer(MALL.api, { code: 'ok', bannerImgList: pics })
+    await h.app.start()
+    await h.open(`${MALL.path}?spid=sp1`)
+    expect(asked).toEqual([])
   })
 })

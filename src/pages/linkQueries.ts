@@ -3,10 +3,15 @@
 // picture waits for one round trip less. Each page builds its own request with the same function
 // here, so its request is the very one sent ahead and takes its answer. Only what the link itself
 // carries, the stored region and the user go into them.
+// A page whose largest paint is a picture of its first answer has that picture asked for the moment
+// the answer sent ahead is in (see firstPictureOf), while its code is still arriving.
 import type { App } from '../app/App'
+import { siteUrl } from '../app/config'
 import { PAGES } from '../app/paths'
 import type { PageUrl } from '../app/url'
-import type { RequestData } from '../utils/mynet'
+import { preloadPicture } from '../components/firstScreen'
+import { PLACEHOLDER_IMAGE, serverImage } from '../utils/imageUrl'
+import type { AheadQuery, ApiResponse, RequestData } from '../utils/mynet'
 import { menuQuery } from './Waimai/WaimaiDianpuDetail/menuQuery'
 
 type Query = { url: string; data: RequestData }
@@ -53,7 +58,53 @@ export const xinxiTypeQuery = (diquid: string, keyword?: string): Query => ({ ur
 /** A takeout shop's information. */
 export const dianpuInfoQuery = (dianpuid: string): Query => ({ url: 'Waimai/GetDianpuInfo', data: { dianpuid } })
 
-export function linkQueries(app: App, link: PageUrl): Query[] {
+/** The first record of an answer's list, when it is one. */
+const firstOf = (list: unknown): Record<string, unknown> | undefined => {
+  const first: unknown = Array.isArray(list) ? list[0] : undefined
+  return first !== null && typeof first === 'object' ? (first as Record<string, unknown>) : undefined
+}
+
+const shown = (answer: ApiResponse, named: boolean): boolean => answer.code === 'ok' && named
+
+/**
+ * Where each linked page finds, in its first answer, the picture its first screen draws largest, as
+ * its view names it before the view turns it into the img's address. An answer the page would not
+ * show (refused, or naming no record) has none.
+ */
+export const firstPictureOf = {
+  /** the mall product's first carousel slide */
+  mallProduct: (a: ApiResponse): unknown => (shown(a, true) && Array.isArray(a.bannerImgList) ? a.bannerImgList[0] : undefined),
+  /** the booking product's first carousel slide */
+  bookingProduct: (a: ApiResponse): unknown => (shown(a, true) ? firstOf(a.bannerImgList)?.img : undefined),
+  /** the venue's first carousel slide */
+  venue: (a: ApiResponse): unknown => (shown(a, a.dianming !== undefined && a.dianming !== null) ? firstOf(a.imglist)?.imgurl : undefined),
+  /** the notice's first picture, at full size */
+  notice: (a: ApiResponse): unknown => (shown(a, a.id !== undefined && a.id !== null && String(a.id) !== '') ? firstOf(a.imglist)?.imgurlyuan : undefined),
+  /** the shop's business licence */
+  shopLicence: (a: ApiResponse, app: App): unknown => {
+    const dianpu = a.dianpu as Record<string, unknown> | null | undefined
+    const img = shown(a, !!dianpu && typeof dianpu === 'object') ? dianpu!.yingyezhizhaoImg : undefined
+    return typeof img === 'string' && img ? siteUrl(app.config, img) : undefined
+  },
+} satisfies Record<string, (a: ApiResponse, app: App) => unknown>
+
+/**
+ * The query sent ahead, its answer's first picture asked for as soon as it is in: the very address
+ * the view will draw (serverImage of the same value), so the img takes it from the browser's memory.
+ */
+function withFirstPicture(app: App, query: Query, pictureOf: (a: ApiResponse, app: App) => unknown): AheadQuery {
+  return {
+    ...query,
+    then: (answer) => {
+      const value = pictureOf(answer, app)
+      const src = value === undefined ? PLACEHOLDER_IMAGE : serverImage(value)
+      if (src !== PLACEHOLDER_IMAGE) preloadPicture(src)
+      return undefined
+    },
+  }
+}
+
+export function linkQueries(app: App, link: PageUrl): AheadQuery[] {
   const q = link.query
   const diquid = app.state.GetDiquId()
   const userid = app.state.GetUserid()
@@ -61,25 +112,25 @@ export function linkQueries(app: App, link: PageUrl): Query[] {
     case PAGES.WaimaiDianpuDetail:
       return q.dianpuid ? [menuQuery(q.dianpuid)] : []
     case PAGES.ShangchengDetail:
-      return q.spid ? [spDetailQuery(q.spid, userid)] : []
+      return q.spid ? [withFirstPicture(app, spDetailQuery(q.spid, userid), firstPictureOf.mallProduct)] : []
     case PAGES.ShangchengIndex:
       return [spTypeQuery(diquid), spListQuery({ keyword: '', typeid: q.typeid ?? '', pageIndex: 1, diquid })]
     case PAGES.xianxiaDianpuList:
       return [venueTypeQuery(diquid), venueListQuery({ keyword: '', typeid: q.typeid ?? '', pageIndex: 1, diquid })]
     case PAGES.xianxiaDianpuDetail:
-      return q.sjid ? [venueDetailQuery(q.sjid)] : []
+      return q.sjid ? [withFirstPicture(app, venueDetailQuery(q.sjid), firstPictureOf.venue)] : []
     case PAGES.xianxiaTaocanDetail:
       return q.tcid ? [taocanTabsQuery(q.tcid)] : []
     case PAGES.TongchengDetail:
-      return q.id ? [noticeQuery(q.id)] : []
+      return q.id ? [withFirstPicture(app, noticeQuery(q.id), firstPictureOf.notice)] : []
     case PAGES.YudingDetail:
-      return q.spid ? [yudingDetailQuery(q.spid, userid, diquid)] : []
+      return q.spid ? [withFirstPicture(app, yudingDetailQuery(q.spid, userid, diquid), firstPictureOf.bookingProduct)] : []
     case PAGES.Search:
       return [waimaiSwitchQuery(diquid)]
     case PAGES.TongchengList:
       return [xinxiTypeQuery(diquid)]
     case PAGES.WaimaiDianpuInfo:
-      return q.dianpuid ? [dianpuInfoQuery(q.dianpuid)] : []
+      return q.dianpuid ? [withFirstPicture(app, dianpuInfoQuery(q.dianpuid), firstPictureOf.shopLicence)] : []
     default:
       return []
   }
