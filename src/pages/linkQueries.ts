@@ -64,7 +64,8 @@ const firstOf = (list: unknown): Record<string, unknown> | undefined => {
   return first !== null && typeof first === 'object' ? (first as Record<string, unknown>) : undefined
 }
 
-const shown = (answer: ApiResponse, named: boolean): boolean => answer.code === 'ok' && named
+/** The page shows the answer: not refused, and naming its record. */
+const shown = (answer: ApiResponse, named = true): boolean => answer.code === 'ok' && named
 
 /**
  * Where each linked page finds, in its first answer, the picture its first screen draws largest, as
@@ -73,9 +74,9 @@ const shown = (answer: ApiResponse, named: boolean): boolean => answer.code === 
  */
 export const firstPictureOf = {
   /** the mall product's first carousel slide */
-  mallProduct: (a: ApiResponse): unknown => (shown(a, true) && Array.isArray(a.bannerImgList) ? a.bannerImgList[0] : undefined),
+  mallProduct: (a: ApiResponse): unknown => (shown(a) && Array.isArray(a.bannerImgList) ? a.bannerImgList[0] : undefined),
   /** the booking product's first carousel slide */
-  bookingProduct: (a: ApiResponse): unknown => (shown(a, true) ? firstOf(a.bannerImgList)?.img : undefined),
+  bookingProduct: (a: ApiResponse): unknown => (shown(a) ? firstOf(a.bannerImgList)?.img : undefined),
   /** the venue's first carousel slide */
   venue: (a: ApiResponse): unknown => (shown(a, a.dianming !== undefined && a.dianming !== null) ? firstOf(a.imglist)?.imgurl : undefined),
   /** the notice's first picture, at full size */
