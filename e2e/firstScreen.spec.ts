@@ -2,7 +2,7 @@
 // pictures: a lazy picture waits for the layout that finds it on the screen, and one of the default
 // priority waits behind the icons and the rows below; both hold back the page's largest paint. A first
 // screen's code and styles are each fetched once, and the app's own styles come in the page itself.
-import { expect, test, type DemoUser } from './support'
+import { expect, expectAccessible, test, type DemoUser } from './support'
 
 const REGION = {
   diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
@@ -44,6 +44,7 @@ for (const c of PAGES) {
     })
     expect(largest, 'a largest paint was reported').not.toBeNull()
     if (largest!.tag === 'IMG') expect([largest!.loading, largest!.priority], largest!.html).toEqual([expect.not.stringMatching('lazy'), 'high'])
+    await expectAccessible(page)
   })
 }
 

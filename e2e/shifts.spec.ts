@@ -2,7 +2,7 @@
 // is, and each screen keeps its order of elements.
 import type { Locator, Page } from '@playwright/test'
 import { layoutShift, watchLayoutShift } from './layout'
-import { expect, slowDown, test, type DemoUser } from './support'
+import { expect, expectAccessible, slowDown, test, type DemoUser } from './support'
 
 const REGION = {
   diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
@@ -85,6 +85,7 @@ for (const c of CASES) {
       expect(box!.y, `${el} is below the element before it`).toBeGreaterThanOrEqual(bottom - 1)
       bottom = box!.y + box!.height
     }
+    await expectAccessible(page)
   })
 }
 
