@@ -3,6 +3,7 @@
 // the bus timetable; a picture chosen while a notice is being published; and how the long lists
 // scroll on a slow phone.
 import type { Locator, Page } from '@playwright/test'
+import { redrawnByTap } from './redraws'
 import { authHeader, closeHomePopups, expect, expectAccessible, logIn, slowDown, storedSession, test } from './support'
 
 const BAOQING = '28A7F808-C6DA-4712-94CA-95CE72CA5C4B'
@@ -220,6 +221,16 @@ test('browsing the classifieds: types, a notice with "+2", its pictures, a keywo
 
   await page.getByRole('button', { name: '清除关键字' }).click()
   await expect(page.getByRole('tab')).toHaveCount(8)
+})
+
+test('a tapped type lights up in a frame that redraws the type bar alone; its notices follow', async ({ startApp }) => {
+  const page = await startApp({ path: '/pages/Tongcheng/TongchengList/TongchengList', storage: REGION_ONLY, geolocation: IN_BAOQING })
+  await expect(page.getByRole('tabpanel', { name: '二手转让' }).getByRole('article').first()).toBeVisible()
+  const tab = page.getByRole('tab', { name: '房屋租售' })
+  expect(await redrawnByTap(tab, ['TypeBar', 'TongchengList', 'NoticeRow'])).toEqual({ TypeBar: 1, TongchengList: 0, NoticeRow: 0 })
+  await expect(tab).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('tab', { selected: true })).toHaveText(['房屋租售'])
+  await expect(page.getByRole('tabpanel', { name: '房屋租售' }).getByRole('article').first()).toBeInViewport()
 })
 
 test('a notice that is gone shows the message and gives way to the list', async ({ startApp }) => {
