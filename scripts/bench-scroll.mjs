@@ -32,7 +32,7 @@
 //   --list     the scrolling element (CSS selector); otherwise the visible element with the most to
 //              scroll once the page has settled (no change of the document for 1.5 s)
 //   --close    taps this element (CSS selector) for as long as it shows before the scrolling starts
-//              (the home page's popups: --close=.tanchu-close)
+//              (the home page's popups: --close=.popup-close)
 //   --rows     the demo server's long lists hold this many rows (POST /__demo/long-lists, as
 //              DEMO_LONG_LISTS): the default region's shops, the demo user's orders, "二手转让" notices
 //   --grow     time each appended page (the finger rests at the end until it is drawn)
