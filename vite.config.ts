@@ -80,6 +80,9 @@ function firstScreenChunks(): CodeSplittingGroup[] {
     return uses.get(id) ?? 0
   }
   return [
+    // The app's own file takes in what only it imports at start (the page paths, the settings): a
+    // chunk of their own would be two more requests before the app runs.
+    { name: 'start', tags: ['$initial'], priority: 3 },
     // Vue's runtime is reachable from the app's own file (its reactivity is all the app's file keeps of it)
     { name: 'shell', test: /node_modules[\\/]@vue[\\/]runtime-|[\\/]src[\\/]shell[\\/](mount\.ts|Shell\.vue|NavBar\.vue|NoticeLine\.vue|TabBar\.vue|viewRegistry\.ts)|plugin-vue:export-helper/, priority: 2 },
     { name: (id, ctx) => (screensUsing(id, ctx) >= SHARED_BY && !isInitial(id, ctx) ? 'common' : null), priority: 1 },
@@ -149,7 +152,7 @@ function preloadFirstPage(): Plugin {
         const entry = chunks.find((c) => c.isEntry)
         // What the entry already brings (its imports and styles) is left out.
         const loaded = new Set<string>()
-        const linkedCss = new Set<string>()
+        const linkedCss = stylesInPage(bundle)
         const walk = (fileName: string, into: Set<string>) => {
           const chunk = bundle[fileName]
           if (into.has(fileName) || !chunk || chunk.type !== 'chunk') return
@@ -157,7 +160,6 @@ function preloadFirstPage(): Plugin {
           chunk.imports.forEach((f) => walk(f, into))
         }
         if (entry) walk(entry.fileName, loaded)
-        for (const f of loaded) for (const css of (bundle[f] as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) linkedCss.add(css)
 
         const files: string[] = []
         const index = (f: string) => {
@@ -208,10 +210,7 @@ function inlineEntryStyles(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const inlined = new Set<string>()
-        for (const c of Object.values(bundle)) {
-          if (c.type === 'chunk' && c.isEntry) for (const css of (c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) inlined.add(css)
-        }
+        const inlined = stylesInPage(bundle)
         for (const c of Object.values(bundle)) if (c.type === 'chunk') c.code = withoutPreloads(c.code, inlined)
       },
     },
@@ -220,17 +219,48 @@ function inlineEntryStyles(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return html
+        const inPage = stylesInPage(bundle)
         let css = ''
         const out = html.replace(/\s*<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = bundle[file]
           if (!asset || asset.type !== 'asset') return tag
           css += String(asset.source)
+          inPage.delete(file)
           return ''
         })
+        // then the shell's, in the order its code would have added them
+        for (const file of inPage) {
+          const asset = bundle[file]
+          if (asset?.type === 'asset') css += String(asset.source)
+        }
         return css ? out.replace('</style>', `${css}\n    </style>`) : html
       },
     },
   }
+}
+
+type Bundle = Record<string, { type: string; fileName?: string; isEntry?: boolean; imports?: string[]; moduleIds?: string[] }>
+
+/**
+ * The styles that come in the page itself: the app's own and the shell's (its frame, bars and
+ * lines), which every first screen draws. Each as a file would be one more request before the
+ * first paint; together they are 2–3 KB.
+ */
+export function stylesInPage(bundle: Bundle): Set<string> {
+  const files = new Set<string>()
+  const cssOf = (c: unknown) => (c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []
+  const walk = (fileName: string, seen: Set<string>) => {
+    const c = bundle[fileName]
+    if (seen.has(fileName) || !c || c.type !== 'chunk') return
+    seen.add(fileName)
+    for (const css of cssOf(c)) files.add(css)
+    c.imports?.forEach((f) => walk(f, seen))
+  }
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const seen = new Set<string>()
+  for (const c of chunks) if (c.isEntry) walk(c.fileName!, seen)
+  for (const c of chunks) if (c.moduleIds?.some((id) => id.endsWith('/src/shell/mount.ts'))) walk(c.fileName!, seen)
+  return files
 }
 
 /** Vite's preload lists of a built file (`m.f=[...]`, indexed by `__vite__mapDeps([...])`) without `files`. */
@@ -261,6 +291,13 @@ function installableApp(): Plugin[] {
     name: 'build-mark',
     apply: 'build',
     transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'app-build', content: buildId }, injectTo: 'head' }],
+  }
+  // The manifest is linked by the app once its first screen is in (src/shell/headLinks.ts).
+  const manifestLinkedLater: Plugin = {
+    name: 'manifest-linked-later',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, '') },
   }
   return [buildMark, ...VitePWA({
     injectRegister: false,
@@ -295,5 +332,5 @@ function installableApp(): Plugin[] {
       clientsClaim: true,
       cleanupOutdatedCaches: true,
     },
-  })]
+  }), manifestLinkedLater]
 }

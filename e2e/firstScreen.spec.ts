@@ -165,3 +165,54 @@ for (const c of LINKED) {
     expect(pictures.filter((p) => p === src)).toEqual([src])
   })
 }
+
+// Before a linked page's content is drawn the phone fetches the page, the app's file (the page paths
+// and the settings in it), the runtime, the table of the pages' code, the shell (its styles are in
+// the page) and the page's own code and styles: nothing more. The icons and the manifest are linked
+// once the first screen is in, and the app stays installable (see pwa.spec.ts).
+test.describe('what a linked page fetches before its content is drawn', () => {
+  const CASES = [
+    {
+      name: 'the errand tariff',
+      path: '/pages/Paotui/JifeiGuize/JifeiGuize',
+      content: '.guize .value',
+      files: ['JifeiGuize.css', 'JifeiGuize.js', 'JifeiGuize.js', '_virtual_page-code.js', 'common.css', 'common.js', 'index.js', 'rolldown-runtime.js', 'shell.js'],
+    },
+    {
+      name: 'a notice',
+      path: '/pages/Tongcheng/TongchengDetail/TongchengDetail?id=xx01',
+      content: 'p.neirong',
+      files: ['TongchengDetail.css', 'TongchengDetail.js', 'TongchengDetail.js', '_virtual_page-code.js', 'common.css', 'common.js', 'index.js', 'rolldown-runtime.js', 'shell.js'],
+    },
+  ]
+  for (const c of CASES) {
+    test(`${c.name}: its code and styles, in the fewest files; the icons and the manifest after`, async ({ page, startApp }) => {
+      const started: { file: string; at: number }[] = []
+      page.on('requestfinished', (r) => {
+        const path = new URL(r.url()).pathname
+        if (/^\/(assets|static)\/|\.webmanifest$/.test(path)) started.push({ file: path.split('/').pop()!.replace(/-[\w-]{8}\.(js|css)$/, '.$1'), at: r.timing().startTime })
+      })
+      // the moment the content is in the page, and the page's links then
+      await page.addInitScript((selector) => {
+        const w = window as unknown as { __drawn?: { at: number; links: string[] } }
+        new MutationObserver((_m, observer) => {
+          if (w.__drawn || !document.querySelector(selector)?.textContent?.trim()) return
+          observer.disconnect()
+          const links = [...document.head.querySelectorAll('link[rel=icon],link[rel=apple-touch-icon],link[rel=manifest]')].map((l) => `${l.getAttribute('rel')} ${l.getAttribute('href')}`)
+          w.__drawn = { at: performance.timeOrigin + performance.now(), links }
+        }).observe(document, { childList: true, subtree: true, characterData: true })
+      }, c.content)
+      await startApp({ path: c.path, storage: REGION })
+      await expect(page.locator(c.content).first()).toBeVisible()
+      const drawn = await page.evaluate(() => (window as unknown as { __drawn: { at: number; links: string[] } }).__drawn)
+      await page.waitForLoadState('networkidle')
+      expect(started.filter((r) => r.at < drawn.at).map((r) => r.file).sort()).toEqual(c.files)
+      expect(drawn.links).toEqual(['icon data:,'])
+      // once the first screen is in
+      await expect
+        .poll(() => page.evaluate(() => [...document.head.querySelectorAll('link[rel=icon],link[rel=apple-touch-icon],link[rel=manifest]')].map((l) => `${l.getAttribute('rel')} ${l.getAttribute('href')}`)))
+        .toEqual(['icon /static/img/logo.png', 'apple-touch-icon /static/img/pwa-192.png', 'manifest /manifest.webmanifest'])
+      expect(await page.evaluate(() => document.head.querySelector<HTMLLinkElement>('link[rel=icon]')!.type)).toBe('image/png')
+    })
+  }
+})

@@ -14,6 +14,7 @@ import { prefetchFeedback } from './platform/web/ui'
 import { requestsInFlight, whenNoRequestInFlight } from './utils/mynet'
 import { linkedPage, syncHistory } from './shell/history'
 import { loadView } from './shell/views'
+import { addHeadLinks } from './shell/headLinks'
 
 // Vue and the shell arrive beside the app's own code: the start-up requests do not wait for them.
 const shell = import('./shell/mount')
@@ -66,7 +67,11 @@ function boot(platform: Platform, native: boolean, launchedBy: string | null): v
     syncHistory(app)
     // The app's own messages are on hand before they are needed (offline, after a deploy), fetched
     // once the first screen is in: on a slow network they would take its pictures' connections.
-    void firstScreenIn().then(() => whenIdle(() => void Promise.all([prefetchFeedback(), import('./shell/DialogHost.vue')]).catch(() => undefined)))
+    // The icons and the manifest too: the browser fetches them at once, beside the first screen's files.
+    void firstScreenIn().then(() => {
+      addHeadLinks(document, import.meta.env.PROD)
+      whenIdle(() => void Promise.all([prefetchFeedback(), import('./shell/DialogHost.vue')]).catch(() => undefined))
+    })
     if (native) {
       const bridge = findBridge(window)!
       const { installNativeShell } = await import('./platform/native/shell')
