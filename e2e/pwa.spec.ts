@@ -51,6 +51,8 @@ test('Chromium finds the app installable', async () => {
     const page = await context.newPage()
     await page.goto(ORIGIN + '/')
     await controlled(page)
+    // the manifest is linked once the first screen is in
+    await page.locator('link[rel=manifest]').waitFor({ state: 'attached' })
     const cdp = await context.newCDPSession(page)
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }
     expect(installabilityErrors).toEqual([])

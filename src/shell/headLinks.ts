@@ -15,9 +15,11 @@ export const HEAD_LINKS: readonly { rel: string; href: string; type?: string }[]
 export function addHeadLinks(doc: Document, withManifest: boolean): void {
   for (const { rel, href, type } of HEAD_LINKS) {
     if (rel === 'manifest' && !withManifest) continue
-    const link = doc.head.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`) ?? doc.head.appendChild(doc.createElement('link'))
+    // set before it is in the head: the browser reads a new link's kind when it is added
+    const link = doc.head.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`) ?? doc.createElement('link')
     link.rel = rel
     if (type) link.type = type
     link.href = href
+    if (!link.isConnected) doc.head.appendChild(link)
   }
 }
