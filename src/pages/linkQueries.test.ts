@@ -48,6 +48,7 @@ const CASES: Case[] = [
   { name: 'the global search', path: PAGES.Search, query: {}, ahead: [{ path: 'home/GetIsShowWaimai', query: { diquid: 'd1' } }] },
   { name: 'the classifieds', path: PAGES.TongchengList, query: {}, ahead: [{ path: 'Tongcheng/GetTypeList', query: { diquid: 'd1' } }] },
   { name: 'a shop’s information', path: PAGES.WaimaiDianpuInfo, query: { dianpuid: 'dp01' }, ahead: [{ path: 'Waimai/GetDianpuInfo', query: { dianpuid: 'dp01' } }] },
+  { name: 'the errand tariff', path: PAGES.JifeiGuize, query: {}, ahead: [{ path: 'Paotui/GetJifeiGuize', query: { diquid: 'd1' } }] },
 ]
 
 describe('a page opened by a link', () => {

@@ -58,6 +58,9 @@ export const xinxiTypeQuery = (diquid: string, keyword?: string): Query => ({ ur
 /** A takeout shop's information. */
 export const dianpuInfoQuery = (dianpuid: string): Query => ({ url: 'Waimai/GetDianpuInfo', data: { dianpuid } })
 
+/** The region's errand tariff. */
+export const jifeiGuizeQuery = (diquid: string): Query => ({ url: 'Paotui/GetJifeiGuize', data: { diquid } })
+
 /** The first record of an answer's list, when it is one. */
 const firstOf = (list: unknown): Record<string, unknown> | undefined => {
   const first: unknown = Array.isArray(list) ? list[0] : undefined
@@ -132,6 +135,8 @@ export function linkQueries(app: App, link: PageUrl): AheadQuery[] {
       return [xinxiTypeQuery(diquid)]
     case PAGES.WaimaiDianpuInfo:
       return q.dianpuid ? [withFirstPicture(app, dianpuInfoQuery(q.dianpuid), firstPictureOf.shopLicence)] : []
+    case PAGES.JifeiGuize:
+      return [jifeiGuizeQuery(diquid)]
     default:
       return []
   }

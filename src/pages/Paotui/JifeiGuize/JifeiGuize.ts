@@ -1,6 +1,7 @@
 // The region's errand tariff, as the server words it.
 import { RecordLoad, recordsOf, type LoadState } from '../../../app/loadState'
 import { Page } from '../../../app/Page'
+import { jifeiGuizeQuery } from '../../linkQueries'
 
 export interface GuizeSection {
   title: string
@@ -16,7 +17,7 @@ export default class JifeiGuize extends Page<JifeiGuizeData> {
   data: JifeiGuizeData = { list: [], loadState: 'loading' }
 
   private readonly guize = new RecordLoad<GuizeSection[]>(this, {
-    request: () => ({ url: 'Paotui/GetJifeiGuize', data: { diquid: this.app.state.GetDiquId() } }),
+    request: () => jifeiGuizeQuery(this.app.state.GetDiquId()),
     read: (answer) => recordsOf<GuizeSection>(answer.list)?.map((s) => ({ ...s, list: recordsOf<GuizeSection['list'][number]>(s.list) ?? [] })),
     use: (list) => this.setData({ list }),
   })
