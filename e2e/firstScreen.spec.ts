@@ -216,3 +216,24 @@ test.describe('what a linked page fetches before its content is drawn', () => {
     })
   }
 })
+
+test('the icons, the manifest and the messages\' code are asked for once the largest paint is on the screen', async ({ page, startApp }) => {
+  const asked: { file: string; at: number }[] = []
+  page.on('requestfinished', (r) => {
+    const path = new URL(r.url()).pathname
+    if (/\/assets\/(vantUi|DialogHost)-|\/static\/img\/(logo|pwa-192)\.png$|\.webmanifest$/.test(path)) asked.push({ file: path, at: r.timing().startTime })
+  })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __painted: number[] }
+    w.__painted = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__painted.push(performance.timeOrigin + e.startTime)
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  await startApp({ path: '/pages/Paotui/JifeiGuize/JifeiGuize', storage: REGION })
+  await expect(page.locator('.guize .value').first()).toBeVisible()
+  await expect.poll(() => asked.some((a) => a.file.includes('/assets/vantUi-'))).toBe(true)
+  const painted = await page.evaluate(() => (window as unknown as { __painted: number[] }).__painted)
+  expect(painted.length, 'largest paints reported').toBeGreaterThan(0)
+  for (const a of asked) expect(a.at, a.file).toBeGreaterThan(Math.max(...painted))
+})

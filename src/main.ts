@@ -103,7 +103,13 @@ function firstScreenIn(): Promise<void> {
       await frame()
       await frame()
       const pictures = [...document.images].filter((img) => img.loading !== 'lazy' && !seen.has(img))
-      if (!pictures.length && !requestsInFlight()) return
+      if (!pictures.length && !requestsInFlight()) {
+        // and the frame that drew it is on the screen: the browser shows a frame after its rAF and
+        // idle tasks have run, so what is asked for now would leave before the screen is shown
+        await frame()
+        await frame()
+        return
+      }
       pictures.forEach((img) => seen.add(img))
       await Promise.all(pictures.map((img) => img.decode().catch(() => undefined)))
     }
