@@ -2,6 +2,7 @@
 // "去结算" through the login gate.
 import type { Locator, Page } from '@playwright/test'
 import { bluePixels, expectTouchArea } from './layout'
+import { redrawnByTap } from './redraws'
 import { closeHomePopups, expect, expectAccessible, homeShop, menu, menuRow, test } from './support'
 
 /** A point in Baoqing, WGS-84. */
@@ -162,6 +163,23 @@ test('the frame that first shows the shop shows the first screenful of its menu,
   await menu(page).evaluate((el) => el.scrollBy(0, 2000))
   await expect(menu(page).locator('[role="listitem"][aria-posinset="25"] .sp-row')).toBeVisible()
   await expect(menu(page).locator('.sp-row').filter({ hasText: titles[0] })).toHaveCount(0)
+})
+
+test('the first "+" redraws its row, the category column and the cart bar alone, and moves nothing in the bar', async ({ startApp }) => {
+  const page = await startApp({ path: `${SHOP_PAGE}?dianpuid=dp17`, geolocation: BAOQING_WGS84 })
+  await expect(page.getByRole('heading', { level: 1, name: '便民超市' })).toBeVisible()
+  const icon = bar(page).locator('.icon img').first()
+  await expect(icon).toHaveJSProperty('complete', true)
+  const before = { icon: await icon.getAttribute('src'), fee: await bar(page).locator('.line2').boundingBox() }
+  const plus = menu(page).locator('.sp-row').first().locator('.step.plus')
+  const views = ['WaimaiDianpuDetail', 'MenuList', 'WindowedList', 'CountedMenuRow', 'TypeColumn', 'CartBar']
+  expect(await redrawnByTap(plus, views)).toEqual({ WaimaiDianpuDetail: 0, MenuList: 0, WindowedList: 0, CountedMenuRow: 1, TypeColumn: 1, CartBar: 1 })
+  await expect(bar(page).locator('.badge')).toHaveText('1')
+  await expect(bar(page).locator('.pay')).toBeVisible()
+  // the grey icon keeps its picture (the lit one lies over it), the delivery fee its place
+  expect(await icon.getAttribute('src')).toBe(before.icon)
+  await expect(bar(page).getByRole('img', { name: '购物车' })).toHaveAttribute('src', '/static/img/dpd_gouwuche.png')
+  expect(await bar(page).locator('.line2').boundingBox()).toEqual(before.fee)
 })
 
 test('on a long menu only the rows near the screen are drawn: far pictures are asked for once a tap brings their category', async ({ startApp }) => {
