@@ -2,17 +2,10 @@
 // scroll, so the row is a plain function of its item and count (no component instance of its own, no
 // scoped-style marks, no empty placeholders for what an item does not have, no listeners: the list
 // has one for all its rows, onMenuRowClick), and its looks live in one sheet.
-import { defineComponent, h, type FunctionalComponent, type PropType, type VNode } from 'vue'
+import { defineComponent, h, type PropType, type VNode } from 'vue'
 import { serverImage } from '../../../utils/imageUrl'
 import { huaxianjia, type Shangpin } from './cart'
 import './menuRow.css'
-
-interface MenuRowProps {
-  sp: Shangpin
-  count: number
-  /** picture loading: lazy unless the row is among the first on screen */
-  eager?: boolean
-}
 
 /** What a tap on a row asks for: the row itself opens the item, its buttons add, take away or choose. */
 export interface MenuRowActions {
@@ -33,40 +26,41 @@ export function onMenuRowClick(e: Event, find: (spid: string) => Shangpin | unde
   if (!sp) return
   const act = target.closest<HTMLElement>('[data-act]')?.dataset.act
   if (act === 'plus' || act === 'minus' || act === 'guige') on[act](sp.id)
-  // a tap between the stepper's buttons does nothing
-  else if (!target.closest('.stepper')) on.open(sp)
+  // a tap on the count, between the steps, does nothing
+  else if (!target.closest('.count')) on.open(sp)
 }
 
-const MenuRow: FunctionalComponent<MenuRowProps> = ({ sp, count, eager }) => {
-  const pic: VNode[] = [h('img', { loading: eager ? 'eager' : 'lazy', alt: '', src: serverImage(sp.imgxiao) })]
-  if (!sp.isshangjia) pic.push(h('span', { class: 'off-mark' }, '已下架'))
+/**
+ * A row's elements: the picture, the title, the discount and the price line side by side in one grid
+ * (no boxes of their own around the picture, the texts or the steps), so that a screenful of rows is
+ * few elements to make and lay out.
+ */
+export function menuRowNodes(sp: Shangpin, count: number, eager?: boolean): VNode {
+  const cells: VNode[] = [h('img', { class: 'pic', loading: eager ? 'eager' : 'lazy', alt: '', src: serverImage(sp.imgxiao) })]
+  if (!sp.isshangjia) cells.push(h('span', { class: 'off-mark' }, '已下架'))
+  cells.push(h('div', { class: 'title' }, sp.title))
+  if (sp.zhekou) cells.push(h('div', { class: 'zhekou' }, `${sp.zhekou}折`))
 
-  const bottom: VNode[] = [h('span', { class: 'price' }, `¥${sp.morenJine}`)]
-  if (huaxianjia(sp.morenJine, sp.morenYuanjia)) bottom.push(h('span', { class: 'yuanjia' }, `¥${sp.morenYuanjia}`))
+  const bottom: VNode[] = [h('span', { key: 'price', class: 'price' }, `¥${sp.morenJine}`)]
+  if (huaxianjia(sp.morenJine, sp.morenYuanjia)) bottom.push(h('span', { key: 'yuanjia', class: 'yuanjia' }, `¥${sp.morenYuanjia}`))
   if (sp.goumai === 'stepper') {
-    const steps: VNode[] = []
     if (count > 0) {
-      steps.push(
+      bottom.push(
         h('button', { key: 'minus', type: 'button', class: 'step touch-area', 'data-act': 'minus', 'aria-label': `减少 ${sp.title}` }, '−'),
         h('span', { key: 'count', class: 'count' }, String(count)),
       )
     }
-    steps.push(h('button', { key: 'plus', type: 'button', class: 'step plus touch-area', 'data-act': 'plus', 'aria-label': `增加 ${sp.title}` }, '+'))
-    bottom.push(h('span', { class: 'stepper' }, steps))
+    bottom.push(h('button', { key: 'plus', type: 'button', class: 'step plus touch-area', 'data-act': 'plus', 'aria-label': `增加 ${sp.title}` }, '+'))
   } else if (sp.goumai === 'guige') {
     const label: (string | VNode)[] = ['选规格']
     if (count > 0) label.push(h('span', { class: 'badge' }, String(count)))
-    bottom.push(h('button', { type: 'button', class: 'guige touch-area', 'data-act': 'guige' }, label))
+    bottom.push(h('button', { key: 'guige', type: 'button', class: 'guige touch-area', 'data-act': 'guige' }, label))
   }
+  cells.push(h('div', { class: 'bottom' }, bottom))
 
-  const info: VNode[] = [h('div', { class: 'title' }, sp.title)]
-  if (sp.zhekou) info.push(h('div', { class: 'zhekou' }, `${sp.zhekou}折`))
-  info.push(h('div', { class: 'bottom' }, bottom))
-
-  return h('div', { class: ['sp-row', { off: !sp.isshangjia }], 'data-spid': sp.id }, [h('div', { class: 'pic' }, pic), h('div', { class: 'info' }, info)])
+  return h('div', { class: sp.isshangjia ? 'sp-row' : 'sp-row off', 'data-spid': sp.id }, cells)
 }
 
-MenuRow.props = ['sp', 'count', 'eager']
 
 /**
  * A row of a long list that reads its own count: from the page's counts by list and row index (the
@@ -86,7 +80,7 @@ export const CountedMenuRow = defineComponent({
   setup(props) {
     return () => {
       const count = props.counts ? (props.counts[props.list]?.[props.row] ?? 0) : props.sp.zongShuliang
-      return h(MenuRow, { sp: props.sp, count, eager: props.eager })
+      return menuRowNodes(props.sp, count, props.eager)
     }
   },
 })
