@@ -134,6 +134,32 @@ test('(e) three popups close one after another', async ({ page, request, baseURL
   await expect(page.getByRole('heading', { name: '外卖点餐' })).toBeVisible()
 })
 
+test('(h) the popup over the page is painted in a frame of its own, before the content under it is built', async ({ page, request, baseURL }) => {
+  await request.post('/__demo/reset')
+  await refuseLocation(page, baseURL)
+  await page.addInitScript(() => {
+    // the frame in which each part was first in the document
+    const w = window as Window & { frameOf?: Record<string, number> }
+    const frameOf: Record<string, number> = (w.frameOf = {})
+    let frame = 0
+    const tick = () => {
+      frame++
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+    new MutationObserver(() => {
+      for (const part of ['.home .tanchu', '.home .content', '.home .fuwu']) if (frameOf[part] === undefined && document.querySelector(part)) frameOf[part] = frame
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto('/')
+  await expect(page.getByRole('dialog', { name: '活动' }).getByRole('img', { name: '活动图片' })).toBeVisible()
+  await expect(page.getByRole('navigation', { name: '服务' })).toBeAttached()
+  const frameOf = await page.evaluate(() => (window as Window & { frameOf?: Record<string, number> }).frameOf!)
+  // the loading view gives way to the popup and the (empty) content area at once; the services follow
+  expect(frameOf['.home .content']).toBe(frameOf['.home .tanchu'])
+  expect(frameOf['.home .fuwu']).toBeGreaterThan(frameOf['.home .tanchu'])
+})
+
 test("(g) the popups' answer coming last: the first popup's picture is asked for as it arrives, before the content and the shop list are drawn, and the content keeps its order", async ({ page, request, baseURL }) => {
   await request.post('/__demo/reset')
   // The shops answer well before the popups, which end the loading view.
