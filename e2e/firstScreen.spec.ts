@@ -130,16 +130,29 @@ for (const c of ICONS) {
 
 // A linked page's first answer is sent ahead with the app's start; the picture it names for the
 // first screen is asked for as that answer arrives, while the page's code is still coming, and the
-// page then draws that very address (no second request).
+// page then draws that very address (no second request), which is the page's largest paint. A
+// list's is its first row's.
 const LINKED: { name: string; path: string; code: string }[] = [
   { name: 'a mall product', path: '/pages/ShangCheng/ShangchengDetail/ShangchengDetail?spid=sp1', code: 'ShangchengDetail' },
   { name: 'a booking product', path: '/pages/Yuding/YudingDetail/YudingDetail?spid=yd01', code: 'YudingDetail' },
   { name: 'a venue', path: '/pages/Xianxia/xianxiaDianpuDetail/xianxiaDianpuDetail?sjid=xx01', code: 'xianxiaDianpuDetail' },
   { name: 'a shop’s information', path: '/pages/Waimai/WaimaiDianpuInfo/WaimaiDianpuInfo?dianpuid=dp01', code: 'WaimaiDianpuInfo' },
+  { name: 'a package', path: '/pages/Xianxia/xianxiaTaocanDetail/xianxiaTaocanDetail?tcid=xx01-tc1', code: 'xianxiaTaocanDetail' },
+  { name: 'the shop list', path: '/pages/Waimai/WaimaiDianpuList/WaimaiDianpuList', code: 'WaimaiDianpuList' },
+  { name: 'the shop search', path: '/pages/Waimai/WaimaiDianpuSearch/WaimaiDianpuSearch', code: 'WaimaiDianpuSearch' },
+  { name: 'the global search', path: '/pages/Search/Search', code: 'Search' },
+  { name: 'the classifieds', path: '/pages/Tongcheng/TongchengList/TongchengList', code: 'TongchengList' },
 ]
 
 for (const c of LINKED) {
   test(`${c.name}: its first picture is asked for once, before the page's code is in, and is the one drawn`, async ({ page, startApp }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __largest: string }
+      w.__largest = ''
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { url: string }[]) w.__largest = e.url
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
     const pictures: string[] = []
     page.on('request', (r) => {
       if (r.resourceType() === 'image' && new URL(r.url()).pathname.startsWith('/images/')) pictures.push(r.url())
@@ -163,6 +176,8 @@ for (const c of LINKED) {
     expect(askedAhead).toEqual([src])
     await page.waitForLoadState('networkidle')
     expect(pictures.filter((p) => p === src)).toEqual([src])
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await page.evaluate(() => (window as unknown as { __largest: string }).__largest), 'the largest paint').toBe(src)
   })
 }
 

@@ -12,6 +12,9 @@
 //   BENCH_SKIP=dp17 node scripts/bench-lighthouse.mjs       leave out the pages whose address has this text
 //   BENCH_DIST=dist node scripts/bench-lighthouse.mjs      serve an existing build
 //   BENCH_SAVE=<folder> node scripts/bench-lighthouse.mjs  also keeps each run's whole report (JSON) there
+//   BENCH_THROTTLING=devtools node scripts/bench-lighthouse.mjs   the same phone and network applied while the page
+//       loads (Lighthouse's devtools throttling: each request really waits its round trip, the CPU really runs 4×
+//       slower) instead of simulated from an unthrottled load: slower and noisier, but what a page really waits for
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -25,6 +28,7 @@ import { findChromium } from './chromium.mjs'
 const VERSION = process.env.LIGHTHOUSE_VERSION ?? '12.8.2'
 const PORT = Number(process.env.BENCH_PORT ?? 4468)
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
+const THROTTLING = process.env.BENCH_THROTTLING === 'devtools' ? 'devtools' : 'simulate'
 const BASE = `http://127.0.0.1:${PORT}`
 const DIQUID = '28A7F808-C6DA-4712-94CA-95CE72CA5C4B'
 const REGION = { diquid: DIQUID, curDingwei: JSON.stringify({ lat: 46.327754, lng: 132.200523, dizhi: '宝清县', city: '双鸭山' }) }
@@ -57,7 +61,7 @@ const PAGES = [
 const lighthouse = await loadLighthouse()
 console.log(`machine: ${machineLoad()}`)
 const { stop: stopServer } = await serveBuild({ name: 'bench-lighthouse', port: PORT, latencyMs: 0, useDist: process.env.BENCH_DIST })
-console.log(`\nLighthouse ${VERSION}, mobile, simulated throttling, ${RUNS} runs per page, a fresh browser profile each run`)
+console.log(`\nLighthouse ${VERSION}, mobile, ${THROTTLING === 'devtools' ? 'applied (devtools)' : 'simulated'} throttling, ${RUNS} runs per page, a fresh browser profile each run`)
 try {
   for (const p of PAGES) {
     if (p.firstOf) p.path += (await (await fetch(`${BASE}/api/user/${p.firstOf}`)).json()).list[0].id
@@ -94,7 +98,7 @@ async function audit(p) {
     await page.goto(`${BASE}/home/useryonghuxieyi.html`)
     await page.evaluate((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), items)
     await page.close()
-    const result = await lighthouse(`${BASE}/${p.path}`, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'], disableStorageReset: true })
+    const result = await lighthouse(`${BASE}/${p.path}`, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'], disableStorageReset: true, throttlingMethod: THROTTLING })
     const lhr = result.lhr
     if (process.env.BENCH_SAVE) {
       mkdirSync(process.env.BENCH_SAVE, { recursive: true })

@@ -15,3 +15,6 @@ export interface ShopCardData {
   /** search answers only: the shop's products that match the keyword */
   splist?: { id: string; img: string; title: string; jine: string }[]
 }
+
+/** The picture a shop's card shows (the one a list's first screen asks for first). */
+export const shopPicture = (shop: ShopCardData): unknown => shop.img

@@ -49,6 +49,19 @@ const CASES: Case[] = [
   { name: 'the classifieds', path: PAGES.TongchengList, query: {}, ahead: [{ path: 'Tongcheng/GetTypeList', query: { diquid: 'd1' } }] },
   { name: 'a shop’s information', path: PAGES.WaimaiDianpuInfo, query: { dianpuid: 'dp01' }, ahead: [{ path: 'Waimai/GetDianpuInfo', query: { dianpuid: 'dp01' } }] },
   { name: 'the errand tariff', path: PAGES.JifeiGuize, query: {}, ahead: [{ path: 'Paotui/GetJifeiGuize', query: { diquid: 'd1' } }] },
+  {
+    name: 'the takeout shops of a category',
+    path: PAGES.WaimaiDianpuList,
+    query: { typeid: 't3' },
+    ahead: [{ path: 'Waimai/GetDianpuList', query: { pageIndex: '1', paixufangshi: '', typeid: 't3', diquid: 'd1' } }],
+  },
+  {
+    name: 'the takeout search, logged in',
+    path: PAGES.WaimaiDianpuSearch,
+    query: {},
+    storage: { userid: 'u1', token: 't1' },
+    ahead: [{ path: 'Waimai/GetTuijianDianpuList', query: { diquid: 'd1', userid: 'u1' } }],
+  },
 ]
 
 describe('a page opened by a link', () => {
@@ -63,6 +76,66 @@ describe('a page opened by a link', () => {
     expect(h.nav.top?.path).toBe(c.path)
     // the page asked for the same and was handed the answer sent ahead: nothing went twice
     expect(c.ahead.map((a) => h.api.calls(a.path).length)).toEqual(c.ahead.map(() => 1))
+  })
+
+  const TABS = { code: 'ok', list: [{ id: 'xx01-tc0', title: '双人套餐' }, { id: 'xx01-tc1', title: '单人套餐' }] }
+  interface Chain {
+    name: string
+    path: string
+    query: Record<string, string>
+    /** the answer sent ahead first, on which the next request depends */
+    first: { path: string; answer: Record<string, unknown> }
+    next: { path: string; query: Record<string, string> }[]
+  }
+  it.each<Chain>([
+    {
+      name: 'the global search of a region with takeout: its shops',
+      path: PAGES.Search,
+      query: {},
+      first: { path: 'home/GetIsShowWaimai', answer: { code: 'ok', isShowWaimai: true } },
+      next: [{ path: 'Waimai/GetTuijianDianpuList', query: { diquid: 'd1', userid: '' } }],
+    },
+    { name: 'the global search of a region without takeout: nothing more', path: PAGES.Search, query: {}, first: { path: 'home/GetIsShowWaimai', answer: { code: 'ok', isShowWaimai: false } }, next: [] },
+    {
+      name: 'a package: the one linked',
+      path: PAGES.xianxiaTaocanDetail,
+      query: { tcid: 'xx01-tc1' },
+      first: { path: 'Xianxia/GetDetailAllTaocanByDianpu', answer: TABS },
+      next: [{ path: 'Xianxia/GetTaocanDetail', query: { id: 'xx01-tc1' } }],
+    },
+    {
+      name: 'a package its venue no longer lists: the venue’s first',
+      path: PAGES.xianxiaTaocanDetail,
+      query: { tcid: 'xx01-tc9' },
+      first: { path: 'Xianxia/GetDetailAllTaocanByDianpu', answer: TABS },
+      next: [{ path: 'Xianxia/GetTaocanDetail', query: { id: 'xx01-tc0' } }],
+    },
+    {
+      name: 'the classifieds: the notices of the first type',
+      path: PAGES.TongchengList,
+      query: {},
+      first: { path: 'Tongcheng/GetTypeList', answer: { code: 'ok', list: [{ id: 't1', typeName: '招聘' }, { id: 't2', typeName: '出租' }] } },
+      next: [{ path: 'Tongcheng/GetXinxiListByType', query: { typeid: 't1', pageindex: '1', keyword: '' } }],
+    },
+    { name: 'the classifieds of a region without types: nothing more', path: PAGES.TongchengList, query: {}, first: { path: 'Tongcheng/GetTypeList', answer: { code: 'ok', list: [] } }, next: [] },
+    { name: 'a package whose tabs are refused: nothing more', path: PAGES.xianxiaTaocanDetail, query: { tcid: 'xx01-tc1' }, first: { path: 'Xianxia/GetDetailAllTaocanByDianpu', answer: { code: 'error', msg: '套餐不存在', list: TABS.list } }, next: [] },
+  ])('$name leaves as the first answer arrives, while the page’s code is still coming', async (c) => {
+    const h = harness({ storage: REGION, linkQueries })
+    h.api.answer(c.first.path, c.first.answer)
+    h.holdCode(c.path)
+    const started = h.app.start({ path: c.path, query: c.query })
+    await h.flush()
+    expect(h.nav.top).toBeUndefined()
+    const sent = (paths: string[]) => paths.map((p) => h.api.calls(p).map((r) => r.query))
+    const PATHS = ['Waimai/GetTuijianDianpuList', 'Xianxia/GetTaocanDetail', 'Tongcheng/GetXinxiListByType']
+    const expected = PATHS.map((p) => c.next.filter((n) => n.path === p).map((n) => n.query))
+    expect(sent(PATHS)).toEqual(expected)
+    await h.releaseCode(c.path)
+    await started
+    await h.flush()
+    expect(h.nav.top?.path).toBe(c.path)
+    // the page took what was sent ahead: nothing went twice, nothing went that the page did not ask for
+    expect(sent(PATHS)).toEqual(expected)
   })
 
   it('without the key its page needs, sends nothing ahead', () => {
@@ -96,6 +169,13 @@ describe('the first picture of a linked page', () => {
   const VENUE = { path: PAGES.xianxiaDianpuDetail, query: { sjid: 'xx01' }, api: 'Xianxia/GetDianpuDetail' }
   const NOTICE = { path: PAGES.TongchengDetail, query: { id: 'n1' }, api: 'Tongcheng/GetDetail' }
   const LICENCE = { path: PAGES.WaimaiDianpuInfo, query: { dianpuid: 'dp01' }, api: 'Waimai/GetDianpuInfo' }
+  const SHOPS = { path: PAGES.WaimaiDianpuList, query: {}, api: 'Waimai/GetDianpuList' }
+  const SHOP_SEARCH = { path: PAGES.WaimaiDianpuSearch, query: {}, api: 'Waimai/GetTuijianDianpuList' }
+  const SEARCH = { path: PAGES.Search, query: {}, api: 'Waimai/GetTuijianDianpuList', before: { 'home/GetIsShowWaimai': { code: 'ok', isShowWaimai: true } } }
+  const SEARCH_NO_TAKEOUT = { ...SEARCH, before: { 'home/GetIsShowWaimai': { code: 'ok', isShowWaimai: false } } }
+  const TAOCAN = { path: PAGES.xianxiaTaocanDetail, query: { tcid: 'xx01-tc1' }, api: 'Xianxia/GetTaocanDetail', before: { 'Xianxia/GetDetailAllTaocanByDianpu': { code: 'ok', list: [{ id: 'xx01-tc1', title: '单人套餐' }] } } }
+  const NOTICES = { path: PAGES.TongchengList, query: {}, api: 'Tongcheng/GetXinxiListByType', before: { 'Tongcheng/GetTypeList': { code: 'ok', list: [{ id: 't1', typeName: '招聘' }] } } }
+  const shop = (id: string) => ({ id, title: id, img: `images/shop/${id}.png?w=168&h=168` })
   const pics = ['/images/a.png', 'images/b.png']
 
   it.each([
@@ -112,8 +192,28 @@ describe('the first picture of a linked page', () => {
     { name: 'a shop: its business licence', page: LICENCE, answer: { code: 'ok', dianpu: { img: 'images/logo.png', yingyezhizhaoImg: '/images/zz.png' } }, src: [`${ROOT}images/zz.png`] },
     { name: 'a shop without a licence', page: LICENCE, answer: { code: 'ok', dianpu: { yingyezhizhaoImg: '' } }, src: [] },
     { name: 'a shop refused', page: LICENCE, answer: { code: 'error', msg: '店铺不存在' }, src: [] },
+    { name: 'the takeout list: its first shop', page: SHOPS, answer: { code: 'ok', list: [shop('dp01'), shop('dp02')] }, src: [`${ROOT}images/shop/dp01.png?w=168&h=168`] },
+    { name: 'the takeout list empty', page: SHOPS, answer: { code: 'ok', list: [], isNull: true }, src: [] },
+    { name: 'the takeout list refused', page: SHOPS, answer: { code: 'error', msg: '地区不存在', list: [shop('dp01')] }, src: [] },
+    { name: 'the takeout list whose first row is no record', page: SHOPS, answer: { code: 'ok', list: [null, shop('dp02')] }, src: [] },
+    { name: 'the takeout search: the shop bought from first', page: SHOP_SEARCH, answer: { code: 'ok', wodelist: [shop('dp05')], tuijianlist: [shop('dp18')] }, src: [`${ROOT}images/shop/dp05.png?w=168&h=168`] },
+    { name: 'the takeout search, nothing bought yet: the first recommended', page: SHOP_SEARCH, answer: { code: 'ok', wodelist: [], tuijianlist: [shop('dp18')] }, src: [`${ROOT}images/shop/dp18.png?w=168&h=168`] },
+    { name: 'the takeout search with no shops', page: SHOP_SEARCH, answer: { code: 'ok', wodelist: [], tuijianlist: [] }, src: [] },
+    { name: 'the global search of a region with takeout: its first shop', page: SEARCH, answer: { code: 'ok', tuijianlist: [shop('dp18')] }, src: [`${ROOT}images/shop/dp18.png?w=168&h=168`] },
+    { name: 'the global search of a region without takeout', page: SEARCH_NO_TAKEOUT, answer: { code: 'ok', tuijianlist: [shop('dp18')] }, src: [] },
+    { name: 'a package: its title picture', page: TAOCAN, answer: { code: 'ok', title: '单人套餐', imgtitle: 'images/tc/1.png' }, src: [`${ROOT}images/tc/1.png`] },
+    { name: 'a package answer naming no package', page: TAOCAN, answer: { code: 'ok', imgtitle: 'images/tc/1.png' }, src: [] },
+    {
+      name: 'the classifieds: the first notice’s thumbnails, three at most',
+      page: NOTICES,
+      answer: { code: 'ok', list: [{ id: 'n1', imglist: [1, 2, 3, 4].map((i) => ({ imgurl: `images/xinxi/n1-${i}.png` })) }, { id: 'n2', imglist: [{ imgurl: 'images/xinxi/n2-1.png' }] }] },
+      src: [1, 2, 3].map((i) => `${ROOT}images/xinxi/n1-${i}.png`),
+    },
+    { name: 'the classifieds led by a notice without pictures', page: NOTICES, answer: { code: 'ok', list: [{ id: 'n1', imglist: [] }, { id: 'n2', imglist: [{ imgurl: 'images/xinxi/n2-1.png' }] }] }, src: [] },
+    { name: 'the classifieds of a type that is empty', page: NOTICES, answer: { code: 'ok', list: [], isNull: true }, src: [] },
   ])('$name', async (c) => {
     const h = harness({ storage: REGION, linkQueries })
+    for (const [path, body] of Object.entries(('before' in c.page ? c.page.before : undefined) ?? {})) h.api.answer(path, body)
     h.api.answer(c.page.api, c.answer)
     await h.app.start({ path: c.page.path, query: c.page.query })
     await h.flush()

@@ -13,7 +13,7 @@ import type { ShopCardData } from '../../components/shop'
 import type { VenueCardData } from '../../components/venue'
 import { isBlank } from '../../utils/util'
 import { requestToShow } from '../../app/loadState'
-import { waimaiSwitchQuery } from '../linkQueries'
+import { shopPicksQuery, waimaiSwitchQuery } from '../linkQueries'
 
 export const EMPTY_KEYWORD_TOAST = '请输入关键字'
 export const XINXI_EMPTY = '暂无相关信息'
@@ -133,8 +133,7 @@ export default class Search extends Page<SearchData> {
   GetTuijianDianpuList(): void {
     const { state } = this.app
     this.app.RequestJson({
-      url: 'Waimai/GetTuijianDianpuList',
-      data: { diquid: state.GetDiquId(), userid: state.GetUserid() },
+      ...shopPicksQuery(state.GetDiquId(), state.GetUserid()),
       success: (res) =>
         this.setData({
           maiguoWaimaiList: asList<ShopCardData>(res.data.wodelist),

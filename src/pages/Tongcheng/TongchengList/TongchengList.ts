@@ -11,7 +11,7 @@ import { pageUrl } from '../../../app/url'
 import { previewNotice, type Notice } from '../../../components/notice'
 import { FOOTER_EMPTY } from '../../../app/paging'
 import { isBlank } from '../../../utils/util'
-import { xinxiTypeQuery } from '../../linkQueries'
+import { xinxiListQuery, xinxiTypeQuery } from '../../linkQueries'
 
 export const NO_MATCH_TOAST = '没有相关信息'
 
@@ -121,7 +121,7 @@ export default class TongchengList extends Page<TongchengListData> {
     const at = () => this.data.typeList.findIndex((t) => t.id === id)
     requestToShow(
       this,
-      { url: 'Tongcheng/GetXinxiListByType', data: { typeid: id, pageindex, keyword: this.data.keyword } },
+      xinxiListQuery(id, pageindex, this.data.keyword),
       {
         isLatest: () => isLatest() && at() >= 0,
         read: (answer) => (Array.isArray(answer.list) ? answer : undefined),

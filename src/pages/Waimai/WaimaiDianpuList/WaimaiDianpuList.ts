@@ -6,6 +6,7 @@ import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import { PAIXU_LIST } from '../../../components/paixu'
 import type { ShopCardData } from '../../../components/shop'
+import { shopListQuery } from '../../linkQueries'
 
 export interface ShopType {
   id: string
@@ -48,10 +49,7 @@ export default class WaimaiDianpuList extends Page<DianpuListData> {
     list: 'dianpulist',
     key: byId,
     stopAtEnd: false,
-    request: (pageIndex) => ({
-      url: 'Waimai/GetDianpuList',
-      data: { pageIndex, paixufangshi: this.data.paixufangshi, typeid: this.data.curtypeid, diquid: this.app.state.GetDiquId() },
-    }),
+    request: (pageIndex) => shopListQuery({ pageIndex, paixufangshi: this.data.paixufangshi, typeid: this.data.curtypeid, diquid: this.app.state.GetDiquId() }),
   })
 
   onLoad(query: Query): void {

@@ -7,6 +7,7 @@ import { pageUrl } from '../../../app/url'
 import { PAIXU_LIST } from '../../../components/paixu'
 import type { ShopCardData } from '../../../components/shop'
 import { isBlank } from '../../../utils/util'
+import { shopPicksQuery } from '../../linkQueries'
 
 export const EMPTY_KEYWORD_TOAST = '请输入关键字'
 
@@ -76,8 +77,7 @@ export default class WaimaiDianpuSearch extends Page<DianpuSearchData> {
   GetTuijianDianpuList(): void {
     const { state } = this.app
     this.app.RequestJson({
-      url: 'Waimai/GetTuijianDianpuList',
-      data: { diquid: state.GetDiquId(), userid: state.GetUserid() },
+      ...shopPicksQuery(state.GetDiquId(), state.GetUserid()),
       success: (res) => {
         this.setData({
           maiguoWaimaiList: asList<ShopCardData>(res.data.wodelist),

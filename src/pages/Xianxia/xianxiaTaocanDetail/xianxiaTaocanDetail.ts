@@ -1,13 +1,13 @@
 // All packages of a venue as tabs, one swiping page each, loaded when first shown: contents, usage
 // rules, pictures, a quantity up to the package limit and the purchase through the login gate.
-import { RecordLoad, recordsOf, requestToShow, type LoadState } from '../../../app/loadState'
+import { RecordLoad, requestToShow, type LoadState } from '../../../app/loadState'
 import { openWithLogin } from '../../../app/loginGate'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import { staffText } from '../../../utils/text'
 import { dianhuaYuding, dianzan, leaveForList, preview, type Picture, type DianzanFields } from '../shared'
-import { taocanTabsQuery } from '../../linkQueries'
+import { openedTaocan, taocanQuery, taocanTabsOf, taocanTabsQuery } from '../../linkQueries'
 
 export interface TaocanInfo {
   title: string
@@ -62,15 +62,12 @@ export default class XianxiaTaocanDetail extends Page<TaocanDetailData> {
   /** tabs whose package was asked for: each is asked once (again only from its "加载失败，点击重试") */
   private asked = new Set<number>()
 
-  private readonly tabs = new RecordLoad<{ id?: unknown; title?: unknown }[]>(this, {
+  private readonly tabs = new RecordLoad<{ id: string; title: string }[]>(this, {
     request: () => taocanTabsQuery(this.data.tcid),
-    read: (answer) => recordsOf(answer.list),
-    use: (list) => {
-      const tabs = list.map((t) => ({ id: String(t.id ?? ''), title: String(t.title ?? '') }))
-      // The package the user tapped, not the venue's first: the first only when it is not listed.
-      const opened = tabs.findIndex((t) => t.id === this.data.tcid)
+    read: (answer) => taocanTabsOf(answer.list),
+    use: (tabs) => {
       this.setData({ taocanList: tabs })
-      if (tabs.length) this.bindchangeTab(opened < 0 ? 0 : opened)
+      if (tabs.length) this.bindchangeTab(openedTaocan(tabs, this.data.tcid))
     },
     onRefusal: (msg) => this.refuseHome(msg),
   })
@@ -101,7 +98,7 @@ export default class XianxiaTaocanDetail extends Page<TaocanDetailData> {
     this.setData({ [state]: 'loading' })
     requestToShow(
       this,
-      { url: 'Xianxia/GetTaocanDetail', data: { id: tab.id } },
+      taocanQuery(tab.id),
       {
         read: (d) => (d.title !== undefined && d.title !== null ? d : undefined),
         use: (d) => {
