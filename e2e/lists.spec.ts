@@ -242,3 +242,44 @@ test.describe('a row’s picture of a fixed size arriving after the row is drawn
     })
   }
 })
+
+/** [the list, its address, the list's name, a row of the kind whose height varies] */
+const FIXED_ROW_LISTS: [string, string, string, string][] = [
+  ['the mall index: a plain offer card', '/pages/ShangCheng/ShangchengIndex/ShangchengIndex', '特价团拼', '.offer.promo'],
+  ['the venue list: a package card', '/pages/Xianxia/xianxiaDianpuList/xianxiaDianpuList', '休闲玩乐', '.venue:has(.booking)'],
+]
+
+// The list lays out its length again whenever a row turns out taller or shorter than it expected.
+test.describe('a row of the height its look fixes comes into view without changing the list’s length', () => {
+  for (const [name, path, label, varying] of FIXED_ROW_LISTS) {
+    test(name, async ({ startApp }) => {
+      const page = await startApp({ path, storage: REGION, geolocation: BAOQING })
+      const list = page.getByRole('list', { name: label })
+      await expect(list.getByRole('listitem').first()).toBeVisible()
+      const seen = await list.evaluate(async (el, varying) => {
+        const asked = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/')).length
+        const askedBefore = asked()
+        let changes = 0
+        const others = new Set<string | null>()
+        const note = () => el.querySelectorAll(varying).forEach((r) => others.add(r.closest('[role="listitem"]')?.getAttribute('aria-posinset') ?? null))
+        let height = el.style.height
+        new MutationObserver(() => {
+          if (el.style.height !== height) changes++
+          height = el.style.height
+          note()
+        }).observe(el, { attributes: true, attributeFilter: ['style'], childList: true, subtree: true })
+        note()
+        let sc: HTMLElement | null = el.parentElement
+        while (sc && !/(auto|scroll)/.test(getComputedStyle(sc).overflowY)) sc = sc.parentElement
+        for (let i = 0; i < 30 && sc; i++) {
+          sc.scrollTop += sc.clientHeight / 3
+          await new Promise((r) => setTimeout(r, 80))
+        }
+        return { changes, others: others.size, pages: asked() - askedBefore, rows: Number(el.querySelector('[role="listitem"]:last-child')?.getAttribute('aria-posinset')) }
+      }, varying)
+      expect(seen.rows).toBeGreaterThan(15)
+      // only the rows of the other kind may change it, each at most once, and each page appended
+      expect(seen.changes).toBeLessThanOrEqual(seen.others + seen.pages)
+    })
+  }
+})
