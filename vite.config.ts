@@ -21,7 +21,7 @@ export default defineConfig(({ command, mode }) => {
     if (errors.length) throw new Error(`Build settings are wrong:\n  ${errors.join('\n  ')}`)
   }
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconsWithoutFont(), pageCode(), preloadFirstPage(), inlineEntryStyles(), installableApp()],
+    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), vantIconsWithoutFont(), pageCode(), preloadFirstPage(), inlineEntryStyles(), installableApp()],
     // Every component is written with setup (ours and Vant's): Vue's options API stays out of the app.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     build: {

@@ -67,6 +67,8 @@ test.describe('the app\'s files on a first screen', () => {
       // the base rules (the app's frame) are in the page's own style, drawn with its first paint
       expect(await page.evaluate(() => [...document.querySelectorAll('head style')].some((s) => s.textContent?.includes('#app{')))).toBe(true)
       for (const css of fetched.filter((f) => f.endsWith('.css'))) expect(await (await page.request.get(css)).text(), css).not.toContain('#app{')
+      // a picture the views name by its path is that text in their code, not a file of its own to wait for
+      for (const js of fetched.filter((f) => f.endsWith('.js'))) expect(await (await page.request.get(js)).text(), js).not.toMatch(/^var \w+=`\/static\/[^`]*`;export\{\w+ as \w+\};?\s*$/)
     })
   }
 })
