@@ -89,3 +89,24 @@ test('opened from the home page, every time, the search screen has its field foc
     await page.getByRole('button', { name: '返回' }).click()
   }
 })
+
+test('the opening shops leave out rows of the answer that are not shops and show the others', async ({ startApp, page: p }) => {
+  let shops: { title: string }[] = []
+  await p.route(/\/api\/user\/Waimai\/GetTuijianDianpuList\?/, async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { wodelist?: unknown[]; tuijianlist: { title: string }[] }
+    shops = body.tuijianlist
+    await route.fulfill({ response: res, json: { ...body, wodelist: [null], tuijianlist: [null, ...body.tuijianlist, 7, 'x'] } })
+  })
+  const errors: string[] = []
+  p.on('pageerror', (e) => errors.push(e.message))
+  p.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+  const page = await startApp({ path: '/pages/Search/Search', storage: { diquid: BAOQING }, geolocation: IN_BAOQING })
+  await expect.poll(() => shops.length).toBeGreaterThan(0)
+  const section = page.getByRole('region', { name: '推荐商家' })
+  await expect(section.getByRole('link')).toHaveCount(shops.length)
+  for (const s of shops) await expect(section.getByRole('link', { name: new RegExp(s.title) })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '买过的商家' })).toHaveCount(0)
+  expect(errors).toEqual([])
+  await expectAccessible(page)
+})

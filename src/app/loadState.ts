@@ -127,5 +127,11 @@ export class RecordLoad<T> {
 /** The records of an answer's list, or undefined when it has none (a damaged row is left out). */
 export function recordsOf<T>(list: unknown): T[] | undefined {
   if (!Array.isArray(list)) return undefined
-  return list.filter((r): r is T => !!r && typeof r === 'object')
+  return list.filter((r): r is T => !!r && typeof r === 'object' && !Array.isArray(r))
 }
+
+/**
+ * The rows of an answer's list a screen shows: its records, none when it is not a list. A row that
+ * is not a record (null, a number, a text) would break the card that reads its fields.
+ */
+export const rowsOf = <T>(list: unknown): T[] => recordsOf<T>(list) ?? []

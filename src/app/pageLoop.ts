@@ -5,7 +5,7 @@
 import type { ApiResponse, RequestData } from '../utils/mynet'
 import { FOOTER_DONE, FOOTER_EMPTY, FOOTER_FAILED, FOOTER_LOADING } from './paging'
 import { Latest } from './latest'
-import { requestToShow } from './loadState'
+import { requestToShow, rowsOf } from './loadState'
 import type { Page } from './Page'
 
 export interface PageLoopOptions<T> {
@@ -15,7 +15,7 @@ export interface PageLoopOptions<T> {
   index?: string
   /** the request for one page */
   request(pageIndex: number): { url: string; data?: RequestData; method?: string }
-  /** the rows of an answer whose `list` is an array (by default that list); an answer without one is a failed page */
+  /** the rows of an answer whose `list` is an array (by default its records); an answer without one is a failed page */
   rows?(answer: ApiResponse): T[]
   /**
    * what tells one row from another: a row an earlier page showed is not shown again. A server
@@ -122,7 +122,7 @@ export class PageLoop<T = unknown> {
 
   /** Appends a page; gives whether it held rows and all of them were shown already (the list goes on). */
   private apply(answer: ApiResponse, pageIndex: number): boolean {
-    const rows = this.options.rows ? this.options.rows(answer) : (answer.list as T[])
+    const rows = this.options.rows ? this.options.rows(answer) : rowsOf<T>(answer.list)
     const old = (this.data[this.options.list] as T[] | undefined) ?? []
     const fresh = this.options.key ? newRows(old, rows, this.options.key) : rows
     const all = old.concat(fresh)

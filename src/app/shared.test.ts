@@ -13,7 +13,7 @@ import type { FakeApi } from '../../test/support/fakeApi'
 
 class ListPage extends Page<{ rows: number[]; pageindex: number; record: string; loadState: LoadState } & PageLoopFlags & TousuFields> {
   data = { rows: [] as number[], record: '', loadState: 'loading' as LoadState, ...(PageLoop.fields('pageindex') as unknown as { pageindex: number } & PageLoopFlags), ...tousuFields() }
-  loop = new PageLoop<number>(this, { list: 'rows', index: 'pageindex', request: (pageindex) => ({ url: 'x/List', data: { pageindex } }) })
+  loop = new PageLoop<number>(this, { list: 'rows', index: 'pageindex', request: (pageindex) => ({ url: 'x/List', data: { pageindex } }), rows: (a) => a.list as number[] })
   record = new RecordLoad<string>(this, {
     request: () => ({ url: 'x/Detail', data: { id: 'r1' } }),
     read: (answer) => (typeof answer.title === 'string' ? answer.title : undefined),
@@ -22,7 +22,7 @@ class ListPage extends Page<{ rows: number[]; pageindex: number; record: string;
 }
 
 class KeyedPage extends ListPage {
-  loop = new PageLoop<number>(this, { list: 'rows', index: 'pageindex', request: (pageindex) => ({ url: 'x/List', data: { pageindex } }), key: String })
+  loop = new PageLoop<number>(this, { list: 'rows', index: 'pageindex', request: (pageindex) => ({ url: 'x/List', data: { pageindex } }), rows: (a) => a.list as number[], key: String })
 }
 
 function keyed() {

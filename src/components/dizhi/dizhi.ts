@@ -1,5 +1,6 @@
 // The user's delivery addresses as every screen draws and uses them: the record, the texts of an
 // address row, the address list of an order form and the road to the address editor.
+import { rowsOf } from '../../app/loadState'
 import type { App } from '../../app/App'
 import type { Page } from '../../app/Page'
 import { Latest } from '../../app/latest'
@@ -167,7 +168,7 @@ export class DizhiListLoader {
           options.onRefuse(String(res.data.msg ?? ''))
           return
         }
-        options.onList(Array.isArray(res.data.list) ? (res.data.list as DizhiRecord[]) : [])
+        options.onList(rowsOf<DizhiRecord>(res.data.list))
       },
       complete: () => options.complete?.(),
     })

@@ -1,5 +1,6 @@
 // All orders of the logged-in user, of every kind, in one list that grows a page at a time and is
 // refreshed by pulling down; a logged-out user is asked to log in.
+import { rowsOf } from '../../app/loadState'
 import { markRaw } from 'vue'
 import { Page } from '../../app/Page'
 import { byId, PageLoop } from '../../app/pageLoop'
@@ -58,7 +59,7 @@ export default class OrderList extends Page<OrderListData> {
     index: 'pageindex',
     request: (pageindex) => ({ url: 'User/GetOrderList', data: { userid: this.app.state.GetUserid(), pageindex } }),
     // The rows are drawn as sent and never changed: no deep reactivity for them.
-    rows: (answer) => (Array.isArray(answer.list) ? (answer.list as OrderListRow[]).filter((r) => r && typeof r === 'object').map((r) => markRaw(r)) : []),
+    rows: (answer) => rowsOf<OrderListRow>(answer.list).map((r) => markRaw(r)),
     // an order placed while the user scrolls pushes one already shown onto the next page
     key: byId,
     onComplete: () => this.setData({ triggered: false }),

@@ -12,7 +12,7 @@ import type { Notice } from '../../components/notice'
 import type { ShopCardData } from '../../components/shop'
 import type { VenueCardData } from '../../components/venue'
 import { isBlank } from '../../utils/util'
-import { requestToShow } from '../../app/loadState'
+import { requestToShow, rowsOf } from '../../app/loadState'
 import { shopPicksQuery, waimaiSwitchQuery } from '../linkQueries'
 
 export const EMPTY_KEYWORD_TOAST = '请输入关键字'
@@ -77,6 +77,7 @@ export interface SearchData {
 }
 
 const fresh = (): SearchResult => ({ pageindex: 0, list: [], isLoadComplete: false, isNull: false, isLoading: false, isFailed: false, keyword: '' })
+/** a list of texts as the answer gives it; none when it is not a list */
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 /** Offset of the tab bar that keeps tab `index` near its middle, each tab a sixth of the screen wide. */
@@ -136,8 +137,8 @@ export default class Search extends Page<SearchData> {
       ...shopPicksQuery(state.GetDiquId(), state.GetUserid()),
       success: (res) =>
         this.setData({
-          maiguoWaimaiList: asList<ShopCardData>(res.data.wodelist),
-          tuijianWaimaiList: asList<ShopCardData>(res.data.tuijianlist),
+          maiguoWaimaiList: rowsOf<ShopCardData>(res.data.wodelist),
+          tuijianWaimaiList: rowsOf<ShopCardData>(res.data.tuijianlist),
         }),
     })
   }
@@ -206,7 +207,7 @@ export default class Search extends Page<SearchData> {
         // a page that did not arrive is not counted as read: its footer, or the next bottom, asks it again
         read: (answer) => (Array.isArray(answer.list) ? answer : undefined),
         use: (answer) => {
-          const rows = asList<object>(answer.list).filter((r) => !!r && typeof r === 'object').map((r) => markRaw(r))
+          const rows = rowsOf<object>(answer.list).map((r) => markRaw(r))
           const all = (this.data[key].list as object[]).concat(rows)
           const isLoadComplete = answer.isLoadComplete === true
           this.setData({

@@ -5,7 +5,7 @@ import { Latest } from '../../app/latest'
 import { Page } from '../../app/Page'
 import { PAGES } from '../../app/paths'
 import type { ApiResponse } from '../../utils/mynet'
-import { requestToShow } from '../../app/loadState'
+import { requestToShow, rowsOf } from '../../app/loadState'
 import { FOOTER_FAILED } from '../../app/paging'
 import { OpenLocation } from '../../utils/util'
 
@@ -123,7 +123,7 @@ export default class SelectDiqu extends Page<SelectDiquData> {
       data: { userid: this.app.state.GetUserid() },
       success: (res) => {
         if (res.data.code === 'ok') {
-          this.setData({ shouhuoDizhiList: Array.isArray(res.data.list) ? (res.data.list as ShouhuoDizhi[]) : [] })
+          this.setData({ shouhuoDizhiList: rowsOf<ShouhuoDizhi>(res.data.list) })
         } else {
           void this.showMsg(res.data.msg)
         }

@@ -4,6 +4,7 @@
 // classifieds.
 import { markRaw } from 'vue'
 import { Latest } from '../../app/latest'
+import { rowsOf } from '../../app/loadState'
 import { openWithLogin } from '../../app/loginGate'
 import { Page, type Overlay } from '../../app/Page'
 import { byId, PageLoop } from '../../app/pageLoop'
@@ -13,7 +14,6 @@ import { pageUrl } from '../../app/url'
 import { previewNotice, type Notice } from '../../components/notice'
 import type { ShopCardData } from '../../components/shop'
 import type { PermissionState, Rect } from '../../platform/types'
-import type { ApiResponse } from '../../utils/mynet'
 import { isBlank, OpenLocation } from '../../utils/util'
 import { loadQueries, shopPageQuery, xinxiPageQuery } from './loadQueries'
 import { HomeTanchu, tanchuStart, type TanchuData } from './tanchu'
@@ -131,9 +131,6 @@ function loadStart(): Omit<IndexData, 'diquMingcheng' | 'isKaiqiDingwei' | 'isDi
   }
 }
 
-const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
-/** The rows of a page that are records (a damaged row is left out). */
-const recordsOf = <T>(answer: ApiResponse): T[] => asList<T>(answer.list).filter((r) => !!r && typeof r === 'object')
 
 export default class Index extends Page<IndexData> {
   data: IndexData = {
@@ -171,7 +168,7 @@ export default class Index extends Page<IndexData> {
     key: byId,
     request: (pageIndex) => shopPageQuery(pageIndex, this.data.paixufangshi, this.app.state.GetDiquId()),
     // Shown as they arrive, never changed: kept out of deep reactivity.
-    rows: (answer) => recordsOf<ShopCardData>(answer).map((shop) => markRaw(shop)),
+    rows: (answer) => rowsOf<ShopCardData>(answer.list).map((shop) => markRaw(shop)),
     onPage: () => this.measureLater(),
   })
   /** the newest classifieds, for a region without takeout */
@@ -180,7 +177,6 @@ export default class Index extends Page<IndexData> {
     // the newest notices first: one published meanwhile pushes a shown one onto the next page
     key: byId,
     request: (pageindex) => xinxiPageQuery(pageindex),
-    rows: recordsOf,
   })
   /** raised by every region the user chooses in region selection */
   private regionChoices = 0
@@ -287,14 +283,14 @@ export default class Index extends Page<IndexData> {
       ...guanggao,
       success: (res) => {
         if (!current()) return
-        this.setData({ guanggaoSwiperList: asList(res.data.swiperList), guanggaolist: asList(res.data.list) }, () => this.measureLater())
+        this.setData({ guanggaoSwiperList: rowsOf(res.data.swiperList), guanggaolist: rowsOf(res.data.list) }, () => this.measureLater())
       },
     })
     RequestJson({
       ...tuijian,
       success: (res) => {
         if (!current() || res.data.code !== 'ok') return
-        this.setData({ isShowShangcheng: res.data.isshow === true, shangchengList: asList(res.data.list) }, () => this.measureLater())
+        this.setData({ isShowShangcheng: res.data.isshow === true, shangchengList: rowsOf(res.data.list) }, () => this.measureLater())
       },
     })
     RequestJson({

@@ -4,7 +4,7 @@ import { Latest } from '../../app/latest'
 import { Page, type Overlay, type Query } from '../../app/Page'
 import { isBlank } from '../../utils/util'
 import { apiNumber } from '../../utils/apiValues'
-import { recordsOf, requestToShow } from '../../app/loadState'
+import { recordsOf, requestToShow, rowsOf } from '../../app/loadState'
 
 export const JUBAO_CONFIRM = '确定要纠错该号码吗?'
 export const JUBAO_DONE = '提交成功'
@@ -47,7 +47,6 @@ export interface TelbookData {
 }
 
 const emptyObj = (): TelbookObj => ({ id: '', mingcheng: '', jianjie: '', dizhi: '', tellist: [] })
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 export default class Telbook extends Page<TelbookData> {
@@ -196,7 +195,7 @@ export default class Telbook extends Page<TelbookData> {
             mingcheng: text(e.mingcheng),
             jianjie: text(e.jianjie),
             dizhi: text(e.dizhi),
-            tellist: asList<{ id: unknown; tel: unknown }>(e.tellist).map((t) => ({ id: text(t.id), tel: text(t.tel) })),
+            tellist: rowsOf<{ id: unknown; tel: unknown }>(e.tellist).map((t) => ({ id: text(t.id), tel: text(t.tel) })),
           },
           showdetail: true,
         })

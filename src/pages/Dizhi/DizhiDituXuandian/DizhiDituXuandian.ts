@@ -1,5 +1,6 @@
 // The map point picker: the points around the map's centre (or a tapped spot) and keyword results
 // of the current region; the confirmed point goes back to the opener in "jieshou".
+import { rowsOf } from '../../../app/loadState'
 import { Page, type Overlay, type Query } from '../../../app/Page'
 import { Latest } from '../../../app/latest'
 import { toHouxuan, type DizhiHouxuan } from '../../../components/dizhi/dizhi'
@@ -102,7 +103,7 @@ export default class DizhiDituXuandian extends Page<DizhiDituXuandianData> {
           void this.showMsg(res.data.msg)
           return
         }
-        const list = Array.isArray(res.data.list) ? (res.data.list as Record<string, unknown>[]) : []
+        const list = rowsOf<Record<string, unknown>>(res.data.list)
         this.setData({ poilist: list.map(toHouxuan) })
       },
       complete: () => this.end(),
@@ -138,7 +139,7 @@ export default class DizhiDituXuandian extends Page<DizhiDituXuandianData> {
       success: (res) => {
         // An answer for a text no longer in the field would show results for an older text.
         if (this.closed || keyword !== this.data.curKeyword) return
-        const list = res.data.code === 'ok' && Array.isArray(res.data.list) ? (res.data.list as Record<string, unknown>[]) : []
+        const list = res.data.code === 'ok' ? rowsOf<Record<string, unknown>>(res.data.list) : []
         this.setData({ poilistSousuo: list.map(toHouxuan), sousuoIsNull: list.length === 0 })
       },
       complete: () => this.end(),

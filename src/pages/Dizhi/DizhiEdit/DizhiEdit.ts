@@ -1,5 +1,6 @@
 // The address editor: creates, changes and deletes one address; fills itself from pasted text,
 // from speech or from a photographed label; the point comes from the map picker or a candidate.
+import { rowsOf } from '../../../app/loadState'
 import { Page, type Overlay, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { fillStartValues, setByUser } from '../../../app/startValues'
@@ -307,7 +308,7 @@ export default class DizhiEdit extends Page<DizhiEditData> {
           void this.showMsg(a.msg)
           return
         }
-        const list = Array.isArray(a.list) ? (a.list as Record<string, unknown>[]) : []
+        const list = rowsOf<Record<string, unknown>>(a.list)
         if (!list.length) {
           ui.toast({ title: '未识别出地址', icon: 'none' })
           return

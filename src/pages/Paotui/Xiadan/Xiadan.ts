@@ -1,5 +1,6 @@
 // The errand order form: two kinds of errand, the addresses, the weight, a remark and the way of
 // paying; the server prices every combination and only its answer to the latest question shows.
+import { rowsOf } from '../../../app/loadState'
 import { Page, type Overlay } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { Latest } from '../../../app/latest'
@@ -186,7 +187,7 @@ export default class Xiadan extends Page<XiadanData> {
           void this.showMsg(res.data.msg)
           return
         }
-        const list = Array.isArray(res.data.list) ? (res.data.list as Chuzhika[]) : []
+        const list = rowsOf<Chuzhika>(res.data.list)
         this.setData({ kaList: list })
         // the first card is chosen unless the user chose a way of paying meanwhile
         if (list.length && fillStartValues(this, { curZhifuFangshi: 1, curChuzhikaid: list[0].id }).length) this.Jisuanjiage()

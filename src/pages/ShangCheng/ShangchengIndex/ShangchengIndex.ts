@@ -1,5 +1,6 @@
 // The mall's entry: the region's offers page by page, filtered by a product type and a keyword,
 // one card per specification; the floating cart goes through the login gate.
+import { rowsOf } from '../../../app/loadState'
 import { markRaw } from 'vue'
 import { withLogin } from '../../../app/loginGate'
 import { Page, type Query } from '../../../app/Page'
@@ -58,7 +59,7 @@ export default class ShangchengIndex extends Page<ShangchengIndexData> {
     // the end of the list asks again even after the last page; only a page under way holds it back
     stopAtEnd: false,
     // rows are drawn as they came and never changed: kept raw, the list grows without deep proxies
-    rows: (answer) => (Array.isArray(answer.list) ? (answer.list as MallOffer[]).map((r) => markRaw(r)) : []),
+    rows: (answer) => rowsOf<MallOffer>(answer.list).map((r) => markRaw(r)),
     request: (pageIndex) => spListQuery({ keyword: this.data.keyword, typeid: this.data.curTypeid, pageIndex, diquid: this.app.state.GetDiquId() }),
     onComplete: () => this.setData({ triggered: false }),
   })
@@ -78,7 +79,7 @@ export default class ShangchengIndex extends Page<ShangchengIndexData> {
   GetSpType(): void {
     this.app.RequestJson({
       ...spTypeQuery(this.app.state.GetDiquId()),
-      success: (res) => this.setData({ typeList: Array.isArray(res.data.list) ? (res.data.list as SpType[]) : [] }),
+      success: (res) => this.setData({ typeList: rowsOf<SpType>(res.data.list) }),
     })
   }
 

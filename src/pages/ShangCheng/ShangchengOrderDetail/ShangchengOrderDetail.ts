@@ -2,7 +2,7 @@
 // the road back to the cashier; hiding the order and one complaint.
 import { filledRows, isFilled } from '../../../app/detailRows'
 import { DeadlineCountdown } from '../../../app/countdown'
-import { RecordLoad, type LoadState } from '../../../app/loadState'
+import { type LoadState, RecordLoad, rowsOf } from '../../../app/loadState'
 import { Page, type Overlay, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
@@ -76,7 +76,7 @@ export default class ShangchengOrderDetail extends Page<ShangchengOrderDetailDat
   private readonly order = new RecordLoad<MallOrder>(this, {
     request: () => ({ url: 'Shangcheng/GetOrderDetail', data: { orderid: this.data.orderid, userid: this.app.state.GetUserid() } }),
     // an answer without a status is no order
-    read: (d) => (d.stateVal === undefined || d.stateVal === null ? undefined : { ...(d as unknown as MallOrder), detailList: Array.isArray(d.detailList) ? (d.detailList as OrderGoodsRow[]) : [] }),
+    read: (d) => (d.stateVal === undefined || d.stateVal === null ? undefined : { ...(d as unknown as MallOrder), detailList: rowsOf<OrderGoodsRow>(d.detailList) }),
     use: (detail) => {
       this.setData({ detail })
       prefillTousuTel(this, detail.tousuTel)

@@ -1,6 +1,7 @@
 // The mall checkout: the ticked cart rows or one specification bought directly, priced by the
 // server (again after every address change), a mall delivery address, a remark, and the order
 // handed to the cashier.
+import { rowsOf } from '../../../app/loadState'
 import { Latest } from '../../../app/latest'
 import { Page, type Overlay, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
@@ -121,7 +122,7 @@ export default class ShangchengXiadan extends Page<ShangchengXiadanData> {
         }
         this.setData({
           orderInfo: {
-            splist: Array.isArray(d.splist) ? (d.splist as PreviewRow[]) : [],
+            splist: rowsOf<PreviewRow>(d.splist),
             spzongjia: d.spzongjia ?? 0,
             peisongfei: d.peisongfei ?? 0,
             zongjia: d.zongjia ?? 0,

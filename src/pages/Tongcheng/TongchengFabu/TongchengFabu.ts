@@ -3,6 +3,7 @@
 // in the order the uploads finished. A failed upload ends the submission; the next tap uploads
 // every picture again, and nothing of the failed try counts toward it. While a submission runs
 // the form is frozen: what the checks passed is what is posted.
+import { rowsOf } from '../../../app/loadState'
 import { Page } from '../../../app/Page'
 import { FrozenSubmission, type RunningSubmission } from '../../../app/submission'
 import { isBlank, isTel } from '../../../utils/util'
@@ -52,7 +53,7 @@ export default class TongchengFabu extends Page<TongchengFabuData> {
       url: 'Tongcheng/GetTypeList',
       data: { diquid: this.app.state.GetDiquId() },
       success: (res) => {
-        const list = Array.isArray(res.data.list) ? (res.data.list as FabuType[]) : []
+        const list = rowsOf<FabuType>(res.data.list)
         this.setData({ typeList: list.map((t) => ({ id: String(t.id ?? ''), typeName: String(t.typeName ?? '') })) })
       },
     })

@@ -1,5 +1,6 @@
 // The user's own notices page by page, each with its review state; a tap on the text shows it
 // whole or cut; "删除" deletes a notice after asking.
+import { rowsOf } from '../../../app/loadState'
 import { Page } from '../../../app/Page'
 import { byId, PageLoop } from '../../../app/pageLoop'
 import { previewNotice, type Notice } from '../../../components/notice'
@@ -31,7 +32,7 @@ export default class TongchengUser extends Page<TongchengUserData> {
     key: byId,
     index: 'pageIndex',
     request: (pageindex) => ({ url: 'Tongcheng/GetXinxiListByUser', data: { userid: this.app.state.GetUserid(), pageindex } }),
-    rows: (answer) => (Array.isArray(answer.list) ? (answer.list as Notice[]).map((n) => ({ ...n, isZhankai: false })) : []),
+    rows: (answer) => rowsOf<Notice>(answer.list).map((n) => ({ ...n, isZhankai: false })),
     onComplete: () => this.setData({ triggered: false }),
   })
 

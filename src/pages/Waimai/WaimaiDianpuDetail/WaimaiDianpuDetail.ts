@@ -1,5 +1,6 @@
 // The shop page: one takeout shop's menu, the item and specification popups and the takeout cart.
 import { markRaw } from 'vue'
+import { rowsOf } from '../../../app/loadState'
 import type { Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
@@ -95,14 +96,14 @@ export default class WaimaiDianpuDetail extends CartPage<DianpuDetailData> {
   }
 
   private prepareMenu(dianpu: Dianpu): void {
-    if (!Array.isArray(dianpu.typelist)) dianpu.typelist = []
+    dianpu.typelist = rowsOf(dianpu.typelist)
     if (!Array.isArray(dianpu.huodongBiaoqianList)) dianpu.huodongBiaoqianList = []
     if (!Array.isArray(dianpu.huodongManjianPeisongfeiList)) dianpu.huodongManjianPeisongfeiList = []
     const closed = dianpu.isweiyingye === true
     this.setNavigationBarTitle(dianpu.title)
     for (const type of dianpu.typelist) {
       type.zongshu = 0
-      if (!Array.isArray(type.splist)) type.splist = []
+      type.splist = rowsOf(type.splist)
       for (const sp of type.splist) prepareItem(sp, closed)
     }
     this.index = menuIndex(dianpu.typelist)

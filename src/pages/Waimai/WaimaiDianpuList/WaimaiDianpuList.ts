@@ -1,6 +1,7 @@
 // The region's takeout shops: a category bar, three sort orders that combine with the category,
 // and a card list that grows a page at a time.
 import { Page, type Query } from '../../../app/Page'
+import { rowsOf } from '../../../app/loadState'
 import { byId, PageLoop } from '../../../app/pageLoop'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
@@ -82,7 +83,7 @@ export default class WaimaiDianpuList extends Page<DianpuListData> {
       url: 'Waimai/GetTypeListScroll',
       data: { diquid: this.app.state.GetDiquId() },
       success: (res) => {
-        const list = Array.isArray(res.data.list) ? (res.data.list as ShopType[]) : []
+        const list = rowsOf<ShopType>(res.data.list)
         this.setData({ typelist: list, scrollintoviewType: 'type_' + this.data.curtypeid })
       },
     })

@@ -1,6 +1,7 @@
 // The takeout shop search: suggestions while typing, the bought-from and recommended shops before a
 // search, then the matching shops (each with its matching products) in the chosen sort order.
 import { Page } from '../../../app/Page'
+import { rowsOf } from '../../../app/loadState'
 import { byId, footerState, PageLoop } from '../../../app/pageLoop'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
@@ -80,8 +81,8 @@ export default class WaimaiDianpuSearch extends Page<DianpuSearchData> {
       ...shopPicksQuery(state.GetDiquId(), state.GetUserid()),
       success: (res) => {
         this.setData({
-          maiguoWaimaiList: asList<ShopCardData>(res.data.wodelist),
-          tuijianWaimaiList: asList<ShopCardData>(res.data.tuijianlist),
+          maiguoWaimaiList: rowsOf<ShopCardData>(res.data.wodelist),
+          tuijianWaimaiList: rowsOf<ShopCardData>(res.data.tuijianlist),
         })
       },
     })

@@ -2,7 +2,7 @@
 // follow-up actions the server's flags allow.
 import { filledRows } from '../../../app/detailRows'
 import { DeadlineCountdown } from '../../../app/countdown'
-import { RecordLoad, type LoadState } from '../../../app/loadState'
+import { type LoadState, RecordLoad, rowsOf } from '../../../app/loadState'
 import { Page, type Overlay, type Query } from '../../../app/Page'
 import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
 import { deleteOrder } from '../../../components/orderDelete'
@@ -82,7 +82,7 @@ export default class WaimaiOrderDetail extends Page<WaimaiOrderDetailData> {
   private readonly order = new RecordLoad<WaimaiOrderDetailRecord>(this, {
     request: () => ({ url: 'Waimai/GetOrderDetail', data: { orderid: this.data.orderid } }),
     // an answer without a status is no order
-    read: (d) => (d.stateVal === undefined || d.stateVal === null ? undefined : ({ ...d, detailList: Array.isArray(d.detailList) ? d.detailList : [] } as unknown as WaimaiOrderDetailRecord)),
+    read: (d) => (d.stateVal === undefined || d.stateVal === null ? undefined : ({ ...d, detailList: rowsOf(d.detailList) } as unknown as WaimaiOrderDetailRecord)),
     use: (detail) => {
       this.setData({ detail })
       prefillTousuTel(this, detail.tousuTel)

@@ -1,4 +1,5 @@
 // The in-shop item search: the shop's items by keyword, bought into the shop page's very cart.
+import { rowsOf } from '../../../app/loadState'
 import type { Query } from '../../../app/Page'
 import { byId, PageLoop } from '../../../app/pageLoop'
 import type { ApiResponse } from '../../../utils/mynet'
@@ -41,7 +42,7 @@ export default class WaimaiShangpinSearch extends CartPage<ShangpinSearchData> {
     key: byId,
     request: (pageIndex) => ({ url: 'Waimai/GetList', data: { dianpuid: this.data.dianpuid, keyword: this.data.keyword, pageIndex } }),
     rows: (answer) => {
-      const rows = Array.isArray(answer.list) ? (answer.list as Shangpin[]) : []
+      const rows = rowsOf<Shangpin>(answer.list)
       for (const sp of rows) prepareItem(sp, this.data.isweiyingye)
       return rows
     },

@@ -1,6 +1,6 @@
 // One leisure venue: its pictures, introduction and address, a like, reservation by phone, the
 // packages it sells and pictures of the place.
-import { RecordLoad, type LoadState } from '../../../app/loadState'
+import { RecordLoad, rowsOf as list, type LoadState } from '../../../app/loadState'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
@@ -35,7 +35,6 @@ export interface DianpuDetailData extends DianzanFields {
   loadState: LoadState
 }
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 export default class XianxiaDianpuDetail extends Page<DianpuDetailData> {
   data: DianpuDetailData = { sjid: '', sjinfo: null, dianzanzhong: false, loadState: 'loading' }

@@ -1,5 +1,6 @@
 // The region's leisure venues: a keyword search, a strip of venue types and a list that grows a
 // page at a time and refreshes by pulling down.
+import { rowsOf } from '../../../app/loadState'
 import { markRaw } from 'vue'
 import { Page, type Query } from '../../../app/Page'
 import { byId, PageLoop } from '../../../app/pageLoop'
@@ -52,7 +53,7 @@ export default class XianxiaDianpuList extends Page<DianpuListData> {
     list: 'splist',
     key: byId,
     // rows never change once shown: kept raw, so a long list costs no deep reactivity
-    rows: (answer) => (Array.isArray(answer.list) ? (answer.list as VenueCardData[]).map((r) => markRaw(r)) : []),
+    rows: (answer) => rowsOf<VenueCardData>(answer.list).map((r) => markRaw(r)),
     stopAtEnd: false,
     request: (pageIndex) => venueListQuery({ keyword: this.data.keyword, typeid: this.data.curTypeid, pageIndex, diquid: this.app.state.GetDiquId() }),
     onComplete: () => this.setData({ triggered: false }),
@@ -68,7 +69,7 @@ export default class XianxiaDianpuList extends Page<DianpuListData> {
   GetTypeList(): void {
     this.app.RequestJson({
       ...venueTypeQuery(this.app.state.GetDiquId()),
-      success: (res) => this.setData({ typeList: Array.isArray(res.data.list) ? (res.data.list as VenueType[]) : [] }),
+      success: (res) => this.setData({ typeList: rowsOf<VenueType>(res.data.list) }),
     })
   }
 

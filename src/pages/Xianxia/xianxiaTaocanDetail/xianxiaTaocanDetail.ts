@@ -1,6 +1,6 @@
 // All packages of a venue as tabs, one swiping page each, loaded when first shown: contents, usage
 // rules, pictures, a quantity up to the package limit and the purchase through the login gate.
-import { RecordLoad, requestToShow, type LoadState } from '../../../app/loadState'
+import { type LoadState, RecordLoad, requestToShow, rowsOf } from '../../../app/loadState'
 import { openWithLogin } from '../../../app/loginGate'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
@@ -112,7 +112,7 @@ export default class XianxiaTaocanDetail extends Page<TaocanDetailData> {
             dianpuid: String(d.dianpuid ?? ''),
             xiangqing: staffText(d.xiangqing),
             shiyongguize: staffText(d.shiyongguize),
-            imglist: Array.isArray(d.imglist) ? (d.imglist as Picture[]) : [],
+            imglist: rowsOf<Picture>(d.imglist),
             xianjia: String(d.xianjia ?? ''),
             zhekou: String(d.zhekou ?? ''),
             shichangjia: String(d.shichangjia ?? ''),

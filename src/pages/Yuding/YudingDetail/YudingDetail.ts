@@ -1,5 +1,6 @@
 // A booking product: pictures, the price from or of the chosen specification, the specification
 // sheet with a quantity within limit and stock, adding to the booking cart and ordering at once.
+import { rowsOf as list } from '../../../app/loadState'
 import { withLogin } from '../../../app/loginGate'
 import { Page, type Overlay, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
@@ -49,7 +50,6 @@ export interface YudingDetailData {
   hideModal: boolean
 }
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 /** The price line: the chosen specification's price (and market price when shown), or the product's starting price with "起". */
 export interface YudingJiage {

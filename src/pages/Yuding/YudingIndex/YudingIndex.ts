@@ -1,5 +1,6 @@
 // The booking activity: its description and goods page by page, a share message, the cart; an
 // activity that has ended sends the user back to the home tab.
+import { rowsOf } from '../../../app/loadState'
 import { markRaw } from 'vue'
 import { Page } from '../../../app/Page'
 import { byId, PageLoop } from '../../../app/pageLoop'
@@ -56,7 +57,7 @@ export default class YudingIndex extends Page<YudingIndexData> {
     list: 'splist',
     key: byId,
     // rows never change once shown: kept raw, so a long list costs no deep reactivity
-    rows: (answer) => (Array.isArray(answer.list) ? (answer.list as YudingSpRow[]).map((r) => markRaw(r)) : []),
+    rows: (answer) => rowsOf<YudingSpRow>(answer.list).map((r) => markRaw(r)),
     request: (pageIndex) => ({ url: 'Yuding/GetSpList', data: { pageIndex, diquid: this.app.state.GetDiquId() } }),
   })
 

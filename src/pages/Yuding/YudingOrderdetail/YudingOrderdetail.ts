@@ -2,7 +2,7 @@
 // payment a countdown and the way back to the cashier; hiding ("deleting") it.
 import { filledRows } from '../../../app/detailRows'
 import { DeadlineCountdown } from '../../../app/countdown'
-import { RecordLoad, type LoadState } from '../../../app/loadState'
+import { type LoadState, RecordLoad, rowsOf } from '../../../app/loadState'
 import { cashierUrl, isDaifukuan, ORDER_TYPE } from '../../../app/orderType'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
@@ -50,7 +50,7 @@ export default class YudingOrderdetail extends Page<YudingOrderdetailData> {
   private readonly order = new RecordLoad<YudingOrder>(this, {
     request: () => ({ url: 'Yuding/GetYudingOrderDetail', data: { orderid: this.data.orderid } }),
     // an answer without a status is no order
-    read: (d) => (d.stateVal === undefined || d.stateVal === null ? undefined : ({ ...d, detailList: Array.isArray(d.detailList) ? d.detailList : [] } as unknown as YudingOrder)),
+    read: (d) => (d.stateVal === undefined || d.stateVal === null ? undefined : ({ ...d, detailList: rowsOf(d.detailList) } as unknown as YudingOrder)),
     use: (detail) => {
       this.setData({ detail })
       if (isDaifukuan(detail.stateVal)) this.Daojishi(detail.shengyuDate)

@@ -1,6 +1,7 @@
 // The booking checkout: one specification ordered at once or the ticked rows of the booking cart,
 // priced by the server; a free-text phone and address, a delivery date or immediate delivery (with
 // its fee), a greeting when the goods carry a card, a remark; the order goes to the cashier.
+import { rowsOf } from '../../../app/loadState'
 import { cashierUrl, ORDER_TYPE } from '../../../app/orderType'
 import { Page, type Query } from '../../../app/Page'
 import { PAGES } from '../../../app/paths'
@@ -114,7 +115,7 @@ export default class YudingXiadan extends Page<YudingXiadanData> {
           this.app.platform.ui.toast({ title: String(d.msg ?? ''), icon: 'none' })
           return
         }
-        const orderInfo: YudingPreview = { splist: Array.isArray(d.splist) ? (d.splist as YudingPreviewRow[]) : [], spzongjia: d.spzongjia ?? 0 }
+        const orderInfo: YudingPreview = { splist: rowsOf<YudingPreviewRow>(d.splist), spzongjia: d.spzongjia ?? 0 }
         this.previewed = true
         this.setData({ orderInfo })
         this.recount()
@@ -128,7 +129,7 @@ export default class YudingXiadan extends Page<YudingXiadanData> {
       data: { diquid: this.app.state.GetDiquId() },
       success: (res) => {
         const d = res.data
-        const list = Array.isArray(d.list) ? (d.list as PeisongEntry[]) : []
+        const list = rowsOf<PeisongEntry>(d.list)
         this.setData({
           shijianduanlist: list,
           curpeisongshijian: list[0]?.text ?? '',
