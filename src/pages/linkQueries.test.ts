@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PAGES } from '../app/paths'
+import type { PageUrl } from '../app/url'
 import { harness } from '../../test/support/harness'
+import { entryQueries } from './index/loadQueries'
 import { linkQueries } from './linkQueries'
 
 interface Case {
@@ -142,6 +144,54 @@ describe('a page opened by a link', () => {
     const h = harness({ storage: REGION, linkQueries })
     void h.app.start({ path: PAGES.ShangchengDetail, query: {} })
     expect(h.api.requests.filter((r) => r.path === 'Shangcheng/GetSpDetail')).toEqual([])
+  })
+})
+
+describe('a query sent ahead on the answer of another, whenever the page becomes ready', () => {
+  const TYPES = { code: 'ok', list: [{ id: 't1', typeName: '招聘' }] }
+  const TABS = { code: 'ok', list: [{ id: 'xx01-tc1', title: '单人套餐' }] }
+  interface Chain {
+    name: string
+    /** undefined: the app starts on the home page */
+    link: PageUrl | undefined
+    first: string
+    answer: Record<string, unknown>
+    next: string
+  }
+  const CHAINS: Chain[] = [
+    { name: 'the global search’s shops', link: { path: PAGES.Search, query: {} }, first: 'home/GetIsShowWaimai', answer: { code: 'ok', isShowWaimai: true }, next: 'Waimai/GetTuijianDianpuList' },
+    { name: 'a package', link: { path: PAGES.xianxiaTaocanDetail, query: { tcid: 'xx01-tc1' } }, first: 'Xianxia/GetDetailAllTaocanByDianpu', answer: TABS, next: 'Xianxia/GetTaocanDetail' },
+    { name: 'the classifieds’ first type', link: { path: PAGES.TongchengList, query: {} }, first: 'Tongcheng/GetTypeList', answer: TYPES, next: 'Tongcheng/GetXinxiListByType' },
+    { name: 'the home page’s shops', link: undefined, first: 'home/GetIsShowWaimai', answer: { code: 'ok', isShowWaimai: true }, next: 'Waimai/GetDianpuList' },
+  ]
+  // the moments the first answer may arrive at, the page's code and its first drawing held until then
+  const WINDOWS = ['before the page’s code', 'while the page is drawn', 'once the page is ready'] as const
+  const CASES = CHAINS.flatMap((c) => WINDOWS.map((when) => ({ ...c, when })))
+
+  it.each(CASES)('$name: with the first answer in $when, each request leaves once', async (c) => {
+    const h = harness({ storage: REGION, linkQueries, entryQueries, holdView: true })
+    h.platform.script.permission = 'denied'
+    h.api.hold(c.first)
+    const code = c.link?.path ?? PAGES.index
+    h.holdCode(code)
+    const started = h.app.start(c.link)
+    const answer = async () => {
+      h.api.heldFor(c.first).forEach((r) => r.release(c.answer))
+      await h.flush()
+    }
+    const codeIn = async () => {
+      void h.releaseCode(code)
+      await vi.waitUntil(() => h.nav.top)
+      await h.flush()
+    }
+    if (c.when === 'before the page’s code') await answer()
+    await codeIn()
+    if (c.when === 'while the page is drawn') await answer()
+    await h.releaseView()
+    await started
+    if (c.when === 'once the page is ready') await answer()
+    await h.settle()
+    expect([h.api.calls(c.first).length, h.api.calls(c.next).length]).toEqual([1, 1])
   })
 })
 

@@ -20,6 +20,8 @@ export interface HarnessOptions {
   /** the entry page's first queries, sent ahead at start (as the app's entry does) */
   entryQueries?: AppDeps['entryQueries']
   linkQueries?: AppDeps['linkQueries']
+  /** holds every page's first drawing (its onReady) until `releaseView()` */
+  holdView?: boolean
 }
 
 /** Lets every answer, timer-free callback and redraw that is already due run. */
@@ -40,7 +42,10 @@ export function harness(options: HarnessOptions = {}) {
     if (!model || !holding.has(path)) return model
     return new Promise((resolve, reject) => heldCode.push({ path, release: () => void model.then(resolve, reject) }))
   }
-  const app = new App({ config, platform, loadModel: load, now: options.now, entryQueries: options.entryQueries, linkQueries: options.linkQueries })
+  // a page's first drawing held back, as on a slow phone
+  let drawn: (() => void)[] = []
+  const viewReady: AppDeps['viewReady'] = options.holdView ? () => new Promise<void>((resolve) => drawn.push(resolve)) : undefined
+  const app = new App({ config, platform, loadModel: load, viewReady, now: options.now, entryQueries: options.entryQueries, linkQueries: options.linkQueries })
   const nav = app.nav
 
   return {
@@ -88,6 +93,13 @@ export function harness(options: HarnessOptions = {}) {
         await flush()
         await nav.idle()
       }
+    },
+    /** Lets the held first drawings finish (the pages' onReady runs). */
+    async releaseView(): Promise<void> {
+      const waiting = drawn
+      drawn = []
+      waiting.forEach((resolve) => resolve())
+      await flush()
     },
     /** the page on top of the stack */
     top<P extends Page = Page>(): P {
