@@ -2,7 +2,7 @@
 // pictures: a lazy picture waits for the layout that finds it on the screen, and one of the default
 // priority waits behind the icons and the rows below; both hold back the page's largest paint. A first
 // screen's code and styles are each fetched once, and the app's own styles come in the page itself.
-import { expect, expectAccessible, test, type DemoUser } from './support'
+import { expect, expectAccessible, slowDown, test, type DemoUser } from './support'
 
 const REGION = {
   diquid: '28A7F808-C6DA-4712-94CA-95CE72CA5C4B',
@@ -253,4 +253,48 @@ test('the icons, the manifest and the messages\' code are asked for once the lar
   const painted = await page.evaluate(() => (window as unknown as { __painted: number[] }).__painted)
   expect(painted.length, 'largest paints reported').toBeGreaterThan(0)
   for (const a of asked) expect(a.at, a.file).toBeGreaterThan(Math.max(...painted))
+})
+
+test('the home page: the coupon card and the server links\' code are fetched when wanted, the coupon drawn whole from its first frame', async ({ page, request, startApp }) => {
+  // Every frame: a popup layer on the screen holds its popup (a picture or the card), never an empty box.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __emptyPopup: number }
+    w.__emptyPopup = 0
+    const look = () => {
+      const box = document.querySelector('.popup-layer .popup-box')
+      if (box && !box.querySelector('.coupon, .tanchu-pic img')) w.__emptyPopup++
+      requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+  const OWN = /\/assets\/(YouhuiquanCard|serverLink)-[^/]+\.(js|css)$/
+  const fetchedBy = (page: import('@playwright/test').Page, until: string) =>
+    page.evaluate((until) => {
+      const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const mark = all.find((e) => new RegExp(until, 'i').test(e.name))
+      return all.filter((e) => e.name.includes('/assets/') && (!mark || e.startTime < mark.responseEnd)).map((e) => new URL(e.name).pathname)
+    }, until)
+
+  await slowDown(request, 'home/GetShouyeTanchu:1500')
+  await startApp({ path: '/', storage: REGION })
+  const dialog = page.getByRole('dialog', { name: '活动' })
+  // the first popup is a picture; the load's popups hold a coupon, so its card is fetched now
+  await expect(dialog.getByRole('img', { name: '活动图片' })).toBeVisible()
+  expect((await fetchedBy(page, 'home/GetShouyeTanchu')).filter((f) => OWN.test(f)), 'fetched before the popups answered').toEqual([])
+  await expect.poll(async () => (await fetchedBy(page, '^$')).filter((f) => /YouhuiquanCard-[^/]+\.js$/.test(f)).length).toBe(1)
+  // location is refused here: the browser's note on how to allow it comes first
+  await page.getByRole('dialog').filter({ hasText: '请在浏览器地址栏' }).getByRole('button').click()
+
+  await dialog.getByRole('button', { name: '关闭', exact: true }).first().click()
+  await expect(dialog.getByRole('img', { name: '外卖红包' })).toBeVisible()
+  await expect(dialog.getByRole('button', { name: '立即领取' })).toBeVisible()
+  await expect(dialog.locator('.coupon-jine')).toHaveText('￥5')
+  await dialog.getByRole('button', { name: '关闭', exact: true }).first().click()
+
+  // the third popup's picture opens its page, with the code that reads the address fetched on the tap
+  expect((await fetchedBy(page, '^$')).filter((f) => /serverLink-/.test(f))).toEqual([])
+  await dialog.getByRole('img', { name: '活动图片' }).click()
+  await expect(page.getByRole('heading', { name: '休闲玩乐' })).toBeVisible()
+  expect((await fetchedBy(page, '^$')).filter((f) => /serverLink-[^/]+\.js$/.test(f))).toHaveLength(1)
+  expect(await page.evaluate(() => (window as unknown as { __emptyPopup: number }).__emptyPopup), 'frames with an empty popup').toBe(0)
 })

@@ -147,6 +147,19 @@ export class App {
   }
 
   /**
+   * Opens a page an address from the server's data names (an advertisement, a popup, a booking row),
+   * as `openServerLink` does. The code that reads such an address is fetched on the first tap: no
+   * first screen waits for it, and a tap while it cannot be fetched says so.
+   */
+  openServerLink(address: unknown, fromPath?: string): Promise<void> {
+    if (typeof address !== 'string' || !address.trim()) return Promise.resolve()
+    return import('./serverLink').then(
+      ({ openServerLink }) => void openServerLink(this, address, fromPath),
+      () => this.pageCodeFailed(),
+    )
+  }
+
+  /**
    * A page's code could not be fetched. Offline (or the same build still served) it is the network,
    * as for a request; when the host serves another build, the running one's files are gone: the
    * user is offered a reload onto the new build (the page asked for opens after it, when it may

@@ -9,7 +9,6 @@ import { openWithLogin } from '../../app/loginGate'
 import { Page, type Overlay } from '../../app/Page'
 import { byId, PageLoop } from '../../app/pageLoop'
 import { PAGES } from '../../app/paths'
-import { openServerLink } from '../../app/serverLink'
 import { pageUrl } from '../../app/url'
 import { previewNotice, type Notice } from '../../components/notice'
 import type { ShopCardData } from '../../components/shop'
@@ -394,6 +393,10 @@ export default class Index extends Page<IndexData> {
     return this.tanchu.isYouhuiquan
   }
 
+  get hasYouhuiquanTanchu(): boolean {
+    return this.tanchu.hasYouhuiquan
+  }
+
   /** The pictures of the coupon card, the button by claim state. */
   get youhuiquanImgs(): { header: string; content: string; footer: string; button: string } {
     return this.tanchu.youhuiquanImgs()
@@ -437,12 +440,12 @@ export default class Index extends Page<IndexData> {
   }
 
   /** Opens an advertisement's or popup's link, as a shared link would open it. */
-  openLink(linkurl: unknown): void {
-    openServerLink(this.app, linkurl, this.slot.path)
+  openLink(linkurl: unknown): Promise<void> {
+    return this.app.openServerLink(linkurl, this.slot.path)
   }
 
-  bindtapGuanggao(item: Guanggao): void {
-    this.openLink(item?.linkurl)
+  bindtapGuanggao(item: Guanggao): Promise<void> {
+    return this.openLink(item?.linkurl)
   }
 
   bindtapShangcheng(): void {
@@ -484,8 +487,8 @@ export default class Index extends Page<IndexData> {
   }
 
   /** The picture of a picture popup; the layer stays open underneath. */
-  bindtapTanchuang(): void {
-    this.tanchu.tapPicture()
+  bindtapTanchuang(): Promise<void> {
+    return this.tanchu.tapPicture()
   }
 
   bindtapLingquWaimaiYouhuiquan(): void {

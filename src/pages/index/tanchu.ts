@@ -50,7 +50,7 @@ export interface HomeTanchuDeps {
   /** the check of the home page's load under way: a claim answered after a new load leaves the new popups alone */
   currentLoad(): IsLatest
   /** opens a popup picture's link */
-  openLink(linkurl: unknown): void
+  openLink(linkurl: unknown): Promise<void>
 }
 
 export class HomeTanchu {
@@ -67,6 +67,11 @@ export class HomeTanchu {
   show(list: unknown): void {
     const popups = popupsOf(list)
     if (popups.length) this.page.setData({ tanchuangList: popups, curTanchuangIndex: 0, curTanchuang: popups[0], isShowTanchu: true })
+  }
+
+  /** Whether a popup of this load is the takeout coupon: its card is then wanted before it shows. */
+  get hasYouhuiquan(): boolean {
+    return this.data.tanchuangList.some(isCoupon)
   }
 
   /** Whether the popup shown is the takeout coupon (the others are pictures). */
@@ -91,8 +96,8 @@ export class HomeTanchu {
   }
 
   /** The picture of a picture popup; the layer stays open underneath. */
-  tapPicture(): void {
-    this.deps.openLink(this.data.curTanchuang?.linkurl)
+  tapPicture(): Promise<void> {
+    return this.deps.openLink(this.data.curTanchuang?.linkurl)
   }
 
   /** The coupon's button: a logged-out user logs in first; one claim at a time. */

@@ -32,6 +32,20 @@ describe('the booking activity page', () => {
     expect(page.onShareAppMessage()).toEqual({ title: '年货预定', path: '/pages/Yuding/YudingIndex/YudingIndex', imageUrl: '/s/share.png' })
   })
 
+  it.each([
+    ['answered', (h: ReturnType<typeof setup>) => h.api.heldFor('Yuding/GetShuoming')[0].release({ code: 'ok', shuoming: '活动说明' }), '活动说明'],
+    ['answered empty', (h: ReturnType<typeof setup>) => h.api.heldFor('Yuding/GetShuoming')[0].release({ code: 'ok', shuoming: '' }), ''],
+    ['failed', (h: ReturnType<typeof setup>) => h.api.heldFor('Yuding/GetShuoming')[0].fail(), ''],
+  ])('keeps the description\'s place until its request has %s', async (_n, settle, shuoming) => {
+    const h = setup()
+    h.api.hold('Yuding/GetShuoming')
+    const page = await h.open<YudingIndex>(PATH)
+    expect(page.data).toMatchObject({ shuoming: '', isShuomingKnown: false })
+    settle(h)
+    await h.flush()
+    expect(page.data).toMatchObject({ shuoming, isShuomingKnown: true })
+  })
+
   it('an ended activity says 活动已结束, then switches to the home tab', async () => {
     const h = setup(0)
     await h.open(PATH)
@@ -71,7 +85,7 @@ describe('the booking activity page', () => {
   ])('a row whose url names %s opens nothing', async (_n, url) => {
     const h = setup()
     const page = await h.open<YudingIndex>(PATH)
-    page.bindtapSp({ ...page.data.splist[0], url })
+    await page.bindtapSp({ ...page.data.splist[0], url })
     await h.settle()
     expect(h.stack()).toEqual([PATH])
   })
@@ -79,7 +93,7 @@ describe('the booking activity page', () => {
   it('a row opens its url; the floating button opens the booking cart; share hands the card over', async () => {
     const h = setup()
     const page = await h.open<YudingIndex>(PATH)
-    page.bindtapSp(page.data.splist[2])
+    await page.bindtapSp(page.data.splist[2])
     await h.settle()
     expect(h.nav.top).toMatchObject({ path: 'pages/Yuding/YudingDetail/YudingDetail', query: { spid: 'sp3' } })
     await h.nav.back()

@@ -4,7 +4,6 @@ import { rowsOf } from '../../../app/loadState'
 import { markRaw } from 'vue'
 import { Page } from '../../../app/Page'
 import { byId, PageLoop } from '../../../app/pageLoop'
-import { openServerLink } from '../../../app/serverLink'
 import { PAGES } from '../../../app/paths'
 import type { ShareCard } from '../../../platform/types'
 import { isApiNumber } from '../../../utils/apiValues'
@@ -34,6 +33,8 @@ export interface YudingIndexData {
   isFailed: boolean
   isLoading: boolean
   shuoming: string
+  /** the description's answer is in (or failed): until then its place is kept */
+  isShuomingKnown: boolean
   sharetitle: string
   shareimgurl: string
 }
@@ -49,6 +50,7 @@ export default class YudingIndex extends Page<YudingIndexData> {
     isFailed: false,
     isLoading: false,
     shuoming: '',
+    isShuomingKnown: false,
     sharetitle: '',
     shareimgurl: '',
   }
@@ -82,6 +84,7 @@ export default class YudingIndex extends Page<YudingIndexData> {
       url: 'Yuding/GetShuoming',
       data: { diquid },
       success: (res) => this.setData({ shuoming: String(res.data.shuoming ?? '') }),
+      complete: () => this.setData({ isShuomingKnown: true }),
     })
     this.Getsplist()
   }
@@ -96,8 +99,8 @@ export default class YudingIndex extends Page<YudingIndexData> {
     this.Getsplist()
   }
 
-  bindtapSp(row: YudingSpRow): void {
-    openServerLink(this.app, row.url, this.slot.path)
+  bindtapSp(row: YudingSpRow): Promise<void> {
+    return this.app.openServerLink(row.url, this.slot.path)
   }
 
   bindtapGouwuche(): void {
