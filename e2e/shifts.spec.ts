@@ -67,6 +67,17 @@ const CASES: LateCase[] = [
     late: (p) => p.getByRole('tab', { name: '单人洗浴+汗蒸' }),
     order: (p) => [p.getByRole('tab', { name: '单人洗浴+汗蒸' }), p.getByRole('tabpanel').first()],
   },
+  // the footer is drawn at once; then the description comes, the goods last (or the description after the goods)
+  ...[
+    { what: 'its goods arriving after its description', slow: 'Yuding/GetShuoming:700,Yuding/GetSpList:1500', late: (p: Page) => p.getByRole('list', { name: '活动商品' }).getByRole('link').first() },
+    { what: 'its description arriving after its goods', slow: 'Yuding/GetShuoming:1500', late: (p: Page) => p.getByText('年货预定活动进行中') },
+  ].map(({ what, slow, late }) => ({
+    name: `the booking activity: ${what}`,
+    path: '/pages/Yuding/YudingIndex/YudingIndex',
+    slow,
+    late,
+    order: (p: Page) => [p.getByRole('img', { name: '年货预定活动' }), p.getByText('年货预定活动进行中'), p.getByRole('list', { name: '活动商品' }).getByRole('link').first()],
+  })),
 ]
 
 for (const c of CASES) {
