@@ -287,6 +287,10 @@ function systemInfo(versionCode: number): SystemInfo {
     get screenHeight() {
       return window.innerHeight
     },
-    statusBarHeight: statusBarHeight(),
+    // measured once, when first read (the home page when it is ready): the update check at start,
+    // which asks for the system's name, sends its request without waiting for a layout
+    get statusBarHeight() {
+      return statusBarHeight()
+    },
   }
 }
