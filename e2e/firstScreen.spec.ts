@@ -298,3 +298,17 @@ test('the home page: the coupon card and the server links\' code are fetched whe
   expect((await fetchedBy(page, '^$')).filter((f) => /serverLink-[^/]+\.js$/.test(f))).toHaveLength(1)
   expect(await page.evaluate(() => (window as unknown as { __emptyPopup: number }).__emptyPopup), 'frames with an empty popup').toBe(0)
 })
+
+test('the home page: when the coupon card\'s code cannot be fetched, the popups after the coupon still show', async ({ page, startApp }) => {
+  await page.route(/\/assets\/YouhuiquanCard-[^/]+\.js$/, (route) => route.abort())
+  await startApp({ path: '/', storage: REGION })
+  const dialog = page.getByRole('dialog', { name: '活动' })
+  await expect(dialog.getByRole('img', { name: '活动图片' })).toBeVisible()
+  await page.getByRole('dialog').filter({ hasText: '请在浏览器地址栏' }).getByRole('button').click()
+  await dialog.getByRole('button', { name: '关闭', exact: true }).first().click()
+  // the coupon cannot be drawn: the next popup takes its turn instead of the layer staying away
+  await expect(dialog.getByRole('img', { name: '活动图片' })).toBeVisible()
+  await expect(dialog.getByRole('img', { name: '外卖红包' })).toHaveCount(0)
+  await dialog.getByRole('img', { name: '活动图片' }).click()
+  await expect(page.getByRole('heading', { name: '休闲玩乐' })).toBeVisible()
+})
