@@ -108,6 +108,16 @@ export class App {
    */
   async start(link?: PageUrl | null): Promise<void> {
     installTrims()
+    // A linked page opens before the home page, which would otherwise store the default region first.
+    if (link && link.path !== this.config.entryPage && !this.state.GetDiquId()) {
+      const d = this.config.defaultRegion
+      this.state.SetDiquId(d.diquid)
+      this.state.SetDingwei(d.lat, d.lng, d.city, d.dizhi)
+    }
+    // The first page's queries leave first: its first screen waits for them, while nothing waits for
+    // the push registration or the silent update check, which follow in their own order.
+    const ahead = !link || link.path === this.config.entryPage ? this.entryQueries?.(this) : this.linkQueries?.(this, link)
+    for (const query of ahead ?? []) this.ahead.send(query)
     this.SetPushClientId()
     this.JingmoCheckAppUpdate()
     this.platform.push.onMessage((message) => this.platform.log.info('收到推送', message))
@@ -115,14 +125,6 @@ export class App {
     this.notices.setOnline(this.platform.network.online())
     this.platform.network.onChange((online) => this.notices.setOnline(online))
     this.onForeground()
-    // A linked page opens before the home page, which would otherwise store the default region first.
-    if (link && link.path !== this.config.entryPage && !this.state.GetDiquId()) {
-      const d = this.config.defaultRegion
-      this.state.SetDiquId(d.diquid)
-      this.state.SetDingwei(d.lat, d.lng, d.city, d.dizhi)
-    }
-    const ahead = !link || link.path === this.config.entryPage ? this.entryQueries?.(this) : this.linkQueries?.(this, link)
-    for (const query of ahead ?? []) this.ahead.send(query)
     try {
       await this.nav.startAt(this.config.entryPage, link)
     } finally {

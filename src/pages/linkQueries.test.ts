@@ -55,7 +55,11 @@ const CASES: Case[] = [
     name: 'the takeout shops of a category',
     path: PAGES.WaimaiDianpuList,
     query: { typeid: 't3' },
-    ahead: [{ path: 'Waimai/GetDianpuList', query: { pageIndex: '1', paixufangshi: '', typeid: 't3', diquid: 'd1' } }],
+    ahead: [
+      { path: 'Waimai/IsTingye', query: { userid: '', diquid: 'd1' } },
+      { path: 'Waimai/GetTypeListScroll', query: { diquid: 'd1' } },
+      { path: 'Waimai/GetDianpuList', query: { pageIndex: '1', paixufangshi: '', typeid: 't3', diquid: 'd1' } },
+    ],
   },
   {
     name: 'the takeout search, logged in',
@@ -73,6 +77,8 @@ describe('a page opened by a link', () => {
     expect(h.nav.top).toBeUndefined()
     const sent = c.ahead.map((a) => h.api.calls(a.path).map((r) => r.query))
     expect(sent).toEqual(c.ahead.map((a) => [a.query]))
+    // they leave first, in the page's order: the update check waits for them, not they for it
+    expect(h.api.paths()).toEqual([...c.ahead.map((a) => a.path), 'user/CheckAppUpdate'])
     await started
     await h.flush()
     expect(h.nav.top?.path).toBe(c.path)

@@ -46,6 +46,12 @@ export const shopListQuery = (q: { pageIndex: number; paixufangshi: string; type
   data: { pageIndex: q.pageIndex, paixufangshi: q.paixufangshi, typeid: q.typeid, diquid: q.diquid },
 })
 
+/** Whether the region's takeout is closed now (the shop list asks it first). */
+export const tingyeQuery = (userid: string, diquid: string): Query => ({ url: 'Waimai/IsTingye', data: { userid, diquid } })
+
+/** The region's takeout shop categories (the shop list's bar). */
+export const shopTypesQuery = (diquid: string): Query => ({ url: 'Waimai/GetTypeListScroll', data: { diquid } })
+
 /** The takeout shops a search opens with: those the user bought from, and the recommended ones. */
 export const shopPicksQuery = (diquid: string, userid: string): Query => ({ url: 'Waimai/GetTuijianDianpuList', data: { diquid, userid } })
 
@@ -195,7 +201,8 @@ export function linkQueries(app: App, link: PageUrl): AheadQuery[] {
     case PAGES.xianxiaDianpuList:
       return [venueTypeQuery(diquid), venueListQuery({ keyword: '', typeid: q.typeid ?? '', pageIndex: 1, diquid })]
     case PAGES.WaimaiDianpuList:
-      return [withFirstPicture(app, shopListQuery({ pageIndex: 1, paixufangshi: '', typeid: q.typeid ?? '', diquid }), firstPictureOf.shopList)]
+      // in the page's own order, one after the other
+      return [tingyeQuery(userid, diquid), shopTypesQuery(diquid), withFirstPicture(app, shopListQuery({ pageIndex: 1, paixufangshi: '', typeid: q.typeid ?? '', diquid }), firstPictureOf.shopList)]
     case PAGES.WaimaiDianpuSearch:
       return [withFirstPicture(app, shopPicksQuery(diquid, userid), firstPictureOf.shopPicks)]
     case PAGES.xianxiaDianpuDetail:

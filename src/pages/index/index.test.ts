@@ -122,7 +122,8 @@ describe('the first load sent ahead by the start', () => {
     const h = await setup({ storage, ahead: true })
     const started = h.app.start()
     expect(h.nav.top).toBeUndefined()
-    expect(h.api.paths()).toEqual(['user/CheckAppUpdate', ...FOUR])
+    // the page's queries first: its first screen waits for them, nothing waits for the update check
+    expect(h.api.paths()).toEqual([...FOUR, 'user/CheckAppUpdate'])
     await started
     await h.flush()
     const page = h.top<Index>()

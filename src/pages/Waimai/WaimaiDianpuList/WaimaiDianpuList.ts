@@ -7,7 +7,7 @@ import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
 import { PAIXU_LIST } from '../../../components/paixu'
 import type { ShopCardData } from '../../../components/shop'
-import { shopListQuery } from '../../linkQueries'
+import { shopListQuery, shopTypesQuery, tingyeQuery } from '../../linkQueries'
 
 export interface ShopType {
   id: string
@@ -64,8 +64,7 @@ export default class WaimaiDianpuList extends Page<DianpuListData> {
   IsTingye(): void {
     const { state } = this.app
     this.app.RequestJson({
-      url: 'Waimai/IsTingye',
-      data: { userid: state.GetUserid(), diquid: state.GetDiquId() },
+      ...tingyeQuery(state.GetUserid(), state.GetDiquId()),
       success: (res) => {
         const d = res.data
         if (d.code !== 'ok') {
@@ -80,8 +79,7 @@ export default class WaimaiDianpuList extends Page<DianpuListData> {
 
   GetTypeListScroll(): void {
     this.app.RequestJson({
-      url: 'Waimai/GetTypeListScroll',
-      data: { diquid: this.app.state.GetDiquId() },
+      ...shopTypesQuery(this.app.state.GetDiquId()),
       success: (res) => {
         const list = rowsOf<ShopType>(res.data.list)
         this.setData({ typelist: list, scrollintoviewType: 'type_' + this.data.curtypeid })
