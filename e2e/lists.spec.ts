@@ -202,43 +202,52 @@ test('the keyboard reaches every row of a long list, and the row that holds the 
 })
 
 /**
- * [the list, how its screen opens, what settles first, the list's name, its pictures of a fixed size
- * as the browser names them]
+ * [the list, how its screen opens, what settles first, the list's name, the rows whose pictures are
+ * sized by the card (a share of its width) rather than by a number of pixels]
  */
-const PICTURE_LISTS: [string, AppStart, (page: Page) => Promise<void>, string, string][] = [
-  ['the home page’s shops', { storage: REGION, geolocation: BAOQING }, closeHomePopups, '外卖商家', "IMG class='pic'"],
-  ['the takeout shop list', { path: '/pages/Waimai/WaimaiDianpuList/WaimaiDianpuList', storage: REGION, geolocation: BAOQING }, async () => {}, '外卖商家', "IMG class='pic'"],
-  ['the mall index', { path: '/pages/ShangCheng/ShangchengIndex/ShangchengIndex', storage: REGION, geolocation: BAOQING }, async () => {}, '特价团拼', "IMG class='pic'"],
-  ['the order list', { path: '/pages/OrderList/OrderList', user: 'demo', storage: REGION, geolocation: BAOQING }, async () => {}, '全部订单', 'IMG'],
-  ['the venue list', { path: '/pages/Xianxia/xianxiaDianpuList/xianxiaDianpuList', storage: REGION, geolocation: BAOQING }, async () => {}, '休闲玩乐', "IMG class='title-pic'"],
+const PICTURE_LISTS: [string, AppStart, (page: Page) => Promise<void>, string, string | null][] = [
+  ['the home page’s shops', { storage: REGION, geolocation: BAOQING }, closeHomePopups, '外卖商家', null],
+  ['the takeout shop list', { path: '/pages/Waimai/WaimaiDianpuList/WaimaiDianpuList', storage: REGION, geolocation: BAOQING }, async () => {}, '外卖商家', null],
+  ['the mall index', { path: '/pages/ShangCheng/ShangchengIndex/ShangchengIndex', storage: REGION, geolocation: BAOQING }, async () => {}, '特价团拼', '.offer.promo'],
+  ['the order list', { path: '/pages/OrderList/OrderList', user: 'demo', storage: REGION, geolocation: BAOQING }, async () => {}, '全部订单', null],
+  ['the venue list', { path: '/pages/Xianxia/xianxiaDianpuList/xianxiaDianpuList', storage: REGION, geolocation: BAOQING }, async () => {}, '休闲玩乐', '.venue:has(.pics)'],
+  ['the classifieds of a type', { path: '/pages/Tongcheng/TongchengList/TongchengList', storage: REGION, geolocation: BAOQING }, async () => {}, '二手转让', 'article:has(.thumbs)'],
 ]
 
-// A picture sized by the card (a share of its width) is laid out again when it arrives, inside its
-// card; one of a fixed size needs no layout at all, and the row coming into view is laid out once.
-test.describe('a row’s picture of a fixed size arriving after the row is drawn lays nothing out again', () => {
-  for (const [name, start, settle, label, picture] of PICTURE_LISTS) {
+// A picture whose box is not a fixed number of pixels (a share of the card's width, or a flex item
+// whatever its size) is laid out again when it arrives, inside its card; one of a fixed size needs
+// no layout at all, and the row coming into view is laid out once.
+test.describe('a row’s pictures arriving after the row is drawn lay nothing out again', () => {
+  for (const [name, start, settle, label, sharedWidth] of PICTURE_LISTS) {
     test(name, async ({ startApp, browser }) => {
       const page = await startApp(start)
       await settle(page)
       const list = page.getByRole('list', { name: label })
       await expect(list.getByRole('listitem').first()).toBeVisible()
+      // the pictures of the screen around the list (a strip of types above it) are told apart by a class
+      await list.evaluate((el) => document.querySelectorAll('img').forEach((img) => el.contains(img) || img.classList.add('around-the-list')))
       // the browser's record of what made a layout dirty, while rows come into view and their pictures load
       await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline.invalidationTracking'] })
-      await list.evaluate(async (el) => {
+      const sharedSeen = await list.evaluate(async (el, sharedWidth) => {
+        const seen = new Set<Element>()
         let sc: HTMLElement | null = el.parentElement
         while (sc && !/(auto|scroll)/.test(getComputedStyle(sc).overflowY)) sc = sc.parentElement
         for (let i = 0; i < 8 && sc; i++) {
           sc.scrollTop += sc.clientHeight / 3
           await new Promise((r) => setTimeout(r, 120))
+          if (sharedWidth) el.querySelectorAll(`${sharedWidth} img[loading="lazy"]`).forEach((img) => seen.add(img))
         }
-      })
+        return seen.size
+      }, sharedWidth)
       const drawnPictures = list.locator('img[loading="lazy"]')
       await expect.poll(() => drawnPictures.evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete).length)).toBe(0)
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
       const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; args?: { data?: { reason?: string; nodeName?: string } } }[] }
       const pictureLayouts = trace.traceEvents.filter((e) => e.name === 'LayoutInvalidationTracking' && e.args?.data?.reason === 'Size changed').map((e) => e.args?.data?.nodeName)
       expect(await drawnPictures.count()).toBeGreaterThan(0)
-      expect(pictureLayouts.filter((n) => n === picture)).toEqual([])
+      // the rows whose pictures take a share of the card's width were among those drawn
+      if (sharedWidth) expect(sharedSeen).toBeGreaterThan(0)
+      expect(pictureLayouts.filter((n) => n?.startsWith('IMG') && !n.includes('around-the-list'))).toEqual([])
     })
   }
 })
