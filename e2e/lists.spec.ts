@@ -292,3 +292,183 @@ test.describe('a row of the height its look fixes comes into view without changi
     })
   }
 })
+
+/**
+ * Notes every read of layout (an element's offsets, sizes, scroll offsets, boxes, computed style)
+ * made inside the screens' own scroll handlers: those bound in their templates (Vue's invoker, which
+ * keeps when it was `attached`; the windowed list's own listener is the library's). Before each such
+ * handler runs the layout is made dirty, so each read is a layout forced in the scroll's frame.
+ */
+function noteLayoutReadsInScrollHandlers(): void {
+  const reads: string[] = []
+  ;(window as unknown as { __scrollHandlerReads: string[] }).__scrollHandlerReads = reads
+  let inHandler = 0
+  let probe: HTMLElement | undefined
+  let flip = 0
+  const dirtyLayout = () => {
+    if (!probe) {
+      probe = document.createElement('div')
+      probe.style.cssText = 'position:absolute;left:-9999px;top:0;height:1px'
+      document.body.append(probe)
+    }
+    probe.style.width = `${1 + (flip++ % 2)}px`
+  }
+  const props: [object, string[]][] = [
+    [Element.prototype, ['scrollTop', 'scrollLeft', 'scrollHeight', 'scrollWidth', 'clientTop', 'clientLeft', 'clientHeight', 'clientWidth']],
+    [HTMLElement.prototype, ['offsetTop', 'offsetLeft', 'offsetWidth', 'offsetHeight', 'offsetParent']],
+  ]
+  for (const [proto, names] of props) {
+    for (const name of names) {
+      const d = Object.getOwnPropertyDescriptor(proto, name)
+      if (!d?.get) continue
+      const get = d.get
+      Object.defineProperty(proto, name, { ...d, get(this: Element) { if (inHandler) reads.push(name); return get.call(this) } })
+    }
+  }
+  for (const name of ['getBoundingClientRect', 'getClientRects'] as const) {
+    const f = Element.prototype[name] as (this: Element) => unknown
+    ;(Element.prototype as unknown as Record<string, unknown>)[name] = function (this: Element) {
+      if (inHandler) reads.push(name)
+      return f.call(this)
+    }
+  }
+  const computed = window.getComputedStyle
+  window.getComputedStyle = function (...args: Parameters<typeof getComputedStyle>) {
+    if (inHandler) reads.push('getComputedStyle')
+    return computed.apply(window, args)
+  }
+  const wrapped = new WeakMap<object, EventListener>()
+  const add = EventTarget.prototype.addEventListener
+  const remove = EventTarget.prototype.removeEventListener
+  EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) {
+    if (type === 'scroll' && typeof listener === 'function' && 'attached' in listener) {
+      const own = listener
+      const handler: EventListener = function (this: EventTarget, e) {
+        dirtyLayout()
+        inHandler++
+        try {
+          own.call(this, e)
+        } finally {
+          inHandler--
+        }
+      }
+      wrapped.set(listener, handler)
+      return add.call(this, type, handler, options)
+    }
+    return add.call(this, type, listener, options)
+  }
+  EventTarget.prototype.removeEventListener = function (this: EventTarget, type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | EventListenerOptions) {
+    return remove.call(this, type, (listener && wrapped.get(listener)) ?? listener, options)
+  }
+}
+
+/** [the list, how its screen opens, what settles first, its scrolling element, the list's name] */
+const SCROLLED_LISTS: [string, AppStart, (page: Page) => Promise<void>, string, string][] = [
+  ['the home page’s shops', { storage: REGION, geolocation: BAOQING }, closeHomePopups, '.home .content', '外卖商家'],
+  ['the order list', { path: '/pages/OrderList/OrderList', user: 'demo', storage: REGION, geolocation: BAOQING }, async () => {}, '.order-list', '全部订单'],
+  ['the classifieds of a type', { path: '/pages/Tongcheng/TongchengList/TongchengList', storage: REGION, geolocation: BAOQING }, async () => {}, '.type-page', '二手转让'],
+  ['the mall index', { path: '/pages/ShangCheng/ShangchengIndex/ShangchengIndex', storage: REGION, geolocation: BAOQING }, async () => {}, '.list', '特价团拼'],
+  ['the venue list', { path: '/pages/Xianxia/xianxiaDianpuList/xianxiaDianpuList', storage: REGION, geolocation: BAOQING }, async () => {}, '.scroller', '休闲玩乐'],
+  ['the takeout shop list', { path: '/pages/Waimai/WaimaiDianpuList/WaimaiDianpuList', storage: REGION, geolocation: BAOQING }, async () => {}, '.dianpu-list', '外卖商家'],
+]
+
+test.describe('scrolling a list to its end forces no layout in a scroll handler, and each page still comes', () => {
+  for (const [name, start, settle, scroller, label] of SCROLLED_LISTS) {
+    test(name, async ({ page, startApp, request }) => {
+      await seedLongLists(request, 40)
+      await page.addInitScript(noteLayoutReadsInScrollHandlers)
+      await startApp(start)
+      await settle(page)
+      const list = page.getByRole('list', { name: label })
+      await expect(list.getByRole('listitem').first()).toBeVisible()
+      const area = page.locator(scroller).filter({ has: list })
+      const lastRow = () => list.evaluate((el) => Math.max(0, ...[...el.querySelectorAll('[role="listitem"]')].map((r) => Number(r.getAttribute('aria-posinset')))))
+      const secondPage = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/api\/.*[?&]page_?index=2(&|$)/i.test(e.name)).length)
+      // scrolled on in steps until the second page is asked for and its rows are drawn
+      await expect
+        .poll(
+          async () => {
+            await area.evaluate((el) => el.scrollBy(0, el.clientHeight / 2))
+            return secondPage()
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(1)
+      await expect.poll(lastRow).toBeGreaterThan(10)
+      expect(await page.evaluate(() => [...new Set((window as unknown as { __scrollHandlerReads: string[] }).__scrollHandlerReads)])).toEqual([])
+    })
+  }
+})
+
+/** [the list, how its screen opens, its scrolling element, the list's name, its page request] */
+const PAGED_LISTS: [string, AppStart, string, string, RegExp][] = [
+  ['the order list', { path: '/pages/OrderList/OrderList', user: 'demo', storage: REGION, geolocation: BAOQING }, '.order-list', '全部订单', /\/User\/GetOrderList\?/i],
+  ['the classifieds of a type', { path: '/pages/Tongcheng/TongchengList/TongchengList', storage: REGION, geolocation: BAOQING }, '.type-page', '二手转让', /\/Tongcheng\/GetXinxiListByType\?/i],
+]
+const pageOf = (url: string) => Number(new URL(url).searchParams.get('pageindex') ?? new URL(url).searchParams.get('pageIndex'))
+
+test.describe('a list whose first page does not fill the screen asks for the next one by itself, each once', () => {
+  for (const [name, start, scroller, label, request_] of PAGED_LISTS) {
+    test(name, async ({ page, startApp, request }) => {
+      await seedLongLists(request, 1000)
+      // a screen taller than the first page's rows
+      await page.setViewportSize({ width: 390, height: 2600 })
+      const asked: number[] = []
+      page.on('request', (r) => request_.test(r.url()) && asked.push(pageOf(r.url())))
+      await startApp(start)
+      const list = page.getByRole('list', { name: label })
+      await expect(list.getByRole('listitem').first()).toBeVisible()
+      await expect.poll(() => asked.includes(2)).toBe(true)
+      await expect(list.getByRole('listitem').last()).toHaveAttribute('aria-posinset', /^(1[1-9]|[2-9]\d)$/)
+      // it stops once the list reaches below the screen, and no page is asked twice
+      await page.waitForTimeout(1500)
+      expect(asked).toEqual([...new Set(asked)].sort((a, b) => a - b))
+      expect(await page.locator(scroller).filter({ has: list }).evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+    })
+  }
+})
+
+test.describe('a page that did not arrive is asked again only once the end is reached again', () => {
+  for (const [name, start, scroller, label, request_] of PAGED_LISTS) {
+    test(name, async ({ page, startApp, request }) => {
+      await seedLongLists(request, 1000)
+      const asked: number[] = []
+      page.on('request', (r) => request_.test(r.url()) && asked.push(pageOf(r.url())))
+      let failed = false
+      await page.route(request_, (route) => {
+        if (pageOf(route.request().url()) === 2 && !failed) {
+          failed = true
+          return route.abort('internetdisconnected')
+        }
+        return route.continue()
+      })
+      await startApp(start)
+      const list = page.getByRole('list', { name: label })
+      await expect(list.getByRole('listitem').first()).toBeVisible()
+      const area = page.locator(scroller).filter({ has: list })
+      const footer = area.locator('.paging-footer')
+      // to the end: the second page fails
+      await expect
+        .poll(
+          async () => {
+            await area.evaluate((el) => el.scrollBy(0, el.clientHeight))
+            return (await footer.innerText()).trim()
+          },
+          { timeout: 20_000 },
+        )
+        .toBe('加载失败，点击重试')
+      // staying at the end, scrolling about it, asks nothing more
+      for (const by of [-20, 20, -20, 20]) {
+        await area.evaluate((el, by) => el.scrollBy(0, by), by)
+        await page.waitForTimeout(150)
+      }
+      expect(asked.filter((p) => p === 2)).toEqual([2])
+      // away from the end and back: asked again, once, and its rows come
+      await area.evaluate((el) => el.scrollBy(0, -el.clientHeight * 2))
+      await page.waitForTimeout(300)
+      await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(list.locator('[aria-posinset="11"]')).toBeAttached()
+      expect(asked.filter((p) => p === 2)).toEqual([2, 2])
+    })
+  }
+})

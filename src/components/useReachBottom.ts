@@ -1,19 +1,63 @@
-// Calls back once each time a scrolling list arrives at its end, as a phone page's reach-bottom
-// does: again only after the user has left the end or the list has grown.
-import { watch, type WatchSource } from 'vue'
+// A scrolling list's end, once per arrival, as a phone page's reach-bottom: again only after the user
+// has left the end or the list has grown. The browser tells when the end is near (an
+// IntersectionObserver on a mark after the list's last row, reaching `distance` px below the screen),
+// so nothing is read while the user scrolls: a scroll handler that reads the list's height forces a
+// layout whenever one is pending, in the middle of the scroll's frame.
 
-export function useReachBottom(onReachBottom: () => void, rows: WatchSource<number>, distance = 80) {
-  let armed = true
-  watch(rows, () => {
-    armed = true
-  })
-  return function onScroll(e: Event): void {
-    const el = e.target as HTMLElement
-    const near = el.scrollTop + el.clientHeight >= el.scrollHeight - distance
-    if (!near) armed = true
-    else if (armed) {
-      armed = false
-      onReachBottom()
+/** Calls back once each time the end comes near: again only after it was left or the list grew. */
+export class ReachGate {
+  private armed = true
+
+  constructor(private readonly onReach: () => void) {}
+
+  /** what the browser says of the end: near or not */
+  seen(near: boolean): void {
+    if (!near) this.armed = true
+    else if (this.armed) {
+      this.armed = false
+      this.onReach()
     }
+  }
+
+  /** the list changed: its end, if still near once laid out, is a new arrival */
+  grew(): void {
+    this.armed = true
+  }
+}
+
+export interface ReachBottomWatch {
+  /** the list's rows changed */
+  grew(): void
+  stop(): void
+}
+
+/**
+ * Watches `mark` (the last thing in `scroller`'s content) come within `distance` px of the screen;
+ * while `active` says no, what the browser says is not taken (call `grew` when it says yes again).
+ */
+export function watchReachBottom(scroller: HTMLElement, mark: HTMLElement, distance: number, onReach: () => void, active: () => boolean = () => true): ReachBottomWatch {
+  const gate = new ReachGate(onReach)
+  const seen = new IntersectionObserver(
+    (entries) => {
+      const last = entries[entries.length - 1]
+      // a page under another is not laid out: its mark has no box, and says nothing of the end
+      if (!last || last.boundingClientRect.width === 0 || !active()) return
+      gate.seen(last.isIntersecting)
+    },
+    { root: scroller, rootMargin: `0px 0px ${distance}px 0px` },
+  )
+  seen.observe(mark)
+  return {
+    grew() {
+      gate.grew()
+      // Observed anew, the mark is reported once the changed list is laid out (the browser's own
+      // layout, not one forced here): a list still short of the screen, or still at its end after a
+      // page, asks for its next page; nothing else would report a mark that stayed near.
+      seen.unobserve(mark)
+      seen.observe(mark)
+    },
+    stop() {
+      seen.disconnect()
+    },
   }
 }

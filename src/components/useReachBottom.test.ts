@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { ReachGate } from './useReachBottom'
+
+// what the browser says of the list's end, in order: near, not near, or the list changed
+type Step = 'near' | 'far' | 'grew'
+
+describe('the end of a list is reached once per arrival', () => {
+  it.each<[string, Step[], number]>([
+    ['arriving at the end', ['far', 'near'], 1],
+    ['staying at the end while nothing comes', ['near', 'near', 'near'], 1],
+    ['leaving the end and coming back', ['near', 'far', 'near'], 2],
+    ['a page arrived and the end is still near (a short first page)', ['near', 'grew', 'near', 'grew', 'near'], 3],
+    ['a page arrived and the end moved away', ['near', 'grew', 'far'], 1],
+    ['a page that did not arrive: the list unchanged, the end still near', ['near', 'near'], 1],
+    ['a page that did not arrive, then the end left and reached again', ['near', 'far', 'near'], 2],
+    ['opening on a list whose end is out of reach', ['far'], 0],
+  ])('%s', (_name, steps, reaches) => {
+    let reached = 0
+    const gate = new ReachGate(() => reached++)
+    for (const s of steps) {
+      if (s === 'grew') gate.grew()
+      else gate.seen(s === 'near')
+    }
+    expect(reached).toBe(reaches)
+  })
+})
