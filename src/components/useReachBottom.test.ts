@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { ReachGate } from './useReachBottom'
 
-// what the browser says of the list's end, in order: near, not near, or the list changed
-type Step = 'near' | 'far' | 'grew'
+// what the browser says of the list's end, in order: near, not near, or the list changed (to no rows: 'emptied')
+type Step = 'near' | 'far' | 'grew' | 'emptied'
 
 describe('the end of a list is reached once per arrival', () => {
   it.each<[string, Step[], number]>([
@@ -15,12 +15,26 @@ describe('the end of a list is reached once per arrival', () => {
     ['a page that did not arrive, then the end left and reached again', ['near', 'far', 'near'], 2],
     ['opening on a list whose end is out of reach', ['far'], 0],
   ])('%s', (_name, steps, reaches) => {
-    let reached = 0
-    const gate = new ReachGate(() => reached++)
-    for (const s of steps) {
-      if (s === 'grew') gate.grew()
-      else gate.seen(s === 'near')
-    }
-    expect(reached).toBe(reaches)
+    expect(reachesOf(true, steps)).toBe(reaches)
+  })
+
+  it.each<[string, Step[], number]>([
+    ['its end on the screen while the first page comes', ['near', 'near'], 0],
+    ['the first page came, short of the screen', ['near', 'grew', 'near'], 1],
+    ['the first page failed: nothing asked by itself', ['near', 'near', 'near'], 0],
+    ['the first page failed, the user left the end and came back', ['near', 'far', 'near'], 1],
+    ['emptied for a new order, its end on the screen', ['near', 'grew', 'near', 'emptied', 'near'], 1],
+  ])('a list without rows: %s', (_name, steps, reaches) => {
+    expect(reachesOf(false, steps)).toBe(reaches)
   })
 })
+
+function reachesOf(hasRows: boolean, steps: Step[]): number {
+  let reached = 0
+  const gate = new ReachGate(() => reached++, hasRows)
+  for (const s of steps) {
+    if (s === 'grew' || s === 'emptied') gate.grew(s === 'grew')
+    else gate.seen(s === 'near')
+  }
+  return reached
+}
