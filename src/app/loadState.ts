@@ -135,3 +135,13 @@ export function recordsOf<T>(list: unknown): T[] | undefined {
  * is not a record (null, a number, a text) would break the card that reads its fields.
  */
 export const rowsOf = <T>(list: unknown): T[] => recordsOf<T>(list) ?? []
+
+/**
+ * The texts of an answer's list of texts (suggestions, phone numbers): its texts and numbers as text,
+ * none when it is not a list. A null, a record or a blank text would show as "null", "[object Object]"
+ * or an empty line.
+ */
+export const textsOf = (list: unknown): string[] =>
+  Array.isArray(list)
+    ? list.flatMap((t) => (typeof t === 'string' || (typeof t === 'number' && Number.isFinite(t)) ? [String(t)] : [])).filter((t) => t.trim() !== '')
+    : []

@@ -130,3 +130,31 @@ describe('a list answer holding rows that are not records', () => {
     expect(h.platform.logText).not.toContain('处理应答出错')
   })
 })
+
+describe('a list of texts holding rows that are not texts', () => {
+  const DAMAGED_TEXTS = [null, '饺子馆', {}, 7, '  ', ['x'], false]
+  it.each([
+    ['the global search', 'pages/Search/Search'],
+    ['the shop search', 'pages/Waimai/WaimaiDianpuSearch/WaimaiDianpuSearch'],
+  ])('%s: its suggestions show the texts and numbers only', async (_screen, url) => {
+    const h = harness({ storage: { diquid: 'd1' } })
+    h.api.answer('Waimai/GetSearchTuijianKeywordList', { code: 'ok', list: DAMAGED_TEXTS })
+    const page = (await h.open(url)) as unknown as { bindinputKeyword(t: string): void; data: { searchTuijianKeywordList: string[] } }
+    await h.settle()
+    page.bindinputKeyword('饺')
+    await h.settle()
+    expect(page.data.searchTuijianKeywordList).toEqual(['饺子馆', '7'])
+  })
+
+  it('the global search: a directory entry offers its numbers only', async () => {
+    const h = harness({ storage: { diquid: 'd1' } })
+    h.api.answer('Telbook/GetList', { code: 'ok', list: [{ id: 'e1', mingcheng: '县医院', telslist: [null, '0469-1', {}, 13800000000, ' '] }], isLoadComplete: true, isNull: false })
+    const page = (await h.open('pages/Search/Search')) as unknown as { bindsubmitSearch(t: string): void; bindtapTab(i: number): void; bindtapDianhuaben(id: string): Promise<void> }
+    page.bindsubmitSearch('医院')
+    page.bindtapTab(4)
+    await h.settle()
+    void page.bindtapDianhuaben('e1')
+    await h.settle()
+    expect(h.platform.actionSheets.map((a) => a.items)).toEqual([['0469-1', '13800000000']])
+  })
+})

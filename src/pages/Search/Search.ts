@@ -12,7 +12,7 @@ import type { Notice } from '../../components/notice'
 import type { ShopCardData } from '../../components/shop'
 import type { VenueCardData } from '../../components/venue'
 import { isBlank } from '../../utils/util'
-import { requestToShow, rowsOf } from '../../app/loadState'
+import { requestToShow, rowsOf, textsOf } from '../../app/loadState'
 import { shopPicksQuery, waimaiSwitchQuery } from '../linkQueries'
 
 export const EMPTY_KEYWORD_TOAST = '请输入关键字'
@@ -78,7 +78,6 @@ export interface SearchData {
 
 const fresh = (): SearchResult => ({ pageindex: 0, list: [], isLoadComplete: false, isNull: false, isLoading: false, isFailed: false, keyword: '' })
 /** a list of texts as the answer gives it; none when it is not a list */
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 /** Offset of the tab bar that keeps tab `index` near its middle, each tab a sixth of the screen wide. */
 export function navScrollLeftFor(index: number, windowWidth: number): number {
@@ -157,7 +156,7 @@ export default class Search extends Page<SearchData> {
       data: { keyword: text, diquid: this.app.state.GetDiquId() },
       success: (res) => {
         // The suggestions of a text no longer typed are dropped.
-        if (isLatest()) this.setData({ searchTuijianKeywordList: asList<unknown>(res.data.list).map(String) })
+        if (isLatest()) this.setData({ searchTuijianKeywordList: textsOf(res.data.list) })
       },
     })
   }
@@ -275,7 +274,7 @@ export default class Search extends Page<SearchData> {
   /** A directory entry: its numbers in an action sheet; the chosen one is called. */
   async bindtapDianhuaben(id: string): Promise<void> {
     const entry = this.data.dianhuaben.list.find((e) => e.id === id)
-    const tels = asList<unknown>(entry?.telslist).map(String).filter((t) => !isBlank(t))
+    const tels = textsOf(entry?.telslist)
     if (!tels.length) return
     const { tapIndex } = await this.app.platform.ui.actionSheet(tels)
     if (tapIndex >= 0 && tapIndex < tels.length) this.app.platform.phone.call(tels[tapIndex])

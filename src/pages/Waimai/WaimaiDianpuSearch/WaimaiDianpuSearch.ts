@@ -1,7 +1,7 @@
 // The takeout shop search: suggestions while typing, the bought-from and recommended shops before a
 // search, then the matching shops (each with its matching products) in the chosen sort order.
 import { Page } from '../../../app/Page'
-import { rowsOf } from '../../../app/loadState'
+import { rowsOf, textsOf } from '../../../app/loadState'
 import { byId, footerState, PageLoop } from '../../../app/pageLoop'
 import { PAGES } from '../../../app/paths'
 import { pageUrl } from '../../../app/url'
@@ -31,7 +31,6 @@ export interface DianpuSearchData {
   paixufangshi: string
 }
 
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 export default class WaimaiDianpuSearch extends Page<DianpuSearchData> {
   data: DianpuSearchData = {
@@ -99,7 +98,7 @@ export default class WaimaiDianpuSearch extends Page<DianpuSearchData> {
       url: 'Waimai/GetSearchTuijianKeywordList',
       data: { keyword: text, diquid: this.app.state.GetDiquId() },
       // Each answer replaces the suggestions as it arrives.
-      success: (res) => this.setData({ searchTuijianKeywordList: asList<string>(res.data.list) }),
+      success: (res) => this.setData({ searchTuijianKeywordList: textsOf(res.data.list) }),
     })
   }
 
