@@ -130,7 +130,6 @@ function loadStart(): Omit<IndexData, 'diquMingcheng' | 'isKaiqiDingwei' | 'isDi
   }
 }
 
-
 export default class Index extends Page<IndexData> {
   data: IndexData = {
     diquMingcheng: '定位中',
